@@ -1,0 +1,15 @@
+export { t, getLanguage, type TextKey, type LanguageCode } from './catalogue';
+export {
+  getDefaultLang,
+  retrieveLanguage,
+  setLanguage,
+  isRtl,
+  isReverse,
+  isChooseLang,
+  chooseLang,
+  removeChooseLang,
+  toArNum,
+} from './language';
+export { setDateLocale } from './dates';
+export { restartApp } from './restart';
+export { setLayoutDirection } from './direction';

@@ -1,0 +1,71 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { CrnRecord } from './records';
+import { readSecret, removeSecret, writeSecret } from './secretStore';
+
+/** Every key the application keeps between launches. */
+export const storeKeys = {
+  token: '@TOKEN',
+  threshold: '@Threshold',
+  selectedCrn: '@CRNSELECTED',
+  language: '@Language',
+  chooseLang: '@chooseLang',
+  fcmToken: '@FCMToken',
+  modelAr: '@MODEL_AR_KEY',
+  modelArVersion: '@MODEL_AR_VERSION_KEY',
+  modelEn: '@MODEL_EN_KEY',
+  modelEnVersion: '@MODEL_EN_VERSION_KEY',
+} as const;
+
+const DEFAULT_THRESHOLD = 120;
+
+/** Reads a stored text; none when absent. */
+export function readKey(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+/** Stores or overwrites a text. */
+export function writeKey(key: string, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}
+
+/** Deletes a stored text. */
+export function removeKey(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}
+
+/** The sign-in token exactly as it is sent in the Authorization header, or none. */
+export function getToken(): Promise<string | null> {
+  return readSecret(storeKeys.token);
+}
+
+/** Keeps the sign-in token (scheme word, blank, token). */
+export function setToken(token: string): Promise<void> {
+  return writeSecret(storeKeys.token, token);
+}
+
+/** Forgets the sign-in token. */
+export function clearToken(): Promise<void> {
+  return removeSecret(storeKeys.token);
+}
+
+/** The recognition threshold: the stored number, or 120 when nothing or an empty text is stored. */
+export async function retrieveThreshold(): Promise<number> {
+  const text = await readKey(storeKeys.threshold);
+  return text === null || text === '' ? DEFAULT_THRESHOLD : Number(text);
+}
+
+/** The selected CRN, whole as the server sent it, or none. */
+export async function getSelectedCrn(): Promise<CrnRecord | null> {
+  const text = await readKey(storeKeys.selectedCrn);
+  return text === null ? null : (JSON.parse(text) as CrnRecord);
+}
+
+/** Keeps the selected CRN with every field it carries. */
+export function setSelectedCrn(crn: CrnRecord): Promise<void> {
+  return writeKey(storeKeys.selectedCrn, JSON.stringify(crn));
+}
+
+/** Forgets the selected CRN. */
+export function removeSelectedCrn(): Promise<void> {
+  return removeKey(storeKeys.selectedCrn);
+}
