@@ -1,0 +1,21 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HomeNav } from './HomeNav';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { ReadingNav } from './ReadingNav';
+import { tabDefinitions } from './tabs';
+import { TabBar } from './TabBar';
+
+const Tabs = createBottomTabNavigator();
+
+const content = { Home: HomeNav, Reading: ReadingNav, Notifications: PlaceholderScreen };
+
+/** The signed-in area: three tabs and the menu, under the custom tab bar. */
+export function HomeStack() {
+  return (
+    <Tabs.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+      {tabDefinitions().map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={content[tab.name]} initialParams={{ icon: tab.icon }} options={{ tabBarLabel: tab.label }} />
+      ))}
+    </Tabs.Navigator>
+  );
+}

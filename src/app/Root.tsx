@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useReducer } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { colors, WEB_MAX_WIDTH } from '../ui';
+import { restoreLanguage } from './restoreLanguage';
+import { RootStack } from './RootStack';
+
+/** The application root: the root stack in a white, safe-area view, with the language restored after the first frame. */
+export function Root() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let open = true;
+    // A failed restore leaves the device default in force; the screens still draw.
+    restoreLanguage()
+      .catch(() => undefined)
+      .then(() => open && redraw());
+    return () => {
+      open = false;
+    };
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
+            <View style={[styles.fill, styles.white, Platform.OS === 'web' && styles.webColumn]}>
+              <RootStack />
+            </View>
+          </SafeAreaView>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  safe: { flex: 1, backgroundColor: colors.white },
+  white: { backgroundColor: colors.white },
+  webColumn: { width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center' },
+});

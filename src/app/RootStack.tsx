@@ -1,0 +1,18 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { AuthNav } from './AuthNav';
+import { HomeStack } from './HomeStack';
+import { SplashScreenStatic } from './SplashScreenStatic';
+import { springOpenTimingClose } from './stackOptions';
+
+const Stack = createStackNavigator();
+
+/** Start-up screen, then the account area or the signed-in area, each replacing the one before. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="SplashScreenStatic" screenOptions={springOpenTimingClose}>
+      <Stack.Screen name="SplashScreenStatic" component={SplashScreenStatic} />
+      <Stack.Screen name="AuthNav" component={AuthNav} />
+      <Stack.Screen name="HomeStack" component={HomeStack} />
+    </Stack.Navigator>
+  );
+}

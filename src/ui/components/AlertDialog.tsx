@@ -1,0 +1,36 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { fontSizes } from '../fonts';
+import { textStyles } from '../styles';
+import { MainButton } from './MainButton';
+
+// The dialog's one button reads the same in both languages.
+const OK = 'ok';
+
+interface Props {
+  text: string;
+  visible: boolean;
+  onCancel: () => void;
+}
+
+/** A centred message with an "ok" button; the owner hides it from onCancel. */
+export function AlertDialog({ text, visible, onCancel }: Props) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+      <View style={styles.layer}>
+        <View style={styles.box}>
+          <Text adjustsFontSizeToFit style={[textStyles.forgotPassword.modalText, styles.text]}>
+            {text}
+          </Text>
+          <MainButton text={OK} onPress={onCancel} style={styles.button} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: '#00000050', alignItems: 'center', justifyContent: 'center' },
+  box: { width: '85%', borderRadius: 20, backgroundColor: '#ffffff', alignItems: 'center', paddingVertical: 24 },
+  text: { fontSize: fontSizes[3.5], marginBottom: 20 },
+  button: { width: '80%' },
+});

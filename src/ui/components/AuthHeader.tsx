@@ -1,0 +1,69 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../colors';
+import { Icon, IconFamily, type IconDescriptor } from '../icons';
+import { heightPercent, widthPercent } from '../sizes';
+import { textStyles } from '../styles';
+import { HeaderBackground } from './HeaderBackground';
+import { shake } from './shake';
+
+interface Props {
+  header?: string;
+  text?: string;
+  heightPercentage?: number;
+  icon?: IconDescriptor;
+  onIconPressed?: () => void;
+  iconColor?: string;
+  customIcon?: ReactNode;
+  backButton?: boolean;
+  backPressed?: () => void;
+  shakeIcon?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+const SHAKE_MS = 1000;
+const BACK: IconDescriptor = { iconName: 'md-arrow-back', iconType: IconFamily.Ionicons };
+
+/** The header of the account screens: the arced gradient with a title, an optional corner icon and back arrow. */
+export function AuthHeader({ header, text, heightPercentage = 38, icon, onIconPressed, iconColor = colors.white, customIcon, backButton, backPressed, shakeIcon, style }: Props) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const hasIcon = Boolean(icon || customIcon);
+  useEffect(() => {
+    if (hasIcon && shakeIcon) shake(offset, SHAKE_MS).start();
+  });
+  const height = heightPercent(heightPercentage);
+  const top = StatusBar.currentHeight ?? (Platform.OS === 'web' ? 12 : 28);
+  return (
+    <View style={[styles.area, { height }, style]}>
+      <HeaderBackground width={widthPercent(100)} height={height} />
+      <View style={styles.titles}>
+        {header ? (
+          <Text adjustsFontSizeToFit numberOfLines={1} style={textStyles.mainHeader.header}>
+            {header}
+          </Text>
+        ) : null}
+        {text ? <Text style={textStyles.mainHeader.text}>{text}</Text> : null}
+      </View>
+      {hasIcon ? (
+        <Animated.View style={[styles.corner, styles.iconCorner, { top, transform: [{ translateX: offset }] }]}>
+          <Pressable testID="authHeaderIcon" onPress={onIconPressed} style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}>
+            {customIcon ?? (icon ? <Icon icon={icon} fallback={IconFamily.AntDesign} size={30} color={iconColor} /> : null)}
+          </Pressable>
+        </Animated.View>
+      ) : null}
+      {backButton ? (
+        <View style={[styles.corner, styles.backCorner, { top }]}>
+          <Icon icon={BACK} size={30} color={colors.white} onPress={backPressed} testID="authHeaderBack" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
+  titles: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingBottom: '8%' },
+  corner: { position: 'absolute' },
+  iconCorner: { end: '5%' },
+  backCorner: { start: '5%' },
+});

@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../colors';
+import { hp } from '../sizes';
+import { textStyles } from '../styles';
+import { ShadowCard } from './ShadowCard';
+
+interface Props {
+  text: string;
+  onPress?: () => void;
+  color?: string;
+  active?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  elevation?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+const FILL_MS = 600;
+
+/** The main action button; greyed and inert while inactive, fading to its colour when it becomes active. */
+export function MainButton({ text, onPress, color = colors.main, active = true, textStyle, elevation = 15, style }: Props) {
+  const fill = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const run = Animated.timing(fill, { toValue: active ? 1 : 0, duration: FILL_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [active, fill]);
+  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [colors.inActive, color] });
+  return (
+    <ShadowCard elevation={elevation} cornerRadius={25} style={[styles.card, style]}>
+      <Animated.View testID="mainButtonFill" style={[styles.fill, { backgroundColor }]}>
+        <Pressable accessibilityRole="button" disabled={!active} onPress={onPress} style={styles.touch}>
+          <Text numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1.2} style={[textStyles.mainButton.text, textStyle]}>
+            {text}
+          </Text>
+        </Pressable>
+      </Animated.View>
+    </ShadowCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: hp(7.5), overflow: 'hidden' },
+  fill: { flex: 1, borderRadius: 25, overflow: 'hidden' },
+  touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+});

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { pictures } from '../pictures';
+import { ProgressImage } from './ProgressImage';
+
+interface Props {
+  source: ImageSourcePropType;
+  onPress?: () => void;
+  loadingColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A round photo; a picture that fails to load gives way to the profile silhouette. */
+export function PhotoButton({ source, onPress, loadingColor = '#ffffff', style }: Props) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [source]);
+  return (
+    <Pressable
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.circle, { borderColor: loadingColor }, pressed && onPress ? styles.pressed : null, style]}
+    >
+      <ProgressImage
+        testID="photo"
+        source={failed ? pictures.profile : source}
+        loadingColor={loadingColor}
+        resizeMode="stretch"
+        style={styles.image}
+        onError={() => setFailed(true)}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { width: 70, height: 70, borderRadius: 35, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  pressed: { opacity: 0.7 },
+});

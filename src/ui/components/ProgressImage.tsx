@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View, type ImageProps } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+interface Props extends ImageProps {
+  loadingColor?: string;
+}
+
+const RING = 100;
+const STROKE = 6;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** An image that shows its loading progress as a ring with a percentage while it loads. */
+export function ProgressImage({ loadingColor = '#ffffff', style, onLoadStart, onProgress, onLoadEnd, ...image }: Props) {
+  const [progress, setProgress] = useState<number | null>(null);
+  const [loading, setLoading] = useState(false);
+  const share = progress ?? 0;
+  return (
+    <View style={[styles.frame, StyleSheet.flatten(style)?.borderRadius ? { borderRadius: StyleSheet.flatten(style).borderRadius } : null]}>
+      <Image
+        {...image}
+        style={style}
+        onLoadStart={() => {
+          setLoading(true);
+          onLoadStart?.();
+        }}
+        onProgress={(e) => {
+          const { loaded, total } = e.nativeEvent;
+          if (total > 0) setProgress(loaded / total);
+          onProgress?.(e);
+        }}
+        onLoadEnd={() => {
+          setLoading(false);
+          onLoadEnd?.();
+        }}
+      />
+      {loading && progress !== null ? (
+        <View testID="imageProgress" style={styles.overlay} pointerEvents="none">
+          <View style={styles.ring}>
+            <Svg width="100%" height="100%" viewBox={`0 0 ${RING} ${RING}`}>
+              <Circle cx={RING / 2} cy={RING / 2} r={RADIUS} stroke={`${loadingColor}40`} strokeWidth={STROKE} fill="none" />
+              <Circle
+                cx={RING / 2}
+                cy={RING / 2}
+                r={RADIUS}
+                stroke={loadingColor}
+                strokeWidth={STROKE}
+                fill="none"
+                strokeDasharray={`${CIRCUMFERENCE * share} ${CIRCUMFERENCE}`}
+                transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+              />
+            </Svg>
+            <Text style={[styles.percent, { color: loadingColor }]}>{`${Math.round(share * 100)}%`}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ring: { width: '90%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  percent: { position: 'absolute', fontSize: 12, fontWeight: 'bold' },
+});

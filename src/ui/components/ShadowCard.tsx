@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  children?: ReactNode;
+  elevation?: number;
+  cornerRadius?: number;
+  opacity?: number;
+  backgroundColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A rounded container with a drop shadow. */
+export function ShadowCard({ children, elevation = 3, cornerRadius = 5, opacity = 0.5, backgroundColor = '#ffffff', style }: Props) {
+  const shadow: ViewStyle =
+    Platform.OS === 'android'
+      ? { elevation }
+      : { shadowColor: '#000', shadowRadius: elevation, shadowOpacity: opacity, shadowOffset: { width: 0, height: elevation } };
+  return <View style={[{ borderRadius: cornerRadius, backgroundColor }, shadow, style]}>{children}</View>;
+}

@@ -1,0 +1,15 @@
+export { AlertDialog } from './AlertDialog';
+export { AuthHeader } from './AuthHeader';
+export { HeaderBackground } from './HeaderBackground';
+export { HeaderBar } from './HeaderBar';
+export { IconBadge } from './IconBadge';
+export { Loader } from './Loader';
+export { MainButton } from './MainButton';
+export { ModalFrame } from './ModalFrame';
+export { NoDataView } from './NoDataView';
+export { OnboardingPage } from './OnboardingPage';
+export { PageDots } from './PageDots';
+export { PhotoButton } from './PhotoButton';
+export { ProgressImage } from './ProgressImage';
+export { ShadowCard } from './ShadowCard';
+export { VectorAnimation } from './VectorAnimation';

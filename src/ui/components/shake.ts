@@ -1,0 +1,18 @@
+import { Animated, Easing } from 'react-native';
+
+/** A short side-to-side shake of the given value, over the given time. */
+export function shake(value: Animated.Value, duration: number): Animated.CompositeAnimation {
+  const step = duration / 6;
+  const to = (toValue: number) => Animated.timing(value, { toValue, duration: step, easing: Easing.linear, useNativeDriver: false });
+  value.setValue(0);
+  return Animated.sequence([to(-10), to(10), to(-8), to(8), to(-4), to(0)]);
+}
+
+/** A single bounce of the given value (scale), over the given time. */
+export function bounce(value: Animated.Value, duration: number): Animated.CompositeAnimation {
+  value.setValue(1);
+  return Animated.sequence([
+    Animated.timing(value, { toValue: 1.3, duration: duration / 3, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+    Animated.spring(value, { toValue: 1, friction: 3, tension: 160, useNativeDriver: false }),
+  ]);
+}

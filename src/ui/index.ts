@@ -1,0 +1,7 @@
+export * from './components';
+export { colors, type ColorName } from './colors';
+export { fontSizes, fontSizesHeight, fontSteps, type FontStep } from './fonts';
+export { Icon, IconFamily, resolveIconFamily, glyphName, type IconDescriptor } from './icons';
+export { pictures, animations, type AnimationKey } from './pictures';
+export { hp, widthPercent, heightPercent, windowSize, WEB_MAX_WIDTH } from './sizes';
+export { textStyles, layoutStyles, dialogStyles, formStyles } from './styles';

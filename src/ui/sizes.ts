@@ -1,0 +1,27 @@
+import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+
+// In a wide browser window the app keeps a phone's width, centred; sizes follow that column.
+export const WEB_MAX_WIDTH = 480;
+const TAB_BAR_HEIGHT = 50;
+
+/** The window the layout is drawn in. */
+export function windowSize(): { width: number; height: number } {
+  const { width, height } = Dimensions.get('window');
+  return { width: Platform.OS === 'web' ? Math.min(width, WEB_MAX_WIDTH) : width, height };
+}
+
+/** p % of the window width, on a physical pixel. */
+export function widthPercent(p: number): number {
+  return PixelRatio.roundToNearestPixel((windowSize().width * p) / 100);
+}
+
+/** p % of the window height, on a physical pixel. */
+export function heightPercent(p: number): number {
+  return PixelRatio.roundToNearestPixel((windowSize().height * p) / 100);
+}
+
+/** n % of the height left under the status bar and above the tab bar. */
+export function hp(n: number): number {
+  const usable = windowSize().height - TAB_BAR_HEIGHT - (StatusBar.currentHeight ?? 0);
+  return PixelRatio.roundToNearestPixel((usable * n) / 100);
+}
