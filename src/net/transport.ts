@@ -1,0 +1,386 @@
+import { Platform } from 'react-native';
+import { catchError, defer, forkJoin, map, Observable, of, switchMap } from 'rxjs';
+import { isRtl, t } from '../i18n';
+import { baseUrl } from './config';
+import { getMainCrn } from './crn';
+import type { CrnRecord } from './records';
+import { getSelectedCrn, getToken, setSelectedCrn } from './store';
+
+/** The failure value of every server operation: a text for the user. */
+export interface ErrorResult {
+  error: true;
+  message: string;
+}
+
+/** The decoded body of a 422 answer: request field name → its texts. */
+export interface ValidationBody {
+  errors: Record<string, string[]>;
+  [field: string]: unknown;
+}
+
+/** How much of an upload's body has been sent. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+/**
+ * Where a file's bytes come from: on Android and iOS a local path or file address (the platform
+ * streams it from there), in a browser a Blob or File (or a blob:/data: address of one).
+ */
+export type FileSource = string | Blob;
+
+/** A file field of a form body. */
+export interface FormFile {
+  filename: string;
+  type: string;
+  source: FileSource;
+}
+
+/** One named field of a form body: a text or a file. */
+export interface FormField {
+  name: string;
+  value: string | FormFile;
+}
+
+/** The body of postData and postDataWithToken, sent as multipart/form-data in field order. */
+export type FormBody = FormField[];
+
+/** A reference to a file whose bytes an upload sends. */
+export interface FileReference {
+  file: FileSource;
+  type?: string;
+}
+
+/** One part of a postFiles upload; `filename` only for file parts. */
+export interface UploadPart {
+  name: string;
+  data: string | FileReference;
+  filename?: string;
+}
+
+/** Extra request headers; callers pass only `Content-Type: multipart/form-data`. */
+export type ExtraHeaders = Record<string, string>;
+
+/** A decoded server body; narrow it with isError before reading fields. */
+export type ServerBody = Record<string, any>;
+
+type Header = [name: string, value: string];
+
+// Which column set of the status rules an operation answers by.
+type Family = 'read' | 'postWithToken' | 'post' | 'files';
+
+type Answer = { status: number; text: string } | null;
+
+const ERROR_401 = 'Error 401';
+const JSON_TYPE = 'application/json';
+const OCTET_STREAM = 'application/octet-stream';
+const NOT_JSON = Symbol('not JSON');
+
+let connected = true;
+
+/** Sets the application-wide connectivity flag. */
+export function setConnection(value: boolean): void {
+  connected = value;
+}
+
+/** The connectivity flag; screens test it before they call the server. */
+export function isNetworkConnected(): boolean {
+  return connected;
+}
+
+/** True for any present value with an `error` field, whatever it holds (server bodies included). */
+export function isError(value: unknown): value is ErrorResult {
+  return typeof value === 'object' && value !== null && 'error' in value;
+}
+
+/** True for any present value with an `errors` field. */
+export function isValidationError(value: unknown): value is ValidationBody {
+  return typeof value === 'object' && value !== null && 'errors' in value;
+}
+
+/** True for an upload progress record. */
+export function isUploadStatus(value: unknown): value is UploadProgress {
+  return typeof value === 'object' && value !== null && 'sent' in value && 'total' in value;
+}
+
+/** Converts a field value to the text sent for it. */
+export function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** One text field for each field of the record, in the record's order, except the skipped keys. */
+export function serializeFormData(record: Record<string, unknown>, skip: readonly string[] = []): FormBody {
+  return Object.keys(record)
+    .filter((key) => !skip.includes(key))
+    .map((key) => ({ name: key, value: fieldText(record[key]) }));
+}
+
+function failure(message: string): ErrorResult {
+  return { error: true, message };
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+function decoded(text: string): unknown {
+  const body = parse(text);
+  return body === NOT_JSON ? failure(t('networkError')) : body;
+}
+
+/** The one value an answer gives, by the status rules of the operation's family. */
+function finalValue(family: Family, answer: Answer): unknown {
+  if (answer === null || answer.status === 0) return failure(t('networkError'));
+  const { status, text } = answer;
+  const success = family === 'read' || family === 'postWithToken' ? status >= 200 && status < 300 : status === 200;
+  if (success) return decoded(text);
+  if (family === 'read') return failure(t('tryAgain'));
+  if (status === 400) {
+    const body = parse(text);
+    if (body === NOT_JSON) return failure(t('networkError'));
+    const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
+    return failure(msg === undefined || msg === null ? t('error') : `${t('error')} ${fieldText(msg)}`);
+  }
+  if (status === 401) return failure(family === 'postWithToken' ? t('tryAgain') : ERROR_401);
+  if (status === 422) return decoded(text);
+  return failure(t('tryAgain'));
+}
+
+/** The path with the language parameter, in Arabic only; a path with its own query gets "&". */
+function withLang(path: string): string {
+  if (!isRtl()) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}lang=ar`;
+}
+
+// A header named again replaces the value where it stands, so no name is ever sent twice.
+function putHeader(headers: Header[], name: string, value: string): void {
+  const at = headers.findIndex(([existing]) => existing.toLowerCase() === name.toLowerCase());
+  if (at >= 0) headers[at] = [headers[at][0], value];
+  else headers.push([name, value]);
+}
+
+function putExtras(headers: Header[], extra: ExtraHeaders | undefined): void {
+  for (const [name, value] of Object.entries(extra ?? {})) putHeader(headers, name, value);
+}
+
+function readToken(): Promise<string | null> {
+  return getToken().catch(() => null);
+}
+
+function readSelectedCrn(): Promise<CrnRecord | null> {
+  return getSelectedCrn().catch(() => null);
+}
+
+// Android and iOS need a file address; a picker may hand over a bare path.
+function fileAddress(source: string): string {
+  return source.startsWith('/') ? `file://${source}` : source;
+}
+
+async function webBlob(source: FileSource): Promise<Blob> {
+  if (typeof source !== 'string') return source;
+  return (await fetch(source)).blob();
+}
+
+interface Part {
+  name: string;
+  text?: string;
+  file?: { source: FileSource; filename: string; type?: string };
+}
+
+async function formData(parts: Part[]): Promise<FormData> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (!part.file) {
+      form.append(part.name, part.text ?? '');
+    } else if (Platform.OS === 'web' || typeof part.file.source !== 'string') {
+      form.append(part.name, await webBlob(part.file.source), part.file.filename);
+    } else {
+      // React Native's form data streams a part given as { uri, name, type } from the file itself.
+      const file = { uri: fileAddress(part.file.source), name: part.file.filename, type: part.file.type || OCTET_STREAM };
+      form.append(part.name, file as unknown as Blob);
+    }
+  }
+  return form;
+}
+
+function formBodyParts(body: FormBody): Part[] {
+  return body.map((field) =>
+    typeof field.value === 'string'
+      ? { name: field.name, text: field.value }
+      : { name: field.name, file: { source: field.value.source, filename: field.value.filename, type: field.value.type } },
+  );
+}
+
+function uploadParts(parts: UploadPart[]): Part[] {
+  return parts.map((part) =>
+    typeof part.data === 'string'
+      ? { name: part.name, text: part.data }
+      : { name: part.name, file: { source: part.data.file, filename: part.filename ?? '', type: part.data.type } },
+  );
+}
+
+/**
+ * One HTTP exchange. Delivers upload progress (when asked), then the answer, or null when none came.
+ * Unsubscribing aborts the request.
+ */
+function exchange(
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  headers: Header[],
+  body: FormData | null,
+  withProgress: boolean,
+): Observable<UploadProgress | Answer> {
+  return new Observable<UploadProgress | Answer>((subscriber) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const settle = (answer: Answer) => {
+      settled = true;
+      subscriber.next(answer);
+      subscriber.complete();
+    };
+    xhr.open(method, url);
+    for (const [name, value] of headers) {
+      // The client writes the multipart Content-Type itself, with the boundary the body needs.
+      if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
+    }
+    if (withProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable) subscriber.next({ sent: event.loaded, total: event.total });
+      };
+    }
+    xhr.onload = () => settle({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => settle(null);
+    xhr.ontimeout = () => settle(null);
+    xhr.onabort = () => settle(null);
+    xhr.send(body);
+    return () => {
+      if (settled) return;
+      xhr.onload = xhr.onerror = xhr.ontimeout = xhr.onabort = null;
+      if (withProgress) xhr.upload.onprogress = null;
+      xhr.abort();
+    };
+  });
+}
+
+/** Sends a request and turns its answer into the one final value of its family. */
+function call<T>(
+  family: Family,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  headers: Header[],
+  parts: Part[] | null,
+): Observable<T | ErrorResult | UploadProgress> {
+  const body$: Observable<FormData | null> = parts === null ? of(null) : defer(() => formData(parts));
+  return body$.pipe(
+    switchMap((body) => exchange(method, url, headers, body, family === 'files')),
+    map((value) => (isUploadStatus(value) ? value : (finalValue(family, value as Answer) as T | ErrorResult))),
+    catchError(() => of(failure(t('networkError')))),
+  );
+}
+
+function tokenHeaders(token: string | null, ...rest: Header[]): Header[] {
+  return token ? [['Authorization', token], ...rest] : rest;
+}
+
+/** An authorised GET of baseUrl + path; the caller's own query is kept and nothing is added. */
+export function getData<T = ServerBody>(path: string): Observable<T | ErrorResult> {
+  return defer(readToken).pipe(
+    switchMap((token) => call<T>('read', 'GET', baseUrl + path, tokenHeaders(token, ['Accept', JSON_TYPE]), null)),
+  ) as Observable<T | ErrorResult>;
+}
+
+/** A GET without any header, in the interface language. */
+export function getDataWithoutToken<T = ServerBody>(path: string): Observable<T | ErrorResult> {
+  return defer(() => call<T>('read', 'GET', baseUrl + withLang(path), [], null)) as Observable<T | ErrorResult>;
+}
+
+/**
+ * An authorised GET of a CRN-bound list: path + "/crn/" + the selected CRN's id, and "?page=" when a
+ * page other than 0 is given. Without a stored selection the customer's main CRN is used and stored.
+ */
+export function getDataWithCrn<T = ServerBody>(path: string, page?: number): Observable<T | ErrorResult> {
+  return defer(() => forkJoin([readToken(), readSelectedCrn()])).pipe(
+    switchMap(([token, selected]) => {
+      const crn$: Observable<CrnRecord | null | ErrorResult> = selected
+        ? of(selected)
+        : getMainCrn().pipe(
+            map((main) => {
+              if (main && !isError(main)) setSelectedCrn(main).catch(() => undefined);
+              return main;
+            }),
+          );
+      return crn$.pipe(
+        switchMap((crn): Observable<T | ErrorResult> => {
+          if (isError(crn)) return of(crn);
+          if (!token || !crn) return of(failure(t('tryAgain')));
+          const query = page ? `?page=${page}` : '';
+          const url = `${baseUrl}${path}/crn/${crn.id}${query}`;
+          return call<T>('read', 'GET', url, [['Authorization', token]], null) as Observable<T | ErrorResult>;
+        }),
+      );
+    }),
+    catchError(() => of(failure(t('networkError')))),
+  );
+}
+
+/** An authorised DELETE, in the interface language. */
+export function deleteData<T = ServerBody>(path: string): Observable<T | ErrorResult> {
+  return defer(readToken).pipe(
+    switchMap((token) =>
+      call<T>('read', 'DELETE', baseUrl + withLang(path), tokenHeaders(token, ['Accept', JSON_TYPE]), null),
+    ),
+  ) as Observable<T | ErrorResult>;
+}
+
+/** A multipart POST without the token; only status 200 counts as success. */
+export function postData<T = ServerBody>(
+  path: string,
+  body: FormBody,
+  extraHeaders?: ExtraHeaders,
+): Observable<T | ValidationBody | ErrorResult> {
+  return defer(() => {
+    const headers: Header[] = [['Accept', JSON_TYPE]];
+    putExtras(headers, extraHeaders);
+    return call<T>('post', 'POST', baseUrl + withLang(path), headers, formBodyParts(body));
+  }) as Observable<T | ValidationBody | ErrorResult>;
+}
+
+/** An authorised multipart POST; any 2xx counts as success. */
+export function postDataWithToken<T = ServerBody>(
+  path: string,
+  body: FormBody,
+  extraHeaders?: ExtraHeaders,
+): Observable<T | ValidationBody | ErrorResult> {
+  return defer(readToken).pipe(
+    switchMap((token) => {
+      const headers = tokenHeaders(token);
+      putExtras(headers, extraHeaders);
+      putHeader(headers, 'Accept', JSON_TYPE);
+      return call<T>('postWithToken', 'POST', baseUrl + withLang(path), headers, formBodyParts(body));
+    }),
+  ) as Observable<T | ValidationBody | ErrorResult>;
+}
+
+/** A multipart upload: progress records while the body is sent, then the final value. */
+export function postFiles<T = ServerBody>(
+  path: string,
+  parts: UploadPart[],
+): Observable<T | ValidationBody | ErrorResult | UploadProgress> {
+  return defer(readToken).pipe(
+    switchMap((token) => {
+      const headers: Header[] = [
+        ['Accept', JSON_TYPE],
+        ['Content-Type', 'multipart/form-data'],
+      ];
+      if (token) headers.push(['Authorization', token]);
+      return call<T>('files', 'POST', baseUrl + withLang(path), headers, uploadParts(parts));
+    }),
+  ) as Observable<T | ValidationBody | ErrorResult | UploadProgress>;
+}
