@@ -1,0 +1,101 @@
+import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyRequest } from 'fastify';
+import { type DB, now } from './db.ts';
+import { refuse } from './http.ts';
+
+const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number, opts: object) => Promise<Buffer>;
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEYLEN = 32;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scrypt(password, salt, KEYLEN, { N, r: R, p: P });
+  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt') return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+// Spent on unknown e-mail addresses so that a login takes as long either way.
+let dummyHash: Promise<string> | undefined;
+export async function burnPasswordCheck(password: string): Promise<void> {
+  dummyHash ??= hashPassword('not-a-real-password');
+  await verifyPassword(password, await dummyHash);
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function randomToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Makes a sign-in token; only its hash is kept. */
+export function issueToken(db: DB, customerId: number): { token_type: 'Bearer'; access_token: string } {
+  const token = randomToken();
+  db.prepare('INSERT INTO access_tokens (customer_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+    customerId,
+    sha256(token),
+    now(),
+  );
+  return { token_type: 'Bearer', access_token: token };
+}
+
+export function bearer(req: FastifyRequest): string | undefined {
+  const header = req.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return m?.[1];
+}
+
+export interface CustomerRow {
+  id: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  mobile: string;
+  national_id: string;
+  password_hash: string;
+  image: string | null;
+  street: string;
+  building_no: string;
+  apartment_no: string;
+  floor_no: string;
+  land_mark: string;
+  governorate_id: number;
+  city_id: number;
+  area_id: number;
+  main_crn: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The signed-in customer, or a 401 answer. */
+export function requireCustomer(db: DB, req: FastifyRequest): CustomerRow {
+  const token = bearer(req);
+  if (!token) throw refuse(req, 401, 'unauthenticated');
+  const row = db
+    .prepare(
+      'SELECT c.* FROM access_tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ?',
+    )
+    .get(sha256(token)) as CustomerRow | undefined;
+  if (!row) throw refuse(req, 401, 'unauthenticated');
+  return row;
+}
+
+export function staffKeyMatches(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string' || given === '') return false;
+  return timingSafeEqual(Buffer.from(sha256(expected), 'hex'), Buffer.from(sha256(given), 'hex'));
+}

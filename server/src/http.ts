@@ -1,0 +1,209 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db.ts';
+import { type Lang, type MessageKey, type Rule, msgText, ruleText } from './i18n.ts';
+
+/** An answer other than 200, carried up to the error handler. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(String(body.msg ?? status));
+  }
+}
+
+export function langOf(req: FastifyRequest): Lang {
+  return (req.query as Record<string, unknown> | undefined)?.lang === 'ar' ? 'ar' : 'en';
+}
+
+export function refuse(req: FastifyRequest, status: number, key: MessageKey): HttpError {
+  return new HttpError(status, { msg: msgText(langOf(req), key) });
+}
+
+/** Path ids: digits only, short enough to stay an exact integer. */
+export const ID = '(^\\d{1,15}$)';
+
+export function idParam(req: FastifyRequest, name = 'id'): number {
+  return Number((req.params as Record<string, string>)[name]);
+}
+
+export interface UploadedFile {
+  filename: string;
+  data: Buffer;
+}
+
+export interface Form {
+  fields: Record<string, string>;
+  files: Record<string, UploadedFile>;
+}
+
+/** Reads a multipart body; a request without a body is an empty form. */
+export async function readForm(req: FastifyRequest): Promise<Form> {
+  const form: Form = { fields: {}, files: {} };
+  if (!req.isMultipart()) {
+    if (req.headers['content-type']) throw refuse(req, 415, 'multipartOnly');
+    return form;
+  }
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      // An empty file input of a browser form arrives as a nameless empty part.
+      if (data.length > 0 || part.filename) form.files[part.fieldname] = { filename: part.filename, data };
+    } else {
+      form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+    }
+  }
+  return form;
+}
+
+const arabicDigits = /[\u0660-\u0669\u06f0-\u06f9]/g;
+
+/** Arabic-Indic (and Persian) digits typed on a phone keyboard become ASCII digits. */
+export function asciiDigits(s: string): string {
+  return s.replace(arabicDigits, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90 % 10));
+}
+
+export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return undefined;
+}
+
+/** Collects field errors in the request's language; `done` answers 422 when there are any. */
+export class Validator {
+  readonly errors: Record<string, string[]> = {};
+  constructor(
+    readonly form: Form,
+    readonly lang: Lang,
+  ) {}
+
+  fail(field: string, rule: Rule, param = ''): undefined {
+    (this.errors[field] ??= []).push(ruleText(this.lang, rule, field, param));
+    return undefined;
+  }
+
+  ok(field: string): boolean {
+    return !this.errors[field];
+  }
+
+  /** Trimmed text; undefined (and an error when required) when missing or blank. */
+  text(field: string, opts: { required?: boolean; max?: number } = {}): string | undefined {
+    const { required = true, max = 255 } = opts;
+    const value = (this.form.fields[field] ?? '').trim();
+    if (value === '') return required ? this.fail(field, 'required') : undefined;
+    if (value.length > max) return this.fail(field, 'max', String(max));
+    return value;
+  }
+
+  /** Only digits (Arabic-Indic accepted), optionally of an exact length. */
+  digits(field: string, opts: { length?: number; max?: number; required?: boolean } = {}): string | undefined {
+    const raw = this.text(field, { required: opts.required, max: 64 });
+    if (raw === undefined) return undefined;
+    const value = asciiDigits(raw);
+    if (!/^\d+$/.test(value)) return this.fail(field, opts.length ? 'digits' : 'number', String(opts.length ?? ''));
+    if (opts.length && value.length !== opts.length) return this.fail(field, 'digits', String(opts.length));
+    if (opts.max && value.length > opts.max) return this.fail(field, 'max', String(opts.max));
+    return value;
+  }
+
+  email(field: string): string | undefined {
+    const value = this.text(field);
+    if (value === undefined) return undefined;
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) return this.fail(field, 'email');
+    return value.toLowerCase();
+  }
+
+  id(field: string, opts: { required?: boolean } = {}): number | undefined {
+    const raw = this.text(field, { required: opts.required ?? true, max: 32 });
+    if (raw === undefined) return undefined;
+    const value = asciiDigits(raw);
+    if (!/^\d{1,15}$/.test(value)) return this.fail(field, 'exists');
+    return Number(value);
+  }
+
+  number(field: string): number | undefined {
+    const raw = this.text(field, { max: 64 });
+    if (raw === undefined) return undefined;
+    const value = Number(asciiDigits(raw));
+    if (!Number.isFinite(value)) return this.fail(field, 'number');
+    return value;
+  }
+
+  oneOf<T extends string>(field: string, values: readonly T[]): T | undefined {
+    const value = this.text(field);
+    if (value === undefined) return undefined;
+    if (!values.includes(value as T)) return this.fail(field, 'in', values.join(', '));
+    return value as T;
+  }
+
+  image(field: string, opts: { required?: boolean } = {}): (UploadedFile & { ext: string }) | undefined {
+    const file = this.form.files[field];
+    if (!file) return opts.required ? this.fail(field, 'required') : undefined;
+    const ext = sniffImage(file.data);
+    if (!ext) return this.fail(field, 'image');
+    return { ...file, ext };
+  }
+
+  done(): void {
+    if (Object.keys(this.errors).length > 0) {
+      const first = Object.values(this.errors)[0][0];
+      throw new HttpError(422, { message: first, errors: this.errors });
+    }
+  }
+}
+
+/** Stores an uploaded picture under the data folder; answers its path below the server root. */
+export function saveUpload(storageDir: string, folder: string, file: { data: Buffer; ext: string }): string {
+  const dir = path.join(storageDir, folder);
+  fs.mkdirSync(dir, { recursive: true });
+  const name = `${Date.now()}-${randomBytes(8).toString('hex')}.${file.ext}`;
+  const full = path.join(dir, name);
+  const fd = fs.openSync(full, 'wx');
+  try {
+    fs.writeSync(fd, file.data);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return `storage/${folder}/${name}`;
+}
+
+export interface Page<T> {
+  data: T[];
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+}
+
+export function pageParam(req: FastifyRequest): number {
+  const raw = (req.query as Record<string, unknown> | undefined)?.page;
+  const n = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1;
+  return n >= 1 ? n : 1;
+}
+
+/** One page of `SELECT <columns> FROM <from> WHERE ... ORDER BY <order>`. */
+export function paginate<T>(
+  db: DB,
+  q: { columns: string; from: string; order: string; params: unknown[] },
+  page: number,
+  perPage: number,
+  map: (row: any) => T,
+): Page<T> {
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${q.from}`).get(...q.params) as { total: number };
+  const rows = db
+    .prepare(`SELECT ${q.columns} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...q.params, perPage, (page - 1) * perPage);
+  return {
+    data: rows.map(map),
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    per_page: perPage,
+    total,
+  };
+}

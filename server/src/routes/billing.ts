@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCustomer } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { ID, idParam, pageParam, paginate } from '../http.ts';
+import { invoiceRecord, paymentRecord } from '../records.ts';
+import { PER_PAGE, ownCrn } from './crns.ts';
+
+export function billingRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.get(`/invoice/crn/:id${ID}`, async (req) => {
+    const crn = ownCrn(db, req, requireCustomer(db, req), idParam(req));
+    return {
+      data: paginate(
+        db,
+        { columns: '*', from: 'invoices WHERE crn_id = ?', order: 'month DESC, id DESC', params: [crn.id] },
+        pageParam(req),
+        PER_PAGE,
+        invoiceRecord,
+      ),
+    };
+  });
+
+  // Oldest first: the customer settles old debts before new ones.
+  api.get(`/invoice/unpaid/crn/:id${ID}`, async (req) => {
+    const crn = ownCrn(db, req, requireCustomer(db, req), idParam(req));
+    const rows = db.prepare("SELECT * FROM invoices WHERE crn_id = ? AND status <> 'paid' ORDER BY month, id").all(crn.id);
+    return { data: rows.map(invoiceRecord) };
+  });
+
+  api.get(`/payment/crn/:id${ID}`, async (req) => {
+    const crn = ownCrn(db, req, requireCustomer(db, req), idParam(req));
+    return {
+      data: paginate(
+        db,
+        { columns: '*', from: 'payments WHERE crn_id = ?', order: 'created_at DESC, id DESC', params: [crn.id] },
+        pageParam(req),
+        PER_PAGE,
+        paymentRecord,
+      ),
+    };
+  });
+}

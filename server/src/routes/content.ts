@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCustomer } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { ID, idParam, readForm, refuse } from '../http.ts';
+import { adRecord } from '../records.ts';
+
+interface ModelRow {
+  id: number;
+  lang: 'ar' | 'en';
+  title: string;
+  file: string;
+}
+
+export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.get('/advertising/customer', async (req) => {
+    requireCustomer(db, req);
+    return { data: db.prepare('SELECT * FROM ads ORDER BY id').all().map(adRecord) };
+  });
+
+  api.get(`/advertising/views/:id${ID}`, async (req) => {
+    requireCustomer(db, req);
+    const row = db.prepare('UPDATE ads SET views = views + 1 WHERE id = ? RETURNING id, views').get(idParam(req));
+    if (!row) throw refuse(req, 404, 'notFound');
+    return { data: row };
+  });
+
+  // The app says which versions it holds; every published model of another version is offered.
+  api.post('/ml', async (req) => {
+    const { fields } = await readForm(req);
+    const held: Record<string, string | undefined> = { ar: fields.ar_version, en: fields.en_version };
+    const data: Partial<Record<'ar' | 'en', { id: number; title: string; file: string }>> = {};
+    for (const lang of ['ar', 'en'] as const) {
+      const m = db
+        .prepare('SELECT id, lang, title, file FROM models WHERE lang = ? AND published = 1 ORDER BY id DESC LIMIT 1')
+        .get(lang) as ModelRow | undefined;
+      if (m && m.title !== held[lang]) data[lang] = { id: m.id, title: m.title, file: m.file };
+    }
+    return { data };
+  });
+}
