@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { setCatalogueLanguage } from '../../i18n/catalogue';
+import { colors } from '../colors';
+import { glyphName, IconFamily, resolveIconFamily } from '../icons';
+import { pictures } from '../pictures';
+import { AlertDialog } from './AlertDialog';
+import { HeaderBar } from './HeaderBar';
+import { Loader } from './Loader';
+import { MainButton } from './MainButton';
+import { PageDots, dotShare } from './PageDots';
+import { PhotoButton } from './PhotoButton';
+
+const flat = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+
+describe('AlertDialog', () => {
+  test('an empty text still offers "ok"; the button and the back action only call onCancel', () => {
+    const onCancel = jest.fn();
+    const { UNSAFE_getByType } = render(<AlertDialog text="" visible onCancel={onCancel} />);
+    fireEvent.press(screen.getByText('ok'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    UNSAFE_getByType(require('react-native').Modal).props.onRequestClose();
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    // The dialog does not hide itself.
+    expect(screen.getByText('ok')).toBeTruthy();
+  });
+});
+
+describe('Loader', () => {
+  test('covers the screen while loading and is gone when switched off', () => {
+    const view = render(<Loader loading />);
+    expect(screen.getByTestId('loaderLayer')).toBeTruthy();
+    view.rerender(<Loader loading={false} />);
+    expect(screen.queryByTestId('loaderLayer')).toBeNull();
+  });
+});
+
+describe('PhotoButton', () => {
+  test('a picture that fails gives way to the profile picture, and a new address is tried again', () => {
+    const view = render(<PhotoButton source={{ uri: 'http://x/broken.jpg' }} />);
+    act(() => screen.getByTestId('photo').props.onError({ nativeEvent: { error: 'x' } }));
+    expect(screen.getByTestId('photo').props.source).toBe(pictures.profile);
+    view.rerender(<PhotoButton source={{ uri: 'http://x/other.jpg' }} />);
+    expect(screen.getByTestId('photo').props.source).toEqual({ uri: 'http://x/other.jpg' });
+  });
+});
+
+describe('HeaderBar', () => {
+  test('the right group sits at the end edge with a lone right icon at its end, the left icon at the start edge', () => {
+    setCatalogueLanguage('en');
+    render(<HeaderBar text="Title" iconLeft={{ iconName: 'bars' }} iconRight={{ iconName: 'bell' }} />);
+    const group = flat(screen.getByTestId('headerRightGroup'));
+    expect(group).toMatchObject({ position: 'absolute', end: 10, width: 100, flexDirection: 'row', justifyContent: 'flex-end' });
+    expect(flat(screen.getByTestId('headerLeft'))).toMatchObject({ position: 'absolute', start: 10, width: 50 });
+    expect(screen.queryByTestId('headerIconRight2')).toBeNull();
+  });
+
+  test('each drawing with a shake flag bounces that icon', () => {
+    const spy = jest.spyOn(Animated, 'sequence');
+    const view = render(<HeaderBar iconRight={{ iconName: 'bell' }} shakeIconRight={false} />);
+    expect(spy).not.toHaveBeenCalled();
+    view.rerender(<HeaderBar iconRight={{ iconName: 'bell' }} shakeIconRight />);
+    view.rerender(<HeaderBar iconRight={{ iconName: 'bell' }} shakeIconRight />);
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+});
+
+describe('MainButton', () => {
+  test('inactive is grey and ignores presses; becoming active fills to its colour over 600 ms', () => {
+    const onPress = jest.fn();
+    const timing = jest.spyOn(Animated, 'timing');
+    const view = render(<MainButton text="Go" active={false} onPress={onPress} />);
+    fireEvent.press(screen.getByText('Go'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flat(screen.getByTestId('mainButtonFill')).backgroundColor).toBe('rgba(196, 198, 200, 1)');
+    view.rerender(<MainButton text="Go" active onPress={onPress} />);
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 600 }));
+    fireEvent.press(screen.getByText('Go'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    timing.mockRestore();
+  });
+});
+
+describe('PageDots', () => {
+  test.each([
+    [0, [28, 8, 8]],
+    [1.5, [8, 18, 18]],
+    [2, [8, 8, 28]],
+    [-1, [8, 8, 8]],
+  ])('at position %p the widths are %p', (position, widths) => {
+    render(<PageDots length={3} position={position} activeColor={colors.main} inActiveColor="#00000050" />);
+    expect([0, 1, 2].map((i) => flat(screen.getByTestId(`dot${i}`)).width)).toEqual(widths);
+  });
+
+  test('the dot share is clamped outside the neighbouring pages', () => {
+    expect(dotShare(0, 3)).toBe(0);
+    expect(dotShare(1, 1.25)).toBe(0.75);
+  });
+
+  test('pressing dot i reports i', () => {
+    const onDotPress = jest.fn();
+    render(<PageDots length={3} position={0} activeColor="#000" inActiveColor="#fff" onDotPress={onDotPress} />);
+    fireEvent.press(screen.getByTestId('dot2'));
+    expect(onDotPress).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('icon families', () => {
+  test.each([
+    [IconFamily.CustomIcon, FontAwesome],
+    [99, FontAwesome],
+    [undefined, FontAwesome],
+    [IconFamily.Ionicons, Ionicons],
+  ])('family %p draws with its font', (type, font) => {
+    expect(resolveIconFamily(type)).toBe(font);
+  });
+
+  test('older icon names still draw', () => {
+    expect(glyphName(resolveIconFamily(IconFamily.Ionicons), 'ios-notifications-outline')).toBe('notifications-outline');
+    expect(glyphName(resolveIconFamily(IconFamily.Ionicons), 'md-exit')).toBe('exit');
+    expect(glyphName(resolveIconFamily(IconFamily.AntDesign), 'message1')).toBe('message');
+  });
+});
+
