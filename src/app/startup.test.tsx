@@ -21,7 +21,7 @@ async function wait(ms: number) {
 }
 
 function rootRoutes(): string[] {
-  return navigation.getRootState().routes.map((r) => r.name);
+  return navigation.getRootState()!.routes.map((r) => r.name);
 }
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { colors } from '../colors';
@@ -12,7 +12,7 @@ import { MainButton } from './MainButton';
 import { PageDots, dotShare } from './PageDots';
 import { PhotoButton } from './PhotoButton';
 
-const flat = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+const flat = (node: { props: { [k: string]: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
 describe('AlertDialog', () => {
   test('an empty text still offers "ok"; the button and the back action only call onCancel', () => {
