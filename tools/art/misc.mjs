@@ -117,7 +117,7 @@ export function marks() {
 
 // Eight dots chasing round; GIF has 1-bit alpha, so the trail fades by colour, not opacity.
 export function loading() {
-  const S = 128, N = 12, dots = 8;
+  const S = 128, N = 16, dots = 8;
   const dir = join(BUILD, 'spin');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -138,7 +138,7 @@ export function loading() {
   }
   const frames = readdirSync(dir).filter((n) => n.endsWith('.png')).sort().map((n) => join(dir, n));
   const raw = join(BUILD, 'loading-raw.gif');
-  run(MAGICK, ['-delay', '7', '-dispose', 'Background', ...frames, '-channel', 'A', '-threshold', '50%', '+channel', '-loop', '0', raw]);
+  run(MAGICK, ['-delay', '6', '-dispose', 'Background', ...frames, '-channel', 'A', '-threshold', '50%', '+channel', '-loop', '0', raw]);
   run('gifsicle', ['-O3', '--colors', '32', raw, '-o', out('assets/images/loading.gif')]);
 }
 
