@@ -221,5 +221,5 @@ export const BANNERS = [
 ];
 
 export function ads() {
-  BANNERS.forEach(([rel, spec], i) => jpgOut(`ad${i}`, banner(spec), W, H, rel, { quality: 88 }));
+  BANNERS.forEach(([rel, content], i) => jpgOut(`ad${i}`, banner(content), W, H, rel, { quality: 88 }));
 }

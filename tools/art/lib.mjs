@@ -55,7 +55,7 @@ export function jpgOut(name, svg, w, h, rel, { quality = 86, noise = 0 } = {}) {
   const p = svgToPng(name, svg, w, h);
   const args = [p, '-background', 'white', '-alpha', 'remove', '-alpha', 'off'];
   // A touch of sensor-like grain makes flat vector fills read as a photo.
-  if (noise) args.push('-attenuate', String(noise), '+noise', 'Gaussian');
+  if (noise) args.push('-seed', '7', '-attenuate', String(noise), '+noise', 'Gaussian');
   args.push('-strip', '-sampling-factor', '4:2:0', '-interlace', 'JPEG', '-quality', String(quality), out(rel));
   run(MAGICK, args);
 }
