@@ -18,3 +18,14 @@ export async function single<T>(source: Observable<T>): Promise<T> {
   if (values.length !== 1) throw new Error(`expected exactly one value, got ${values.length}: ${JSON.stringify(values)}`);
   return values[0];
 }
+
+/** The final value of an upload; fails the test unless every value before it is a progress record. */
+export async function final<T>(source: Observable<T>): Promise<T> {
+  const values = await collect(source);
+  const progress = values.slice(0, -1);
+  const isProgress = (v: unknown) => typeof v === 'object' && v !== null && 'sent' in v && 'total' in v;
+  if (values.length === 0 || !progress.every(isProgress) || isProgress(values[values.length - 1])) {
+    throw new Error(`expected progress records and then one final value, got ${JSON.stringify(values)}`);
+  }
+  return values[values.length - 1];
+}

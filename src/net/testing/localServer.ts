@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+/** A running local utility server. */
+export interface LocalServer {
+  /** Server root for setServerRoot, e.g. http://127.0.1.1:8080. */
+  root: string;
+  /** Header value that opens the staff and development endpoints. */
+  staffKey: string;
+  demoEmail: string;
+  demoPassword: string;
+  stop(): Promise<void>;
+}
+
+export interface LocalServerOptions {
+  port?: number;
+  socketPort?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** How long to wait for the server to say it listens. */
+  startTimeoutMs?: number;
+}
+
+const SERVER_DIR = resolve(__dirname, '../../../server');
+const READY = /Qalvora server listening on (http:\/\/\S+)/;
+const STAFF_KEY = 'qalvora-test-staff';
+
+/**
+ * Starts the local utility server on its own loopback address (one per test file: 127.0.1.1,
+ * 127.0.1.2, …) with a fresh database in a temporary folder, and waits until it listens.
+ */
+export function startLocalServer(host: string, options: LocalServerOptions = {}): Promise<LocalServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'qalvora-server-'));
+  const demoEmail = options.demoEmail ?? 'demo@qalvora.test';
+  const demoPassword = options.demoPassword ?? 'demo1234';
+  const child: ChildProcess = spawn(join(SERVER_DIR, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      QALVORA_HOST: host,
+      QALVORA_PORT: String(options.port ?? 8080),
+      QALVORA_SOCKET_PORT: String(options.socketPort ?? 6001),
+      QALVORA_DB: join(folder, 'qalvora.db'),
+      QALVORA_DEV: '1',
+      QALVORA_STAFF_KEY: STAFF_KEY,
+      QALVORA_DEMO_EMAIL: demoEmail,
+      QALVORA_DEMO_PASSWORD: demoPassword,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(killer);
+    }
+    rmSync(folder, { recursive: true, force: true });
+  };
+
+  return new Promise((resolveStart, rejectStart) => {
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      void stop().then(() =>
+        rejectStart(new Error(`The local server on ${host} did not start: ${why}\n--- its output ---\n${output.slice(-4000)}`)),
+      );
+    };
+    const timer = setTimeout(() => fail(`no "listening" line within ${(options.startTimeoutMs ?? 30_000) / 1000} s`), options.startTimeoutMs ?? 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = READY.exec(output);
+      if (ready) {
+        clearTimeout(timer);
+        child.stdout?.off('data', read);
+        // Keep draining its output so the server never blocks on a full pipe.
+        child.stdout?.resume();
+        resolveStart({ root: ready[1].replace(/\/+$/, ''), staffKey: STAFF_KEY, demoEmail, demoPassword, stop });
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', (error) => fail(error.message));
+    child.once('exit', (code, signal) => {
+      if (!READY.test(output)) fail(`it exited (${signal ?? `code ${code}`})`);
+    });
+  });
+}
