@@ -1,0 +1,65 @@
+// Figures of the web build and of the local server. Prints, asserts nothing.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { exportWeb, launchBrowser, projectRoot, serveStatic } from '../e2e/harness';
+
+const HOST = '127.0.3.1';
+const RUNS = 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function webFigures() {
+  const dist = exportWeb(`http://${HOST}:8080`);
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const bytes = scripts.map((src) => readFileSync(join(dist, src)));
+  const raw = bytes.reduce((n, b) => n + b.length, 0);
+  const gzip = bytes.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
+  console.log(`initial JS: ${scripts.length} file(s), ${(raw / 1024).toFixed(0)} KiB raw, ${(gzip / 1024).toFixed(0)} KiB gzip`);
+
+  const site = await serveStatic(dist, HOST, 8091);
+  const browser = await launchBrowser();
+  const paint: number[] = [];
+  const logo: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG' });
+      // A stored language, so that no first-launch restart is measured.
+      await context.addInitScript(() => localStorage.setItem('@Language', 'ar'));
+      const page = await context.newPage();
+      await page.goto(site.url);
+      await page.getByTestId('splashLogo').waitFor();
+      await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, undefined, { timeout: 5000 }).catch(() => undefined);
+      logo.push(await page.evaluate(() => performance.now()));
+      paint.push(await page.evaluate(() => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+  console.log(`first contentful paint: median ${median(paint).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...paint).toFixed(0)}, max ${Math.max(...paint).toFixed(0)})`);
+  console.log(`splash logo in the page: median ${median(logo).toFixed(0)} ms (min ${Math.min(...logo).toFixed(0)}, max ${Math.max(...logo).toFixed(0)})`);
+}
+
+function serverFigures(): Promise<void> {
+  const load = join(projectRoot, 'server', 'bench', 'load.ts');
+  if (!existsSync(load)) return Promise.resolve();
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load.ts'], { cwd: join(projectRoot, 'server'), stdio: 'inherit' });
+    child.once('exit', () => done());
+  });
+}
+
+webFigures()
+  .then(serverFigures)
+  .catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

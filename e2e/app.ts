@@ -1,0 +1,24 @@
+// Helpers for driving the web app as a user does.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './harness';
+
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.2.1:8090';
+export const serverRoot = process.env.E2E_SERVER_ROOT ?? 'http://127.0.2.1:8080';
+
+/** A phone-sized browser page in the given locale, counting the times the app's page loads. */
+export async function openPhone(browser: Browser, locale: string, stored: Record<string, string> = {}) {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1 });
+  await context.addInitScript((items: Record<string, string>) => {
+    if (!sessionStorage.getItem('seeded')) {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, stored);
+  const page: Page = await context.newPage();
+  const loads = { count: 0 };
+  page.on('load', () => loads.count++);
+  await page.goto(appUrl);
+  return { context, page, loads };
+}
+
+export { launchBrowser };
