@@ -47,14 +47,20 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
     if (req.headers['content-type']) throw refuse(req, 415, 'multipartOnly');
     return form;
   }
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      // An empty file input of a browser form arrives as a nameless empty part.
-      if (data.length > 0 || part.filename) form.files[part.fieldname] = { filename: part.filename, data };
-    } else {
-      form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        // An empty file input of a browser form arrives as a nameless empty part.
+        if (data.length > 0 || part.filename) form.files[part.fieldname] = { filename: part.filename, data };
+      } else {
+        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+      }
     }
+  } catch (e) {
+    // Size limits carry their own status; anything else is a body that could not be read.
+    if ((e as { statusCode?: number }).statusCode) throw e;
+    throw refuse(req, 400, 'badRequest');
   }
   return form;
 }
