@@ -24,3 +24,26 @@ jest.mock('react-native-webview', () => {
 });
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
+
+// The push service: a token, and listeners that tests can drive through __emit.
+jest.mock('@react-native-firebase/messaging', () => {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const listeners = { tokenRefresh: new Set<any>(), notificationOpened: new Set<any>() };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const listen = (set: Set<any>) => (_messaging: unknown, listener: unknown) => {
+    set.add(listener);
+    return () => void set.delete(listener);
+  };
+  return {
+    getMessaging: jest.fn(() => ({})),
+    getToken: jest.fn(async () => 'test-push-token'),
+    requestPermission: jest.fn(async () => 1),
+    onTokenRefresh: jest.fn(listen(listeners.tokenRefresh)),
+    onNotificationOpenedApp: jest.fn(listen(listeners.notificationOpened)),
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+    __emit: {
+      tokenRefresh: (value: string) => listeners.tokenRefresh.forEach((listener) => listener(value)),
+      notificationOpened: (value: unknown) => listeners.notificationOpened.forEach((listener) => listener(value)),
+    },
+  };
+});

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -89,4 +90,32 @@ export function startLocalServer(host: string, options: LocalServerOptions = {})
       if (!READY.test(output)) fail(`it exited (${signal ?? `code ${code}`})`);
     });
   });
+}
+
+/** A GET straight to the server (outside the app's transport), as JSON. */
+export function getJson(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolveGet, rejectGet) => {
+    httpGet(url, { headers }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          try {
+            resolveGet({ status: response.statusCode ?? 0, body: JSON.parse(text) });
+          } catch {
+            resolveGet({ status: response.statusCode ?? 0, body: text });
+          }
+        });
+      })
+      .on('error', rejectGet);
+  });
+}
+
+/** The mails the server sent to an address, newest first: { to_email, subject, body, … }. */
+export async function readOutbox(server: LocalServer, email: string): Promise<{ subject: string; body: string }[]> {
+  const { status, body } = await getJson(`${server.root}/212s/public/dev/mail?to=${encodeURIComponent(email)}`, {
+    'X-Staff-Key': server.staffKey,
+  });
+  if (status !== 200) throw new Error(`The outbox answered ${status}: ${JSON.stringify(body)}`);
+  return (body as { data: { subject: string; body: string }[] }).data;
 }
