@@ -1,11 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { Onboarding } from '../screens/account/Onboarding';
+import { Splash } from '../screens/account/Splash';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { authRoutes } from './routes';
 import { headerless } from './stackOptions';
 
 const Stack = createStackNavigator();
 
-const screens: Partial<Record<(typeof authRoutes)[number], React.ComponentType>> = {};
+const screens: Partial<Record<(typeof authRoutes)[number], React.ComponentType>> = { Onboarding, Splash };
 
 /** The account area: onboarding first, then welcome, login, sign-up and password reset. */
 export function AuthNav() {

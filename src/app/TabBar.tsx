@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, Icon, IconFamily, type IconDescriptor } from '../ui';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { colors, FitText, fontSizes, Icon, IconFamily, type IconDescriptor } from '../ui';
 
 const MENU_ICON: IconDescriptor = { iconName: 'th-large', iconType: IconFamily.FontAwesome };
 
@@ -34,9 +34,9 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             {focused ? (
               <View style={styles.pill}>
                 {icon ? <Icon icon={icon} size={fontSizes[4]} color={colors.white} /> : null}
-                <Text numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1} style={styles.label}>
+                <FitText maxFontSizeMultiplier={1} style={styles.label}>
                   {label}
-                </Text>
+                </FitText>
               </View>
             ) : icon ? (
               <Icon icon={icon} size={fontSizes[4]} color={colors.black} />

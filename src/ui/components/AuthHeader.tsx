@@ -4,6 +4,7 @@ import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
 import { heightPercent, widthPercent } from '../sizes';
 import { textStyles } from '../styles';
+import { FitText } from './FitText';
 import { HeaderBackground } from './HeaderBackground';
 import { shake } from './shake';
 
@@ -38,9 +39,7 @@ export function AuthHeader({ header, text, heightPercentage = 38, icon, onIconPr
       <HeaderBackground width={widthPercent(100)} height={height} />
       <View style={styles.titles}>
         {header ? (
-          <Text adjustsFontSizeToFit numberOfLines={1} style={textStyles.mainHeader.header}>
-            {header}
-          </Text>
+          <FitText style={[textStyles.mainHeader.header, styles.header]}>{header}</FitText>
         ) : null}
         {text ? <Text style={textStyles.mainHeader.text}>{text}</Text> : null}
       </View>
@@ -63,6 +62,7 @@ export function AuthHeader({ header, text, heightPercentage = 38, icon, onIconPr
 const styles = StyleSheet.create({
   area: { width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
   titles: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingBottom: '8%' },
+  header: { width: '90%' },
   corner: { position: 'absolute' },
   iconCorner: { end: '5%' },
   backCorner: { start: '5%' },

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Platform, StatusBar, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Platform, StatusBar, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
 import { hp } from '../sizes';
 import { textStyles } from '../styles';
+import { FitText } from './FitText';
 import { bounce } from './shake';
 
 interface Props {
@@ -38,9 +39,9 @@ export function HeaderBar(props: Props) {
     <View style={[{ paddingTop: top }, backgroundColor ? { backgroundColor } : null]}>
       <View style={styles.content}>
         {text ? (
-          <Text numberOfLines={1} adjustsFontSizeToFit ellipsizeMode="middle" style={[textStyles.headers.header, styles.title, textStyle]}>
+          <FitText ellipsizeMode="middle" style={[textStyles.headers.header, styles.title, textStyle]}>
             {text}
-          </Text>
+          </FitText>
         ) : null}
         <View testID="headerRightGroup" style={styles.rightGroup}>
           {iconRight2 ? (

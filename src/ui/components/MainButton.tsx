@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../colors';
 import { hp } from '../sizes';
 import { textStyles } from '../styles';
+import { FitText } from './FitText';
 import { ShadowCard } from './ShadowCard';
 
 interface Props {
@@ -30,9 +31,9 @@ export function MainButton({ text, onPress, color = colors.main, active = true, 
     <ShadowCard elevation={elevation} cornerRadius={25} style={[styles.card, style]}>
       <Animated.View testID="mainButtonFill" style={[styles.fill, { backgroundColor }]}>
         <Pressable accessibilityRole="button" disabled={!active} onPress={onPress} style={styles.touch}>
-          <Text numberOfLines={1} adjustsFontSizeToFit maxFontSizeMultiplier={1.2} style={[textStyles.mainButton.text, textStyle]}>
+          <FitText maxFontSizeMultiplier={1.2} style={[textStyles.mainButton.text, textStyle]}>
             {text}
-          </Text>
+          </FitText>
         </Pressable>
       </Animated.View>
     </ShadowCard>

@@ -5,6 +5,7 @@ import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
 import { pictures } from '../pictures';
 import { textStyles } from '../styles';
+import { FitText } from './FitText';
 import { MainButton } from './MainButton';
 import { VectorAnimation } from './VectorAnimation';
 
@@ -38,9 +39,7 @@ export function OnboardingPage({ icon, source, meter, header, text, textColor = 
           <Icon icon={icon} fallback={IconFamily.FontAwesome} size={100} color={colors.white} />
         ) : null}
       </View>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[textStyles.onboarding.header, { color: textColor }]}>
-        {header}
-      </Text>
+      <FitText style={[textStyles.onboarding.header, styles.header, { color: textColor }]}>{header}</FitText>
       <Text style={[textStyles.onboarding.text, styles.text, { color: textColor }]}>{text}</Text>
       {lastPage ? <MainButton text={t('onboarding.getstarted')} onPress={onNext} style={styles.button} /> : null}
     </View>
@@ -49,10 +48,11 @@ export function OnboardingPage({ icon, source, meter, header, text, textColor = 
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
-  art: { height: '55%', width: '100%', alignItems: 'center', justifyContent: 'center' },
+  art: { height: '55%', width: '100%', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   fill: { width: '100%', height: '100%' },
   meterFrame: { width: '50%', height: '85%', overflow: 'hidden', borderRadius: 12 },
   meter: { width: '100%', height: '100%' },
+  header: { width: '90%' },
   text: { marginTop: 12 },
-  button: { width: '85%', marginTop: 30 },
+  button: { width: '85%', marginTop: 20 },
 });

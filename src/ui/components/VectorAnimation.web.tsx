@@ -1,6 +1,7 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import type { AnimationObject } from 'lottie-react-native';
+import { useMemo } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 // The browser player needs its WebAssembly renderer; it ships with the app instead of coming from a CDN.
 setWasmUrl('/dotlottie-player.wasm');
@@ -12,8 +13,14 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
+const fill = { width: '100%', height: '100%' };
+
 /** Plays a vector animation from its start, looping by default. */
 export function VectorAnimation({ source, loop = true, resizeMode = 'contain', style }: Props) {
-  const fit = resizeMode === 'cover' ? 'cover' : 'contain';
-  return <LottieView source={source} autoPlay loop={loop} style={style} webStyle={{ width: '100%', height: '100%', objectFit: fit } as never} />;
+  const data = useMemo(() => JSON.stringify(source), [source]);
+  return (
+    <View style={style}>
+      <DotLottieReact data={data} autoplay loop={loop} layout={{ fit: resizeMode, align: [0.5, 0.5] }} style={fill} />
+    </View>
+  );
 }

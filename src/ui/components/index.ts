@@ -13,3 +13,4 @@ export { PhotoButton } from './PhotoButton';
 export { ProgressImage } from './ProgressImage';
 export { ShadowCard } from './ShadowCard';
 export { VectorAnimation } from './VectorAnimation';
+export { FitText } from './FitText';

@@ -1,0 +1,156 @@
+import { useFocusEffect, useNavigation, useIsFocused } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  PermissionsAndroid,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { isReverse, isRtl, t } from '../../i18n';
+import { animations, colors, fontSizes, heightPercent, OnboardingPage, PageDots, widthPercent, type AnimationKey } from '../../ui';
+import { skipOpacity, stripOffset, stripPosition } from './strip';
+
+interface OnboardingState {
+  last: boolean;
+  active: number;
+}
+
+const pages: { animation: AnimationKey; meter?: boolean; header: 'onboarding.firstHeader' | 'onboarding.secondHeader' | 'onboarding.thirdHeader'; text: 'onboarding.first' | 'onboarding.second' | 'onboarding.third' }[] = [
+  { animation: 'camera', meter: true, header: 'onboarding.firstHeader', text: 'onboarding.first' },
+  { animation: 'visa', header: 'onboarding.secondHeader', text: 'onboarding.second' },
+  { animation: 'money', header: 'onboarding.thirdHeader', text: 'onboarding.third' },
+];
+
+/** Three pages presenting the app, then the welcome screen. */
+export function Onboarding() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const focused = useIsFocused();
+  const strip = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(widthPercent(100));
+  const [state, setState] = useState<OnboardingState>({ last: false, active: isReverse() ? 2 : 0 });
+  const position = useRef(state.active);
+  const reverse = isReverse();
+  const opacity = skipOpacity(state.active, reverse);
+
+  useEffect(() => {
+    requestPermissions();
+  }, []);
+
+  // An Arabic strip on Android starts at its right end.
+  function onLayout(e: LayoutChangeEvent) {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) setWidth(w);
+    if (reverse) strip.current?.scrollTo({ x: stripOffset(position.current, w), animated: false });
+  }
+
+  function onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
+    const p = stripPosition(e.nativeEvent.contentOffset.x, width);
+    position.current = p;
+    const last = skipOpacity(p, reverse) <= 0;
+    setState((s) => (s.active === p && s.last === last ? s : { active: p, last }));
+  }
+
+  function gotoIndex(target: number) {
+    if ((!isRtl() && target > 2) || (isRtl() && target < 0)) {
+      navigation.navigate('Login');
+      return;
+    }
+    strip.current?.scrollTo({ x: stripOffset(target, width), animated: true });
+  }
+
+  function requestPermissions() {
+    if (Platform.OS !== 'android') return;
+    PermissionsAndroid.requestMultiple([PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE]).catch(() => undefined);
+  }
+
+  // The back key turns back one page in reading order; on the first page it leaves the onboarding.
+  // In an Arabic strip on Android the first page lies at the far end (position 2), so back moves up.
+  const onBackButtonPressed = useCallback(() => {
+    if (!focused) return false;
+    const p = Math.round(position.current);
+    if (reverse) {
+      if (p >= 2) return false;
+      gotoIndex(p + 1);
+      return true;
+    }
+    if (p <= 0) return false;
+    gotoIndex(p - 1);
+    return true;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused, reverse, width]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const listener = BackHandler.addEventListener('hardwareBackPress', onBackButtonPressed);
+      return () => listener.remove();
+    }, [onBackButtonPressed]),
+  );
+
+  const order = reverse ? [...pages].reverse() : pages;
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView
+        ref={strip}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        decelerationRate="fast"
+        snapToInterval={width}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        style={styles.strip}
+      >
+        {order.map((page) => (
+          <View key={page.header} style={[styles.page, { width }]} testID={`page-${page.animation}`}>
+            <OnboardingPage
+              source={animations[page.animation]}
+              meter={page.meter}
+              header={t(page.header)}
+              text={t(page.text)}
+              textColor={colors.gradientStart}
+              lastPage={page === pages[2]}
+              onNext={() => navigation.navigate('Splash')}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <PageDots
+        length={3}
+        position={state.active}
+        activeColor={colors.main}
+        inActiveColor={colors.backgroundTransparent}
+        onDotPress={gotoIndex}
+        style={styles.dots}
+      />
+      <Pressable
+        testID="skip"
+        accessibilityRole="link"
+        disabled={state.last}
+        onPress={() => !state.last && navigation.navigate('Splash')}
+        style={[styles.skip, { opacity }]}
+      >
+        <Text style={styles.skipText}>{t('onboarding.skip')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  strip: { flex: 1 },
+  page: { height: '100%' },
+  dots: { position: 'absolute', bottom: heightPercent(20), alignSelf: 'center' },
+  skip: { position: 'absolute', bottom: heightPercent(5), end: '8%' },
+  skipText: { color: colors.gradientStart, fontSize: fontSizes[2.5], textDecorationLine: 'underline' },
+});
