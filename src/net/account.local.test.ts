@@ -160,7 +160,9 @@ test('updateUser changes the record and gives it back', async () => {
   const values = await signUpValues();
   expect(await single(register(values))).toBe(true);
   const { password: _password, acct_name: _title, ...update } = values;
-  const updated = await final(updateUser({ ...update, firstname: 'Mariam', image: { path: photo, mime: 'image/png' } }));
+  const updated = await final(
+    updateUser({ ...update, firstname: 'Mariam', image: { path: photo, mime: 'image/png' } }),
+  );
   expect(ok(updated)).toMatchObject({ firstname: 'Mariam', image: expect.any(String) });
   Platform.OS = 'ios';
   const again = await final(updateUser({ ...update, street: 'Qasr El Nil' }));
@@ -179,12 +181,18 @@ test('the reset flow: code by mail, reset token, new password', async () => {
   const code = /\b(\d{6})\b/.exec(mail.body)?.[1];
   expect(code).toBeDefined();
 
-  expect(await single(checkPinCode('0000000'))).toMatchObject({ error: true, message: expect.stringMatching(/^Error \S/) });
+  expect(await single(checkPinCode('0000000'))).toMatchObject({
+    error: true,
+    message: expect.stringMatching(/^Error \S/),
+  });
   const checked = ok(await single(checkPinCode(code!)));
   expect(checked.token).toEqual(expect.any(String));
 
   expect(await single(changePassword(checked.token as string, 'brandnew9'))).toBe(true);
-  expect(await single(login({ email, password: 'secret12' }))).toEqual({ error: true, message: 'Wrong password or email' });
+  expect(await single(login({ email, password: 'secret12' }))).toEqual({
+    error: true,
+    message: 'Wrong password or email',
+  });
   expect(await single(login({ email, password: 'brandnew9' }))).toBe(true);
 });
 

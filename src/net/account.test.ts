@@ -89,7 +89,10 @@ describe('login', () => {
     await gone.stop();
     setServerRoot(gone.root);
     try {
-      expect(await single(login({ email: 'a@b.c', password: 'x' }))).toEqual({ error: true, message: 'Error try again' });
+      expect(await single(login({ email: 'a@b.c', password: 'x' }))).toEqual({
+        error: true,
+        message: 'Error try again',
+      });
     } finally {
       setServerRoot(server.root);
     }
@@ -124,20 +127,23 @@ describe('register and updateUser', () => {
     ['android', { path: photo, mime: 'image/jpeg', filename: 'cropped.jpg' }, `${NOW}cropped.jpg`],
     ['android', { path: `file://${photo}`, mime: 'image/jpeg' }, `${NOW}IMG_0042.jpg`],
     ['android', null, null],
-  ] as const)('register on %s with %j sends the fields in order and the photo as %s', async (platform, image, filename) => {
-    Platform.OS = platform;
-    server.reply({ status: 200, body: signedUp });
-    const values$ = register(values(image ? { ...image } : image));
-    const delivered = await collect(values$);
-    expect(delivered[delivered.length - 1]).toBe(true);
-    expect(await getToken()).toBe('Bearer N.2');
-    expect(server.requests[0].url).toBe(`${API}auth/register`);
-    expect(fields()).toEqual(filename ? [...textFields, ['image', filename]] : textFields);
-    const image$ = server.requests[0].parts.find((p) => p.name === 'image');
-    if (image$) expect([image$.contentType, image$.data.length]).toEqual(['image/jpeg', 70_000]);
-    // Only the iOS upload reports progress.
-    expect(delivered.some(isUploadStatus)).toBe(platform === 'ios');
-  });
+  ] as const)(
+    'register on %s with %j sends the fields in order and the photo as %s',
+    async (platform, image, filename) => {
+      Platform.OS = platform;
+      server.reply({ status: 200, body: signedUp });
+      const values$ = register(values(image ? { ...image } : image));
+      const delivered = await collect(values$);
+      expect(delivered[delivered.length - 1]).toBe(true);
+      expect(await getToken()).toBe('Bearer N.2');
+      expect(server.requests[0].url).toBe(`${API}auth/register`);
+      expect(fields()).toEqual(filename ? [...textFields, ['image', filename]] : textFields);
+      const image$ = server.requests[0].parts.find((p) => p.name === 'image');
+      if (image$) expect([image$.contentType, image$.data.length]).toEqual(['image/jpeg', 70_000]);
+      // Only the iOS upload reports progress.
+      expect(delivered.some(isUploadStatus)).toBe(platform === 'ios');
+    },
+  );
 
   test('register in a browser sends the picked File under its own name', async () => {
     Platform.OS = 'web';
@@ -206,11 +212,29 @@ describe('password reset and logout', () => {
   const cases: [string, () => Observable<unknown>, string, string[][]][] = [
     ['resetPassowrd', () => resetPassowrd('a@b.c'), 'auth/reset-password', [['email', 'a@b.c']]],
     ['checkPinCode', () => checkPinCode('123456'), 'auth/pin-code', [['pin_code', '123456']]],
-    ['changePassword', () => changePassword('R.9', 'newpass1'), 'auth/new-password', [['token', 'R.9'], ['new_password', 'newpass1']]],
+    [
+      'changePassword',
+      () => changePassword('R.9', 'newpass1'),
+      'auth/new-password',
+      [
+        ['token', 'R.9'],
+        ['new_password', 'newpass1'],
+      ],
+    ],
     ['logOut', () => logOut(), 'auth/logout', [['device_id', 'IDFV-0C1D']]],
   ];
-  const success: Record<string, unknown> = { resetPassowrd: true, checkPinCode: { token: 'R.9' }, changePassword: true, logOut: true };
-  const validation: Record<string, unknown> = { resetPassowrd: true, checkPinCode: { token: undefined }, changePassword: true, logOut: true };
+  const success: Record<string, unknown> = {
+    resetPassowrd: true,
+    checkPinCode: { token: 'R.9' },
+    changePassword: true,
+    logOut: true,
+  };
+  const validation: Record<string, unknown> = {
+    resetPassowrd: true,
+    checkPinCode: { token: undefined },
+    changePassword: true,
+    logOut: true,
+  };
 
   test.each(cases)('%s', async (name, run, path, sent) => {
     await setToken('Bearer L.4');
@@ -226,15 +250,24 @@ describe('password reset and logout', () => {
     expect(await single(run())).toEqual({ error: true, message: 'Error Wrong code' });
   });
 
-  test.each(['android', 'ios'] as const)('on %s logOut sends the device id that push registration sends', async (platform) => {
-    Platform.OS = platform;
-    await setToken('Bearer L.4');
-    await single(sendFCMToken('push-1'));
-    await single(logOut());
-    const [registration, logout] = server.requests.map((r) => Object.fromEntries(r.parts.map((p) => [p.name, p.data.toString()])));
-    expect(registration).toEqual({ token: 'push-1', platform, device_id: platform === 'ios' ? 'IDFV-0C1D' : 'android-7f3a' });
-    expect(logout.device_id).toBe(registration.device_id);
-  });
+  test.each(['android', 'ios'] as const)(
+    'on %s logOut sends the device id that push registration sends',
+    async (platform) => {
+      Platform.OS = platform;
+      await setToken('Bearer L.4');
+      await single(sendFCMToken('push-1'));
+      await single(logOut());
+      const [registration, logout] = server.requests.map((r) =>
+        Object.fromEntries(r.parts.map((p) => [p.name, p.data.toString()])),
+      );
+      expect(registration).toEqual({
+        token: 'push-1',
+        platform,
+        device_id: platform === 'ios' ? 'IDFV-0C1D' : 'android-7f3a',
+      });
+      expect(logout.device_id).toBe(registration.device_id);
+    },
+  );
 });
 
 test('getUser gives the customer record', async () => {

@@ -120,7 +120,11 @@ function uploadWithImage(values: AccountValues): UploadPart[] {
   const image = values.image;
   if (image?.path) {
     const now = String(Date.now());
-    parts.push({ name: IMAGE, filename: `${now}${now}${lastSegment(image.path)}`, data: { file: image.path, type: image.mime } });
+    parts.push({
+      name: IMAGE,
+      filename: `${now}${now}${lastSegment(image.path)}`,
+      data: { file: image.path, type: image.mime },
+    });
   }
   return parts;
 }
@@ -141,7 +145,10 @@ function formWithImage(values: AccountValues): FormBody {
   if (Platform.OS === 'web') {
     const source = image?.file ?? image?.path;
     if (image && source) {
-      body.push({ name: IMAGE, value: { filename: `${now}${webFileName(image)}`, type: image.mime ?? image.file?.type ?? '', source } });
+      body.push({
+        name: IMAGE,
+        value: { filename: `${now}${webFileName(image)}`, type: image.mime ?? image.file?.type ?? '', source },
+      });
     }
   } else if (image?.path) {
     const filename = `${now}${image.filename ?? lastSegment(image.path)}`;

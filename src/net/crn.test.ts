@@ -39,8 +39,18 @@ test('getCrns and getMainCrn give the body data', async () => {
 
 describe('postCrn', () => {
   test.each([
-    ['refused CRN', 422, { errors: { main_crn: ['The CRN is taken.', 'second'] } }, { error: true, message: 'Error The CRN is taken.' }],
-    ['refused title only', 422, { errors: { acct_name: ['too long'] } }, { error: true, message: 'Error Error try again' }],
+    [
+      'refused CRN',
+      422,
+      { errors: { main_crn: ['The CRN is taken.', 'second'] } },
+      { error: true, message: 'Error The CRN is taken.' },
+    ],
+    [
+      'refused title only',
+      422,
+      { errors: { acct_name: ['too long'] } },
+      { error: true, message: 'Error Error try again' },
+    ],
     ['bad request', 400, { msg: 'Limit reached' }, { error: true, message: 'Error Limit reached' }],
     ['added', 200, { msg: 'success', data: crn(9) }, { msg: 'success', data: crn(9) }],
     ['added with 201', 201, { data: crn(9) }, { data: crn(9) }],
@@ -78,8 +88,22 @@ describe('getSelectedCrnIndex', () => {
   test.each([
     ['stored, in the list', crn(7), null, 2, crn(7), false],
     ['stored, not in the list (kept)', crn(9), null, 0, crn(9), false],
-    ['nothing stored: the main CRN', null, { status: 200, body: JSON.stringify({ data: { ...crn(5), extra: 1 } }) }, 1, { ...crn(5), extra: 1 }, true],
-    ['nothing stored: main CRN not in the list', null, { status: 200, body: JSON.stringify({ data: crn(8) }) }, 0, crn(8), true],
+    [
+      'nothing stored: the main CRN',
+      null,
+      { status: 200, body: JSON.stringify({ data: { ...crn(5), extra: 1 } }) },
+      1,
+      { ...crn(5), extra: 1 },
+      true,
+    ],
+    [
+      'nothing stored: main CRN not in the list',
+      null,
+      { status: 200, body: JSON.stringify({ data: crn(8) }) },
+      0,
+      crn(8),
+      true,
+    ],
     ['nothing stored: the main-CRN request fails', null, { status: 500, body: '{}' }, 0, crn(1), true],
     ['nothing stored: no main CRN', null, { status: 200, body: '{"data":null}' }, 0, crn(1), true],
   ])('%s', async (_name, stored, main, index, after, asked) => {

@@ -37,7 +37,9 @@ export function postCrn(main_crn: string, acct_name: string): Observable<ServerB
 
 /** The customer's main CRN, or none. */
 export function getMainCrn(): Observable<CrnRecord | null | ErrorResult> {
-  return getData('crn/customer').pipe(map((body) => (isError(body) ? body : ((body.data ?? null) as CrnRecord | null))));
+  return getData('crn/customer').pipe(
+    map((body) => (isError(body) ? body : ((body.data ?? null) as CrnRecord | null))),
+  );
 }
 
 /** Removes a CRN: true when the server answers "success", false for any other answer. */

@@ -104,7 +104,10 @@ describe('in a browser', () => {
   test('there is no push token and nothing is ever heard', async () => {
     expect(await single(webPush.getFirebaseToken())).toEqual({ error: true, message: expect.any(String) });
     const heard: unknown[] = [];
-    const subscriptions = [webPush.onFirebaseTokenChange((t) => heard.push(t)), webPush.onFirebaseNotificationOpened((n) => heard.push(n))];
+    const subscriptions = [
+      webPush.onFirebaseTokenChange((t) => heard.push(t)),
+      webPush.onFirebaseNotificationOpened((n) => heard.push(n)),
+    ];
     messaging.__emit.tokenRefresh('t1');
     messaging.__emit.notificationOpened({});
     subscriptions.forEach((s) => s.unsubscribe());

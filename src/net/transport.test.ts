@@ -8,7 +8,12 @@ import { setCatalogueLanguage } from '../i18n/catalogue';
 import { setServerRoot } from './config';
 import { clearToken, getSelectedCrn, setSelectedCrn, setToken } from './store';
 import { collect, single } from './testing/collect';
-import { headersNamed, startRecordingServer, type RecordedRequest, type RecordingServer } from './testing/recordingServer';
+import {
+  headersNamed,
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+} from './testing/recordingServer';
 import { installTestNetwork } from './testing/testNetwork';
 import {
   deleteData,
@@ -129,24 +134,104 @@ describe('requests', () => {
   const auth: [string, string] = ['Authorization', TOKEN];
   const json: [string, string] = ['Accept', 'application/json'];
   const cases: Case[] = [
-    { name: 'getData never adds lang', language: 'ar', run: () => getData('crn'), method: 'GET', url: 'crn', headers: [auth, json] },
-    { name: 'getData keeps the caller query', language: 'ar', run: () => getData('notification?page=2'), method: 'GET', url: 'notification?page=2', headers: [auth, json] },
-    { name: 'getDataWithoutToken in Arabic', language: 'ar', run: () => getDataWithoutToken('governorates'), method: 'GET', url: 'governorates?lang=ar', headers: [] },
-    { name: 'getDataWithoutToken in English', language: 'en', run: () => getDataWithoutToken('city/4'), method: 'GET', url: 'city/4', headers: [] },
-    { name: 'getDataWithCrn with a page', language: 'ar', run: () => getDataWithCrn('invoice', 2), method: 'GET', url: 'invoice/crn/7?page=2', headers: [auth] },
-    { name: 'getDataWithCrn with page 0', language: 'en', run: () => getDataWithCrn('payment', 0), method: 'GET', url: 'payment/crn/7', headers: [auth] },
-    { name: 'getDataWithCrn without a page', language: 'en', run: () => getDataWithCrn('reading'), method: 'GET', url: 'reading/crn/7', headers: [auth] },
-    { name: 'deleteData in Arabic', language: 'ar', run: () => deleteData('crn/5'), method: 'DELETE', url: 'crn/5?lang=ar', headers: [auth, json] },
-    { name: 'deleteData in English', language: 'en', run: () => deleteData('crn/5'), method: 'DELETE', url: 'crn/5', headers: [auth, json] },
-    { name: 'postData in Arabic', language: 'ar', run: () => postData('auth/login', []), method: 'POST', url: 'auth/login?lang=ar', headers: [json] },
-    { name: 'postData in English', language: 'en', run: () => postData('auth/login', []), method: 'POST', url: 'auth/login', headers: [json] },
+    {
+      name: 'getData never adds lang',
+      language: 'ar',
+      run: () => getData('crn'),
+      method: 'GET',
+      url: 'crn',
+      headers: [auth, json],
+    },
+    {
+      name: 'getData keeps the caller query',
+      language: 'ar',
+      run: () => getData('notification?page=2'),
+      method: 'GET',
+      url: 'notification?page=2',
+      headers: [auth, json],
+    },
+    {
+      name: 'getDataWithoutToken in Arabic',
+      language: 'ar',
+      run: () => getDataWithoutToken('governorates'),
+      method: 'GET',
+      url: 'governorates?lang=ar',
+      headers: [],
+    },
+    {
+      name: 'getDataWithoutToken in English',
+      language: 'en',
+      run: () => getDataWithoutToken('city/4'),
+      method: 'GET',
+      url: 'city/4',
+      headers: [],
+    },
+    {
+      name: 'getDataWithCrn with a page',
+      language: 'ar',
+      run: () => getDataWithCrn('invoice', 2),
+      method: 'GET',
+      url: 'invoice/crn/7?page=2',
+      headers: [auth],
+    },
+    {
+      name: 'getDataWithCrn with page 0',
+      language: 'en',
+      run: () => getDataWithCrn('payment', 0),
+      method: 'GET',
+      url: 'payment/crn/7',
+      headers: [auth],
+    },
+    {
+      name: 'getDataWithCrn without a page',
+      language: 'en',
+      run: () => getDataWithCrn('reading'),
+      method: 'GET',
+      url: 'reading/crn/7',
+      headers: [auth],
+    },
+    {
+      name: 'deleteData in Arabic',
+      language: 'ar',
+      run: () => deleteData('crn/5'),
+      method: 'DELETE',
+      url: 'crn/5?lang=ar',
+      headers: [auth, json],
+    },
+    {
+      name: 'deleteData in English',
+      language: 'en',
+      run: () => deleteData('crn/5'),
+      method: 'DELETE',
+      url: 'crn/5',
+      headers: [auth, json],
+    },
+    {
+      name: 'postData in Arabic',
+      language: 'ar',
+      run: () => postData('auth/login', []),
+      method: 'POST',
+      url: 'auth/login?lang=ar',
+      headers: [json],
+    },
+    {
+      name: 'postData in English',
+      language: 'en',
+      run: () => postData('auth/login', []),
+      method: 'POST',
+      url: 'auth/login',
+      headers: [json],
+    },
     {
       name: 'postData extra headers replace Accept',
       language: 'en',
       run: () => postData('x', [], { Accept: 'text/plain', 'X-Extra': '1' }),
       method: 'POST',
       url: 'x',
-      headers: [['Accept', 'text/plain'], ['X-Extra', '1']],
+      headers: [
+        ['Accept', 'text/plain'],
+        ['X-Extra', '1'],
+      ],
     },
     {
       name: 'postDataWithToken puts Accept after the extras',
@@ -156,7 +241,14 @@ describe('requests', () => {
       url: 'crn?lang=ar',
       headers: [auth, ['X-Extra', '1'], json],
     },
-    { name: 'postFiles with a token', language: 'ar', run: () => postFiles('reading', []), method: 'POST', url: 'reading?lang=ar', headers: [json, auth] },
+    {
+      name: 'postFiles with a token',
+      language: 'ar',
+      run: () => postFiles('reading', []),
+      method: 'POST',
+      url: 'reading?lang=ar',
+      headers: [json, auth],
+    },
   ];
 
   test.each(cases)('$name', async ({ language, run, method, url, headers }) => {
@@ -180,7 +272,10 @@ describe('requests', () => {
 
   test.each([
     ['postData', () => postData('auth/register', [text('a', '1')], { 'Content-Type': 'multipart/form-data' })],
-    ['postDataWithToken', () => postDataWithToken('customer/update', [text('a', '1')], { 'Content-Type': 'multipart/form-data' })],
+    [
+      'postDataWithToken',
+      () => postDataWithToken('customer/update', [text('a', '1')], { 'Content-Type': 'multipart/form-data' }),
+    ],
     ['postFiles', () => postFiles('reading', [{ name: 'a', data: '1' }])],
   ])('%s lets the client write the multipart Content-Type with its boundary', async (_name, run) => {
     await collect(run());
@@ -254,9 +349,17 @@ describe('multipart bodies in a browser', () => {
     ['a File', () => new File(['png bytes'], 'ignored.png', { type: 'image/png' })],
     ['a data: address', () => 'data:image/png;base64,' + Buffer.from('png bytes').toString('base64')],
   ])('a file part from %s carries the given name and its bytes', async (_name, source) => {
-    await collect(postDataWithToken('customer/update', [text('a', '1'), { name: 'image', value: { filename: '5me.png', type: 'image/png', source: source() } }], { 'Content-Type': 'multipart/form-data' }));
+    await collect(
+      postDataWithToken(
+        'customer/update',
+        [text('a', '1'), { name: 'image', value: { filename: '5me.png', type: 'image/png', source: source() } }],
+        { 'Content-Type': 'multipart/form-data' },
+      ),
+    );
     const [request] = server.requests;
-    expect(headersNamed(request, ['content-type'])).toEqual([['Content-Type', expect.stringMatching(/^multipart\/form-data; boundary=/)]]);
+    expect(headersNamed(request, ['content-type'])).toEqual([
+      ['Content-Type', expect.stringMatching(/^multipart\/form-data; boundary=/)],
+    ]);
     expect(request.parts.map((p) => [p.name, p.filename, p.data.toString()])).toEqual([
       ['a', undefined, '1'],
       ['image', '5me.png', 'png bytes'],
@@ -309,7 +412,10 @@ describe('cancellation', () => {
   test.each(Object.keys(operations))('unsubscribing from %s aborts the held request', async (name) => {
     server.reply('hold');
     const values: unknown[] = [];
-    const subscription = operations[name]().subscribe({ next: (v) => values.push(v), complete: () => values.push('complete') });
+    const subscription = operations[name]().subscribe({
+      next: (v) => values.push(v),
+      complete: () => values.push('complete'),
+    });
     const request = await server.nextRequest();
     await request.complete;
     subscription.unsubscribe();
@@ -325,10 +431,12 @@ describe('cancellation', () => {
     server.reply('hold');
     const values: unknown[] = [];
     const arrived = server.nextRequest();
-    const subscription = postFiles('reading', [{ name: 'image', filename: 'big.bin', data: { file: big } }]).subscribe((value) => {
-      values.push(value);
-      if (values.length === 1) subscription.unsubscribe();
-    });
+    const subscription = postFiles('reading', [{ name: 'image', filename: 'big.bin', data: { file: big } }]).subscribe(
+      (value) => {
+        values.push(value);
+        if (values.length === 1) subscription.unsubscribe();
+      },
+    );
     const request = await arrived;
     await request.closedEarly;
     expect(values).toHaveLength(1);
@@ -365,7 +473,13 @@ describe('result tests', () => {
   });
 
   test('serializeFormData keeps the record order, skips keys and sends texts', () => {
-    const record = { national_id: 2980101, image: { path: '/x' }, email: 'a@b.c', floor_no: 0.1 + 0.2, land_mark: null };
+    const record = {
+      national_id: 2980101,
+      image: { path: '/x' },
+      email: 'a@b.c',
+      floor_no: 0.1 + 0.2,
+      land_mark: null,
+    };
     expect(serializeFormData(record, ['image'])).toEqual([
       { name: 'national_id', value: '2980101' },
       { name: 'email', value: 'a@b.c' },

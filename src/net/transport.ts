@@ -203,7 +203,11 @@ async function formData(parts: Part[]): Promise<FormData> {
       form.append(part.name, await webBlob(part.file.source), part.file.filename);
     } else {
       // React Native's form data streams a part given as { uri, name, type } from the file itself.
-      const file = { uri: fileAddress(part.file.source), name: part.file.filename, type: part.file.type || OCTET_STREAM };
+      const file = {
+        uri: fileAddress(part.file.source),
+        name: part.file.filename,
+        type: part.file.type || OCTET_STREAM,
+      };
       form.append(part.name, file as unknown as Blob);
     }
   }
@@ -214,7 +218,10 @@ function formBodyParts(body: FormBody): Part[] {
   return body.map((field) =>
     typeof field.value === 'string'
       ? { name: field.name, text: field.value }
-      : { name: field.name, file: { source: field.value.source, filename: field.value.filename, type: field.value.type } },
+      : {
+          name: field.name,
+          file: { source: field.value.source, filename: field.value.filename, type: field.value.type },
+        },
   );
 }
 

@@ -15,7 +15,8 @@ export function collect<T>(source: Observable<T>): Promise<T[]> {
 /** The single value an operation delivers; fails the test unless there is exactly one. */
 export async function single<T>(source: Observable<T>): Promise<T> {
   const values = await collect(source);
-  if (values.length !== 1) throw new Error(`expected exactly one value, got ${values.length}: ${JSON.stringify(values)}`);
+  if (values.length !== 1)
+    throw new Error(`expected exactly one value, got ${values.length}: ${JSON.stringify(values)}`);
   return values[0];
 }
 

@@ -68,10 +68,15 @@ export function startLocalServer(host: string, options: LocalServerOptions = {})
     const fail = (why: string) => {
       clearTimeout(timer);
       void stop().then(() =>
-        rejectStart(new Error(`The local server on ${host} did not start: ${why}\n--- its output ---\n${output.slice(-4000)}`)),
+        rejectStart(
+          new Error(`The local server on ${host} did not start: ${why}\n--- its output ---\n${output.slice(-4000)}`),
+        ),
       );
     };
-    const timer = setTimeout(() => fail(`no "listening" line within ${(options.startTimeoutMs ?? 30_000) / 1000} s`), options.startTimeoutMs ?? 30_000);
+    const timer = setTimeout(
+      () => fail(`no "listening" line within ${(options.startTimeoutMs ?? 30_000) / 1000} s`),
+      options.startTimeoutMs ?? 30_000,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const ready = READY.exec(output);
@@ -96,18 +101,17 @@ export function startLocalServer(host: string, options: LocalServerOptions = {})
 export function getJson(url: string, headers: Record<string, string> = {}): Promise<{ status: number; body: unknown }> {
   return new Promise((resolveGet, rejectGet) => {
     httpGet(url, { headers }, (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          try {
-            resolveGet({ status: response.statusCode ?? 0, body: JSON.parse(text) });
-          } catch {
-            resolveGet({ status: response.statusCode ?? 0, body: text });
-          }
-        });
-      })
-      .on('error', rejectGet);
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        try {
+          resolveGet({ status: response.statusCode ?? 0, body: JSON.parse(text) });
+        } catch {
+          resolveGet({ status: response.statusCode ?? 0, body: text });
+        }
+      });
+    }).on('error', rejectGet);
   });
 }
 

@@ -28,7 +28,9 @@ function nativeMultipart(parts: NativePart[]): { body: Buffer; contentType: stri
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
     chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`));
-    chunks.push(part.uri !== undefined ? readFileSync(fileURLToPath(part.uri)) : Buffer.from(part.string ?? '', 'utf8'));
+    chunks.push(
+      part.uri !== undefined ? readFileSync(fileURLToPath(part.uri)) : Buffer.from(part.string ?? '', 'utf8'),
+    );
     chunks.push(Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
