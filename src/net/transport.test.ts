@@ -207,6 +207,14 @@ describe('requests', () => {
       headers: [auth, json],
     },
     {
+      name: 'a path with its own query gets the language after "&"',
+      language: 'ar',
+      run: () => deleteData('message/3?all=1'),
+      method: 'DELETE',
+      url: 'message/3?all=1&lang=ar',
+      headers: [auth, json],
+    },
+    {
       name: 'postData in Arabic',
       language: 'ar',
       run: () => postData('auth/login', []),
