@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useReducer } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -26,7 +27,9 @@ export function Root() {
         <NavigationContainer>
           <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
             <View style={[styles.fill, styles.white, Platform.OS === 'web' && styles.webColumn]}>
-              <RootStack />
+              <BottomSheetModalProvider>
+                <RootStack />
+              </BottomSheetModalProvider>
             </View>
           </SafeAreaView>
         </NavigationContainer>

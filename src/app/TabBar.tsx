@@ -1,11 +1,57 @@
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { colors, FitText, fontSizes, Icon, IconFamily, type IconDescriptor } from '../ui';
+import { StackActions } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { logOut } from '../net/account';
+import { clearToken, removeSelectedCrn } from '../net/store';
+import { isError } from '../net/transport';
+import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor } from '../ui';
+import type { MenuEntry } from './menuEntries';
+import { MenuSheet } from './MenuSheet';
+import { useSubscriptions } from './useSubscriptions';
 
 const MENU_ICON: IconDescriptor = { iconName: 'th-large', iconType: IconFamily.FontAwesome };
+// On iOS a screen opened while the sheet's modal is still closing would not show.
+const IOS_AFTER_CLOSE_MS = 300;
 
 /** The signed-in area's tab bar: one cell per tab, the focused one as a pill, and the menu button. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const [loading, setLoading] = useState(false);
+  const menu = useRef<BottomSheetModal>(null);
+  const pending = useSubscriptions();
+
+  function open(route: string, params?: Record<string, unknown>) {
+    // Merge keeps the Home tab's own parameters (its icon) while the route is pushed onto its stack.
+    navigation.navigate({ name: 'Home', params: { screen: route, params }, merge: true } as never);
+  }
+
+  function onEntry(entry: MenuEntry) {
+    const { action } = entry;
+    if (action.kind === 'logout') {
+      logout();
+      return;
+    }
+    menu.current?.dismiss();
+    if (action.kind === 'tab') navigation.navigate(action.route as never);
+    else if (action.iosDelay && Platform.OS === 'ios') setTimeout(() => open(action.route, action.params), IOS_AFTER_CLOSE_MS);
+    else open(action.route, action.params);
+  }
+
+  function logout() {
+    setLoading(true);
+    pending.keep(
+      logOut().subscribe((result) => {
+        setLoading(false);
+        menu.current?.dismiss();
+        if (isError(result)) return;
+        clearToken().catch(() => undefined);
+        removeSelectedCrn().catch(() => undefined);
+        navigation.getParent()?.dispatch(StackActions.replace('AuthNav'));
+      }),
+    );
+  }
+
   return (
     <View style={styles.bar}>
       {state.routes.map((route, index) => {
@@ -44,9 +90,11 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           </Pressable>
         );
       })}
-      <Pressable testID="menuButton" accessibilityRole="button" style={styles.menu}>
+      <Pressable testID="menuButton" accessibilityRole="button" onPress={() => menu.current?.present()} style={styles.menu}>
         <Icon icon={MENU_ICON} size={25} color={colors.black} />
       </Pressable>
+      <MenuSheet ref={menu} onEntry={onEntry} />
+      <Loader loading={loading} />
     </View>
   );
 }
@@ -69,8 +117,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 6,
   },
-  label: { color: colors.white, fontSize: fontSizes[2.5], marginStart: 6, flexShrink: 1 },
+  label: { color: colors.white, fontSize: fontSizes[2.5], marginStart: 4, flexShrink: 1 },
   menu: { width: 60, height: '100%', alignItems: 'center', justifyContent: 'center' },
 });

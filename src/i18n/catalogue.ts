@@ -15,6 +15,13 @@ type Leaves<T, P extends string = ''> = {
 /** Every key path of the catalogue: a top-level key, a group, or a group's key. */
 export type TextKey = Leaves<Catalogue>;
 
+type Texts<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : T[K] extends readonly string[] ? never : Texts<T[K], `${P}${K}.`>;
+}[keyof T & string];
+
+/** The key paths that name a single text. */
+export type StringKey = Texts<Catalogue>;
+
 type Resolve<T, K extends string> = K extends `${infer H}.${infer R}`
   ? H extends keyof T
     ? Resolve<T[H], R>

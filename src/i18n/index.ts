@@ -1,4 +1,4 @@
-export { t, getLanguage, type TextKey, type LanguageCode } from './catalogue';
+export { t, getLanguage, type TextKey, type StringKey, type LanguageCode } from './catalogue';
 export {
   getDefaultLang,
   retrieveLanguage,

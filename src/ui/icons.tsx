@@ -48,7 +48,7 @@ interface IconProps {
   onPress?: () => void;
   testID?: string;
 }
-type IconFont = ComponentType<IconProps> & { glyphMap: Record<string, number | string> };
+type IconFont = ComponentType<IconProps> & { glyphMap?: Record<string, number | string> };
 
 const fonts: Partial<Record<IconFamily, IconFont>> = {
   [IconFamily.MaterialCommunityIcons]: MaterialCommunityIcons as unknown as IconFont,
@@ -77,9 +77,11 @@ const renamed: Record<string, string> = { message1: 'message' };
 
 /** The glyph name the font knows for a possibly older name. */
 export function glyphName(font: IconFont, name: string): string {
-  if (name in font.glyphMap) return name;
+  // Multi-style fonts (Font Awesome 5) keep their glyphs per style and expose no single map.
+  const glyphs = font.glyphMap;
+  if (!glyphs || name in glyphs) return name;
   const unprefixed = name.replace(/^(ios|md)-/, '');
-  if (unprefixed in font.glyphMap) return unprefixed;
+  if (unprefixed in glyphs) return unprefixed;
   return renamed[name] ?? name;
 }
 

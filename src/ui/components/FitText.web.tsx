@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-const MIN_SCALE = 0.5;
+const MIN_SCALE = 0.35;
 let canvas: HTMLCanvasElement | null = null;
 
 // The width the text would take at the given size, in the element's own font.
@@ -28,13 +28,22 @@ export function FitText({ style, ...props }: TextProps) {
     if (!el || !parent || typeof ResizeObserver === 'undefined') return;
     const measure = () => {
       const pad = getComputedStyle(parent);
-      const available = ownWidth ? el.clientWidth : parent.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+      // In a row, the text gets what its siblings leave.
+      const row = pad.flexDirection.startsWith('row');
+      const siblings = row
+        ? [...parent.children].filter((c) => c !== el).reduce((n, c) => n + (c as HTMLElement).offsetWidth, 0)
+        : 0;
+      const margins = parseFloat(getComputedStyle(el).marginLeft) + parseFloat(getComputedStyle(el).marginRight);
+      const available = ownWidth
+        ? el.clientWidth
+        : parent.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight) - siblings - margins;
       const needed = textWidth(el, base) + 1;
       setScale(available > 0 && needed > available ? Math.max(MIN_SCALE, available / needed) : 1);
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(parent);
+    observer.observe(el);
     return () => observer.disconnect();
   }, [base, ownWidth, props.children]);
 
