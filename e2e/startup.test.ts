@@ -19,12 +19,12 @@ for (const [locale, code, dir] of [
     const { context, page, loads } = await openPhone(browser, locale);
     await page.getByTestId('splashLogo').waitFor();
     if (shots) await page.screenshot({ path: `${shots}/splash-${code}.png` });
-    await page.getByText('Onboarding').waitFor({ timeout: 15_000 });
+    await page.getByTestId('skip').waitFor({ timeout: 15_000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('@Language')), code);
     assert.equal(await page.evaluate(() => document.documentElement.dir), dir);
     assert.equal(loads.count, 2);
     await page.reload();
-    await page.getByText('Onboarding').waitFor({ timeout: 15_000 });
+    await page.getByTestId('skip').waitFor({ timeout: 15_000 });
     assert.equal(loads.count, 3, 'the second launch does not restart');
     await context.close();
   });

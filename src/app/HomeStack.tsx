@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HomeNav } from './HomeNav';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -11,11 +12,14 @@ const content = { Home: HomeNav, Reading: ReadingNav, Notifications: Placeholder
 
 /** The signed-in area: three tabs and the menu, under the custom tab bar. */
 export function HomeStack() {
+  // The menu sheet opens over the whole signed-in area, tab bar included.
   return (
-    <Tabs.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <BottomSheetModalProvider>
+      <Tabs.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
       {tabDefinitions().map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} component={content[tab.name]} initialParams={{ icon: tab.icon }} options={{ tabBarLabel: tab.label }} />
       ))}
-    </Tabs.Navigator>
+      </Tabs.Navigator>
+    </BottomSheetModalProvider>
   );
 }

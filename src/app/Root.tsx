@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useReducer } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -27,9 +26,7 @@ export function Root() {
         <NavigationContainer>
           <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
             <View style={[styles.fill, styles.white, Platform.OS === 'web' && styles.webColumn]}>
-              <BottomSheetModalProvider>
-                <RootStack />
-              </BottomSheetModalProvider>
+              <RootStack />
             </View>
           </SafeAreaView>
         </NavigationContainer>

@@ -37,7 +37,7 @@ test('without a stored token the account area opens after three seconds, not bef
   expect(rootRoutes()).toEqual(['SplashScreenStatic']);
   await wait(200);
   expect(rootRoutes()).toEqual(['AuthNav']);
-  expect(await screen.findByText('Onboarding')).toBeTruthy();
+  expect(await screen.findByTestId('skip')).toBeTruthy();
 });
 
 test('with a stored token the signed-in area replaces the start-up screen, so back cannot return to it', async () => {
