@@ -1,0 +1,80 @@
+import { useState, type Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { isRtl } from '../i18n';
+import { colors, fontSizes, Icon, IconFamily, type IconDescriptor } from '../ui';
+
+const PLACEHOLDER_COLOR = '#00000050';
+const ICON_ROOM = 50;
+
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
+
+export interface IconTextFieldProps extends Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> {
+  style?: StyleProp<ViewStyle>;
+  icon?: IconDescriptor;
+  onIconPress?: () => void;
+  onFocus?: (event: FocusEvent) => void;
+  onBlur?: (event: BlurEvent) => void;
+  /** Whether the underline takes the focus colour. */
+  focus?: boolean;
+  ref?: Ref<TextInput>;
+}
+
+/** A one-line text field with an underline that lights while focused, and an optional pressable icon at its end. */
+export function IconTextField({ style, icon, onIconPress, onFocus, onBlur, focus = true, ref, ...input }: IconTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+
+  function gainFocus(event: FocusEvent) {
+    setFocused(true);
+    onFocus?.(event);
+  }
+
+  function loseFocus(event: BlurEvent) {
+    setFocused(false);
+    onBlur?.(event);
+  }
+
+  return (
+    <View style={style}>
+      <TextInput
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        {...input}
+        ref={ref}
+        multiline={false}
+        scrollEnabled={false}
+        underlineColorAndroid="transparent"
+        onFocus={gainFocus}
+        onBlur={loseFocus}
+        style={[styles.text, { textAlign: isRtl() ? 'right' : 'left' }, icon && styles.iconRoom]}
+      />
+      <View testID="fieldUnderline" style={[styles.underline, focused && focus && styles.underlineFocused]} />
+      {icon && (
+        <Pressable accessibilityRole="button" onPress={onIconPress} style={styles.icon} testID="fieldIcon">
+          <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={PLACEHOLDER_COLOR} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    fontSize: fontSizes[2.5],
+    paddingBottom: Platform.OS === 'ios' ? 5 : undefined,
+    // The browser draws its own focus ring; the underline is this field's focus mark.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  iconRoom: { paddingEnd: ICON_ROOM },
+  underline: { height: 1, width: '100%', backgroundColor: colors.inActive },
+  underlineFocused: { backgroundColor: colors.gradientEnd },
+  icon: { position: 'absolute', end: '5%', top: 0, bottom: 0, justifyContent: 'center' },
+});

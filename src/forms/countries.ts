@@ -1,0 +1,90 @@
+import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/max';
+import metadata from 'libphonenumber-js/metadata.max.json';
+
+/** A country of the picker: its ISO 3166 code (upper case), calling code, name and flag. */
+export interface Country {
+  cca2: string;
+  callingCode: string;
+  name: string;
+  flag: string;
+}
+
+const REGIONAL_INDICATOR_A = 0x1f1e6;
+
+/** The flag emoji of a two-letter country code. */
+export function flagEmoji(cca2: string): string {
+  return String.fromCodePoint(...[...cca2.toUpperCase()].map((c) => REGIONAL_INDICATOR_A + c.charCodeAt(0) - 65));
+}
+
+/** The calling code of a country, or undefined for a code the numbering plans do not know. */
+export function callingCodeOf(cca2: string): string | undefined {
+  const code = cca2.toUpperCase();
+  return (getCountries() as string[]).includes(code) ? getCountryCallingCode(code as CountryCode) : undefined;
+}
+
+const byCallingCode = (metadata as { country_calling_codes: Record<string, string[]> }).country_calling_codes;
+
+/** The calling code at the start of an international "+digits" text, if one is complete. */
+export function leadingCallingCode(number: string): string | undefined {
+  if (!number.startsWith('+')) return undefined;
+  // Calling codes are prefix-free, so at most one of the 1-3 digit prefixes is a code.
+  for (let length = 1; length <= 3; length++) {
+    const prefix = number.slice(1, 1 + length);
+    if (prefix.length === length && byCallingCode[prefix]) return prefix;
+  }
+  return undefined;
+}
+
+/** The country that owns a calling code first (the United States for 1, the United Kingdom for 44). */
+export function mainCountryOf(callingCode: string): string | undefined {
+  // Non-geographic codes (800, 870, …) belong to "001", which has no flag and no picker row.
+  return byCallingCode[callingCode]?.find((c) => /^[A-Z]{2}$/.test(c));
+}
+
+// Where the JavaScript engine has no region names (Hermes), the code itself stands for the name.
+function regionNames(language: string): (cca2: string) => string {
+  try {
+    const names = new Intl.DisplayNames([language], { type: 'region' });
+    return (cca2) => names.of(cca2) ?? cca2;
+  } catch {
+    return (cca2) => cca2;
+  }
+}
+
+const lists = new Map<string, Country[]>();
+
+/** Every country of the numbering plans, named in `language` and sorted by name. */
+export function countryList(language: string): Country[] {
+  let list = lists.get(language);
+  if (!list) {
+    const nameOf = regionNames(language);
+    list = getCountries()
+      .map((cca2) => ({ cca2, callingCode: getCountryCallingCode(cca2), name: nameOf(cca2), flag: flagEmoji(cca2) }))
+      .sort((a, b) => a.name.localeCompare(b.name, language));
+    lists.set(language, list);
+  }
+  return list;
+}
+
+/** The first letter of a country's name, as the alphabet filter groups it. */
+export function initialOf(country: Country, language: string): string {
+  return [...country.name][0]?.toLocaleUpperCase(language) ?? '';
+}
+
+/** The distinct initials of a list, in the list's order. */
+export function alphabetOf(list: Country[], language: string): string[] {
+  return [...new Set(list.map((c) => initialOf(c, language)))];
+}
+
+/** Countries whose name, code or calling code matches the search text and whose initial is `letter` when one is set. */
+export function filterCountries(list: Country[], language: string, search: string, letter?: string): Country[] {
+  const needle = search.trim().toLocaleLowerCase(language).replace(/^\+/, '');
+  return list.filter(
+    (c) =>
+      (!letter || initialOf(c, language) === letter) &&
+      (!needle ||
+        c.name.toLocaleLowerCase(language).includes(needle) ||
+        c.cca2.toLowerCase() === needle ||
+        c.callingCode.startsWith(needle)),
+  );
+}
