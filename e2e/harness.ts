@@ -1,7 +1,7 @@
 // Shared by the browser tests and the benchmarks: the web build, a static host for it, the local
 // utility server and a headless Chromium.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -74,57 +74,4 @@ export function serveStatic(dir: string, host: string, port: number): Promise<{ 
   return new Promise((ok) =>
     server.listen(port, host, () => ok({ url: `http://${host}:${port}`, close: () => new Promise((done) => server.close(() => done())) })),
   );
-}
-
-export interface UtilityServer {
-  root: string;
-  staffKey: string;
-  stop: () => Promise<void>;
-}
-
-/** Starts the local utility server on a loopback address with a database of its own. */
-export function startUtilityServer(host: string, port = 8080): Promise<UtilityServer> {
-  const data = mkdtempSync(join(tmpdir(), 'qalvora-db-'));
-  const staffKey = 'e2e-staff-key';
-  // One process, so that stopping it stops the server itself.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(projectRoot, 'server'),
-    env: {
-      ...process.env,
-      QALVORA_HOST: host,
-      QALVORA_PORT: String(port),
-      QALVORA_DB: join(data, 'qalvora.db'),
-      QALVORA_DEV: '1',
-      QALVORA_STAFF_KEY: staffKey,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`The utility server did not start:\n${output}`)), 60_000);
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Qalvora server listening on')) {
-        clearTimeout(timer);
-        ok({
-          root: `http://${host}:${port}`,
-          staffKey,
-          stop: () =>
-            new Promise((done) => {
-              child.once('exit', () => {
-                rmSync(data, { recursive: true, force: true });
-                done();
-              });
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    };
-    child.stdout?.on('data', watch);
-    child.stderr?.on('data', watch);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The utility server stopped (${code}):\n${output}`));
-    });
-  });
 }

@@ -2,7 +2,8 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { exportWeb, findChromium, projectRoot, serveStatic, startUtilityServer } from './harness';
+import { startLocalServer } from '../src/net/testing/localServer';
+import { exportWeb, findChromium, projectRoot, serveStatic } from './harness';
 
 const HOST = '127.0.2.1';
 
@@ -13,7 +14,7 @@ async function main(): Promise<number> {
     console.error((e as Error).message);
     return 1;
   }
-  const server = await startUtilityServer(HOST, 8080);
+  const server = await startLocalServer(HOST, { startTimeoutMs: 60_000 });
   const dist = exportWeb(server.root);
   const site = await serveStatic(dist, HOST, 8090);
   try {

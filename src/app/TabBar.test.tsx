@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { setCatalogueLanguage } from '../i18n/catalogue';
+import { login } from '../net/account';
+import * as config from '../net/config';
+import { getSelectedCrn, getToken, setSelectedCrn } from '../net/store';
+import { single } from '../net/testing/collect';
+import { startLocalServer, type LocalServer } from '../net/testing/localServer';
+import { installTestNetwork } from '../net/testing/testNetwork';
+import { TabBar } from './TabBar';
+import { tabDefinitions } from './tabs';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+installTestNetwork();
+jest.setTimeout(30_000);
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer('127.0.1.3');
+}, 40_000);
+afterAll(() => server?.stop());
+beforeEach(async () => {
+  setCatalogueLanguage('en');
+  config.setServerRoot(server.root);
+  await AsyncStorage.clear();
+});
+
+// The tab navigator's side of the bar: its state, its options and a navigation handle that records.
+function renderBar(focused = 0, prevent = false) {
+  const tabs = tabDefinitions();
+  const routes = tabs.map((tab) => ({ key: `${tab.name}-key`, name: tab.name, params: { icon: tab.icon } }));
+  const descriptors = Object.fromEntries(tabs.map((tab, i) => [routes[i].key, { options: { tabBarLabel: tab.label } }]));
+  const root = { dispatch: jest.fn() };
+  const navigation = {
+    emit: jest.fn(() => ({ defaultPrevented: prevent })),
+    navigate: jest.fn(),
+    getParent: jest.fn(() => root),
+  };
+  render(<TabBar state={{ index: focused, routes } as never} descriptors={descriptors as never} navigation={navigation as never} insets={{} as never} />);
+  return { navigation, root };
+}
+
+describe('tabs', () => {
+  test('pressing the focused tab emits "tabPress" and navigates nowhere', () => {
+    const { navigation } = renderBar(0);
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'Home-key', canPreventDefault: true });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('pressing another tab navigates to it unless a listener cancels', () => {
+    const { navigation } = renderBar(0);
+    fireEvent.press(screen.getByTestId('tab-Reading'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Reading', expect.objectContaining({ icon: expect.anything() }));
+    screen.unmount();
+    const cancelled = renderBar(0, true);
+    fireEvent.press(screen.getByTestId('tab-Reading'));
+    expect(cancelled.navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a long press emits "tabLongPress"; only the focused cell shows its label and reports itself selected', () => {
+    const { navigation } = renderBar(2);
+    fireEvent(screen.getByTestId('tab-Reading'), 'longPress');
+    expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabLongPress', target: 'Reading-key' });
+    expect(within(screen.getByTestId('tab-Notifications')).getByText('Notifications')).toBeTruthy();
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.getByTestId('tab-Notifications').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('tab-Home').props.accessibilityState).toEqual({});
+  });
+});
+
+describe('menu', () => {
+  test('ten entries in order, chevrons pointing with the language', () => {
+    renderBar();
+    const texts = ['Profile', 'Readings', 'Invoices', 'Payment', 'Pay Now', 'Messages', 'Notifications', 'Change Language', 'General advice', 'Log out'];
+    const ids = [...new Set(screen.getAllByTestId(/^menu-/).map((row) => row.props.testID as string))];
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(ids).toEqual([
+      'menu-screens.profile',
+      'menu-screens.readings',
+      'menu-screens.invoices',
+      'menu-screens.payments',
+      'menu-payNow',
+      'menu-screens.messages',
+      'menu-screens.notifications',
+      'menu-profile.changeLanguage',
+      'menu-screens.generalAvice',
+      'menu-profile.logOut',
+    ]);
+    expect(screen.UNSAFE_getAllByProps({ name: 'keyboard-arrow-right' }).length).toBeGreaterThanOrEqual(10);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'keyboard-arrow-left' })).toHaveLength(0);
+    screen.unmount();
+    setCatalogueLanguage('ar');
+    renderBar();
+    expect(screen.UNSAFE_getAllByProps({ name: 'keyboard-arrow-left' }).length).toBeGreaterThanOrEqual(10);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'keyboard-arrow-right' })).toHaveLength(0);
+  });
+
+  test.each([
+    ['Readings', { name: 'Home', params: { screen: 'History', params: undefined }, merge: true }],
+    ['Invoices', { name: 'Home', params: { screen: 'History', params: { invoices: true } }, merge: true }],
+    ['Payment', { name: 'Home', params: { screen: 'PaymentDetails', params: undefined }, merge: true }],
+    ['Messages', { name: 'Home', params: { screen: 'MessagesStack', params: undefined }, merge: true }],
+  ])('"%s" opens its screen on the Home tab', (text, expected) => {
+    const { navigation } = renderBar(1);
+    fireEvent.press(screen.getByText(text));
+    expect(navigation.navigate).toHaveBeenCalledWith(expected);
+  });
+
+  test('"Notifications" switches to the third tab rather than opening a screen', () => {
+    const { navigation } = renderBar(0);
+    fireEvent.press(screen.getAllByText('Notifications')[0]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Notifications');
+  });
+});
+
+describe('logout', () => {
+  test('a refused or unreachable server keeps the customer signed in, token and selection untouched', async () => {
+    expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+    const token = await getToken();
+    await setSelectedCrn({ id: 1, crn: '1', acct_name: 'a' });
+    config.setServerRoot('http://127.0.1.3:9');
+    const { root } = renderBar();
+    fireEvent.press(screen.getByText('Log out'));
+    await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull(), { timeout: 10_000 });
+    expect(root.dispatch).not.toHaveBeenCalled();
+    expect(await getToken()).toBe(token);
+    expect(await getSelectedCrn()).not.toBeNull();
+  });
+
+  test('success forgets the token and selection and replaces the signed-in area by the account area', async () => {
+    expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+    await setSelectedCrn({ id: 1, crn: '1', acct_name: 'a' });
+    const { root } = renderBar();
+    fireEvent.press(screen.getByText('Log out'));
+    expect(screen.getByTestId('loaderLayer')).toBeTruthy();
+    await waitFor(() => expect(root.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE', payload: expect.objectContaining({ name: 'AuthNav' }) })));
+    await act(async () => undefined);
+    expect(await getToken()).toBeNull();
+    expect(await getSelectedCrn()).toBeNull();
+    expect(screen.queryByTestId('loaderLayer')).toBeNull();
+  });
+});
