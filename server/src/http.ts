@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { type Lang, type MessageKey, type Rule, msgText, ruleText } from './i18n.ts';
@@ -163,18 +164,26 @@ export class Validator {
   }
 }
 
-/** Stores an uploaded picture under the data folder; answers its path below the server root. */
-export function saveUpload(storageDir: string, folder: string, file: { data: Buffer; ext: string }): string {
+const fsyncAsync = promisify(fs.fsync);
+
+/**
+ * Stores an uploaded picture under the data folder and answers its path below the server root.
+ * File and folder are flushed to disk before the row that names them is written; the flushes
+ * run off the event loop and together, so that an upload waits for one turn of it.
+ */
+export async function saveUpload(storageDir: string, folder: string, file: { data: Buffer; ext: string }): Promise<string> {
   const dir = path.join(storageDir, folder);
   fs.mkdirSync(dir, { recursive: true });
   const name = `${Date.now()}-${randomBytes(8).toString('hex')}.${file.ext}`;
-  const full = path.join(dir, name);
-  const fd = fs.openSync(full, 'wx');
+  const fd = fs.openSync(path.join(dir, name), 'wx');
+  let dirFd: number | undefined;
   try {
     fs.writeSync(fd, file.data);
-    fs.fsyncSync(fd);
+    dirFd = fs.openSync(dir, 'r');
+    await Promise.all([fsyncAsync(fd), fsyncAsync(dirFd)]);
   } finally {
     fs.closeSync(fd);
+    if (dirFd !== undefined) fs.closeSync(dirFd);
   }
   return `storage/${folder}/${name}`;
 }

@@ -34,7 +34,7 @@ function staffActions(ctx: Ctx) {
       const image = form.files.image ? v.image('image', { required: true }) : undefined;
       const text = image ? undefined : v.text('body', { max: 2000 });
       v.done();
-      const body = image ? saveUpload(ctx.storageDir, 'messages', image) : text!;
+      const body = image ? await saveUpload(ctx.storageDir, 'messages', image) : text!;
       const message = storeMessage(db, dialogId, STAFF, body, Boolean(image));
       const socket = req.headers['x-socket-id'];
       ctx.broadcast(`${CHANNEL_PREFIX}${dialogId}`, 'NewMessage', { ...message, socket: typeof socket === 'string' ? socket : null });

@@ -161,7 +161,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     checkUnique(ctx, v, p, null);
     v.done();
     const passwordHash = await hashPassword(password);
-    const imagePath = image ? saveUpload(ctx.storageDir, 'customers', image) : null;
+    const imagePath = image ? await saveUpload(ctx.storageDir, 'customers', image) : null;
     try {
       const row = db.transaction(() => {
         checkUnique(ctx, v, p, null);
@@ -195,7 +195,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const image = v.image('image');
     checkUnique(ctx, v, p, me.id);
     v.done();
-    const imagePath = image ? saveUpload(ctx.storageDir, 'customers', image) : me.image;
+    const imagePath = image ? await saveUpload(ctx.storageDir, 'customers', image) : me.image;
     const row = db.transaction(() => {
       checkUnique(ctx, v, p, me.id);
       v.done();

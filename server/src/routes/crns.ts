@@ -76,7 +76,7 @@ export function crnRoutes(api: FastifyInstance, ctx: Ctx): void {
     const ml = v.text('ml_reading', { required: false, max: 32 }) ?? '';
     const image = v.image('reading_image', { required: true });
     v.done();
-    const imagePath = saveUpload(ctx.storageDir, 'readings', image!);
+    const imagePath = await saveUpload(ctx.storageDir, 'readings', image!);
     const info = db
       .prepare(
         `INSERT INTO readings (crn_id, consumption, cost, last_reading, manual_reading, ml_reading, ml_accuracy, reading_image, created_at)

@@ -85,7 +85,7 @@ export function messageRoutes(api: FastifyInstance, ctx: Ctx): void {
     const text = flag === '0' ? v.text('body', { max: 2000 }) : undefined;
     v.done();
     // Whatever `sender` says, a message through this route is the customer's own.
-    const body = image ? saveUpload(ctx.storageDir, 'messages', image) : text!;
+    const body = image ? await saveUpload(ctx.storageDir, 'messages', image) : text!;
     return { data: storeMessage(db, dialogId!, CUSTOMER, body, isImage) };
   });
 
