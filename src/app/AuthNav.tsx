@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { LoginScreen } from '../screens/account/LoginScreen';
 import { Onboarding } from '../screens/account/Onboarding';
 import { Splash } from '../screens/account/Splash';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -7,7 +8,7 @@ import { headerless } from './stackOptions';
 
 const Stack = createStackNavigator();
 
-const screens: Partial<Record<(typeof authRoutes)[number], React.ComponentType>> = { Onboarding, Splash };
+const screens: Partial<Record<(typeof authRoutes)[number], React.ComponentType>> = { Onboarding, Login: LoginScreen, Splash };
 
 /** The account area: onboarding first, then welcome, login, sign-up and password reset. */
 export function AuthNav() {

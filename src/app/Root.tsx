@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useReducer } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { isRtl } from '../i18n';
 import { colors, WEB_MAX_WIDTH } from '../ui';
+import { DirectionView } from './DirectionView';
 import { restoreLanguage } from './restoreLanguage';
 import { RootStack } from './RootStack';
 
@@ -25,9 +27,9 @@ export function Root() {
       <SafeAreaProvider>
         <NavigationContainer>
           <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
-            <View style={[styles.fill, styles.white, Platform.OS === 'web' && styles.webColumn]}>
+            <DirectionView rtl={isRtl()} style={[styles.fill, styles.white, Platform.OS === 'web' && styles.webColumn]}>
               <RootStack />
-            </View>
+            </DirectionView>
           </SafeAreaView>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -36,6 +36,7 @@ export function CrnCellField({ cellCount, value, onChangeText, onBlur, cellStyle
       onChangeText={onChangeText}
       onBlur={onBlur}
       cellCount={cellCount}
+      RootProps={{ testID: 'crnRow' }}
       // Under a right-to-left layout a plain row would start on the right.
       rootStyle={[styles.row, { flexDirection: isRtl() ? 'row-reverse' : 'row' }]}
       renderCell={({ index, symbol, isFocused }) => (

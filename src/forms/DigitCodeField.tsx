@@ -32,6 +32,8 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
       value={code}
       onChangeText={changeCode}
       cellCount={cellCount}
+      testID="codeInput"
+      RootProps={{ testID: 'codeRow' }}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       rootStyle={[styles.row, { flexDirection: isRtl() ? 'row-reverse' : 'row' }]}

@@ -40,6 +40,12 @@ export function normaliseNumber(typed: string, callingCode: string | undefined):
   return `+${callingCode ?? ''}${raw}`;
 }
 
+/** The E.164 form of a valid number (a typed trunk "0" dropped); anything else as it stands. */
+export function fullNumber(number: string): string {
+  const parsed = parsePhoneNumberFromString(number);
+  return parsed?.isValid() ? parsed.number : number;
+}
+
 /** The number is valid and belongs to the country (a shared calling code is not enough). */
 export function isValidForCountry(number: string, iso2: string): boolean {
   const parsed = parsePhoneNumberFromString(number);
@@ -67,7 +73,7 @@ export function PhoneInput({ initialCountry = 'eg', value, onChangePhoneNumber, 
     latest.current = { number: next, country: nextCountry };
     setOwnNumber(next);
     setCountry(nextCountry);
-    onChangePhoneNumber?.(next);
+    onChangePhoneNumber?.(fullNumber(next));
   }
 
   function changeText(typed: string) {
@@ -86,7 +92,7 @@ export function PhoneInput({ initialCountry = 'eg', value, onChangePhoneNumber, 
   }
 
   useImperativeHandle(ref, () => ({
-    getValue: () => latest.current.number,
+    getValue: () => fullNumber(latest.current.number),
     isValidNumber: () => isValidForCountry(latest.current.number, latest.current.country),
     getISOCode: () => latest.current.country,
     getCountryCode: () => callingCodeOf(latest.current.country),

@@ -1,0 +1,124 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CopilotProvider, CopilotStep, useCopilot, walkthroughable } from 'react-native-copilot';
+import { useSubscriptions } from '../../app/useSubscriptions';
+import type { LoginValues } from '../../forms';
+import { t } from '../../i18n';
+import * as account from '../../net/account';
+import { getFirebaseToken, sendFCMToken } from '../../net/push';
+import { isError, isNetworkConnected } from '../../net/transport';
+import { AlertDialog, AuthHeader, colors, Loader, textStyles } from '../../ui';
+import { HelpBubbleIcon } from './HelpBubbleIcon';
+import { LoginForm } from './LoginForm';
+import { walkthroughLabels, walkthroughSteps } from './walkthrough';
+
+interface LoginState {
+  loading: boolean;
+  shakeIcon: boolean;
+  alert: string;
+  alertVisible: boolean;
+}
+
+// On iOS an alert cannot open while the loader's modal is still closing.
+const IOS_ALERT_DELAY_MS = 300;
+
+const WalkthroughView = walkthroughable(View);
+const WalkthroughText = walkthroughable(Text);
+
+/** Sign-in with e-mail and password, with a three-step walkthrough behind the help icon. */
+export function LoginScreen() {
+  return (
+    <CopilotProvider labels={walkthroughLabels()} overlay="svg" animated>
+      <Login />
+    </CopilotProvider>
+  );
+}
+
+function Login() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const copilot = useCopilot();
+  const scroll = useRef<ScrollView>(null);
+  const pending = useSubscriptions();
+  const [state, setState] = useState<LoginState>({ loading: false, shakeIcon: false, alert: '', alertVisible: false });
+
+  function login(values: LoginValues) {
+    setState((s) => ({ ...s, loading: true }));
+    if (!isNetworkConnected()) {
+      setState((s) => ({ ...s, loading: false, alert: t('noNetwork'), alertVisible: true }));
+      return;
+    }
+    pending.keep(
+      account.login(values).subscribe((result) => {
+        if (isError(result)) {
+          if (Platform.OS === 'ios') {
+            setState((s) => ({ ...s, loading: false, shakeIcon: true }));
+            setTimeout(() => setState((s) => ({ ...s, alert: result.message, alertVisible: true })), IOS_ALERT_DELAY_MS);
+          } else {
+            setState((s) => ({ ...s, loading: false, shakeIcon: true, alert: result.message, alertVisible: true }));
+          }
+          return;
+        }
+        registerPushToken();
+        setState((s) => ({ ...s, loading: false }));
+        navigation.getParent()?.dispatch(StackActions.replace('HomeStack'));
+      }),
+    );
+  }
+
+  // Not kept with the screen's operations: the screen is replaced at once, and the registration should still finish.
+  function registerPushToken() {
+    getFirebaseToken().subscribe((token) => {
+      if (!isError(token)) sendFCMToken(token).subscribe();
+    });
+  }
+
+  function closeAlert() {
+    setState((s) => ({ ...s, alertVisible: false, shakeIcon: false }));
+  }
+
+  function startWalkthrough() {
+    copilot.start(undefined, scroll.current);
+  }
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} keyboardVerticalOffset={10} style={styles.screen}>
+      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <AuthHeader
+          header={t('login.welcome')}
+          text=""
+          heightPercentage={35}
+          customIcon={<HelpBubbleIcon width={40} height={40} colorStart="#FEE100" colorEnd="#EEB102" />}
+          onIconPressed={startWalkthrough}
+          shakeIcon={state.shakeIcon}
+          backButton={navigation.canGoBack()}
+          backPressed={() => navigation.goBack()}
+        />
+        <CopilotStep {...walkthroughSteps.form}>
+          <WalkthroughView style={styles.form}>
+            <LoginForm onSubmit={login} />
+          </WalkthroughView>
+        </CopilotStep>
+        <CopilotStep {...walkthroughSteps.create}>
+          <WalkthroughText accessibilityRole="link" onPress={() => navigation.navigate('Signup')} style={textStyles.login.createAccount}>
+            {t('login.createAcc')}
+          </WalkthroughText>
+        </CopilotStep>
+        <CopilotStep {...walkthroughSteps.forget}>
+          <WalkthroughText accessibilityRole="link" onPress={() => navigation.navigate('ForgetPassword')} style={textStyles.login.createAccount}>
+            {t('login.forgetPassword')}
+          </WalkthroughText>
+        </CopilotStep>
+      </ScrollView>
+      <Loader loading={state.loading} />
+      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={closeAlert} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, paddingBottom: 20 },
+  form: { marginTop: 20 },
+});

@@ -1,0 +1,21 @@
+import { t } from '../../i18n';
+
+/** The walkthrough's steps; their texts read the same in both languages. */
+export const walkthroughSteps = {
+  form: { name: 'form', order: 1, text: 'Write your email and password here then click login' },
+  create: { name: 'create', order: 2, text: 'Click here to create a new account' },
+  forget: { name: 'forget', order: 3, text: 'if you forgot your password click here' },
+} as const;
+
+const fallback = { skip: 'Skip', previous: 'Previous', next: 'Next', finish: 'Finish' };
+
+/** The walkthrough's button labels in the current language, each falling back to its English word. */
+export function walkthroughLabels(): typeof fallback {
+  const labels: Partial<typeof fallback> = t('capilot');
+  return {
+    skip: labels.skip || fallback.skip,
+    previous: labels.previous || fallback.previous,
+    next: labels.next || fallback.next,
+    finish: labels.finish || fallback.finish,
+  };
+}
