@@ -156,9 +156,12 @@ function monthLabel(month: string, lang: PageLang): string {
   );
 }
 
+function digitsFor(text: string, lang: PageLang): string {
+  return lang === 'ar' ? text.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d))) : text;
+}
+
 function money(n: number, lang: PageLang): string {
-  const s = n.toFixed(2);
-  return `${lang === 'ar' ? s.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d))) : s} ${texts[lang].currency}`;
+  return `${digitsFor(n.toFixed(2), lang)} ${texts[lang].currency}`;
 }
 
 const style = `
@@ -225,7 +228,7 @@ function checkoutPage(lang: PageLang, nonce: string, checkoutId: string, invoice
   const rows = invoices
     .map(
       (i) =>
-        `<tr><td>${escapeHtml(monthLabel(i.month, lang))}</td><td class="num">${escapeHtml(String(i.consumption))} ${t.m3}</td>` +
+        `<tr><td>${escapeHtml(monthLabel(i.month, lang))}</td><td class="num">${escapeHtml(digitsFor(String(i.consumption), lang))} ${t.m3}</td>` +
         `<td class="num">${escapeHtml(money(i.total_cost, lang))}</td></tr>`,
     )
     .join('');

@@ -135,7 +135,7 @@ button{background:#1f5fa8;color:#fff;border:0;cursor:pointer;width:auto;padding:
 .dialog{padding:8px;border-bottom:1px solid #eef1f5;cursor:pointer}.dialog:hover,.dialog.on{background:#eef4fc}.muted{color:#6b7686;font-size:.85em}
 .badge{display:inline-block;font-size:.75em;border-radius:6px;padding:1px 6px;background:#fde9e9;color:#b33}.badge.enquiry{background:#e8f0fb;color:#1f5fa8}
 #thread{display:flex;flex-direction:column;gap:6px;min-height:200px}.msg{max-width:70%;padding:8px 10px;border-radius:12px;white-space:pre-wrap;word-break:break-word}
-.msg.customer{align-self:flex-start;background:#efefef}.msg.staff{align-self:flex-end;background:#1f5fa8;color:#fff}.msg img{max-width:240px;border-radius:8px;display:block}
+.msg.customer{align-self:flex-start;background:#efefef}.msg.staff{align-self:flex-end;background:#1f5fa8;color:#fff}.msg.staff .muted{color:#d6e4f5}.msg img{max-width:240px;border-radius:8px;display:block}
 .row{display:flex;gap:8px;margin-top:8px;align-items:center}.hidden{display:none}h2{font-size:1em;margin:4px 0 10px}pre{white-space:pre-wrap;background:#f7f9fc;padding:8px;border-radius:8px}
 </style></head>
 <body>
@@ -154,7 +154,7 @@ button{background:#1f5fa8;color:#fff;border:0;cursor:pointer;width:auto;padding:
   </section>
 </main>
 <script nonce="${nonce}">
-var key = sessionStorage.getItem('staffKey') || '', page = 1, current = null, timer = null;
+var key = sessionStorage.getItem('staffKey') || '', page = 1, current = null, timer = null, shown = -1;
 function $(id){ return document.getElementById(id); }
 function el(tag, cls, text){ var e = document.createElement(tag); if (cls) e.className = cls; if (text !== undefined) e.textContent = text; return e; }
 function api(path, opts){ opts = opts || {}; opts.headers = { 'X-Staff-Key': key, Accept: 'application/json' };
@@ -167,12 +167,14 @@ function loadDialogs(){ api('dialogs?page=' + page).then(function(j){ var p = j.
   div.appendChild(el('div', 'muted', d.customer_name + ' <' + d.customer_email + '> · CRN ' + d.crn + ' · ' + d.message_count + ' messages' + (d.last_sender === 0 ? ' · waiting for us' : '')));
   div.addEventListener('click', function(){ Array.prototype.forEach.call(document.querySelectorAll('.dialog'), function(x){ x.classList.remove('on'); }); div.classList.add('on'); open(d); });
   $('dialogs').appendChild(div); }); $('more').classList.toggle('hidden', p.current_page >= p.last_page); }); }
-function open(d){ current = d; $('title').textContent = '#' + d.id + ' ' + d.subject; $('reply').classList.remove('hidden'); loadThread(); clearInterval(timer); timer = setInterval(loadThread, 4000); }
+function open(d){ current = d; shown = -1; $('title').textContent = '#' + d.id + ' ' + d.subject; $('reply').classList.remove('hidden'); loadThread(); clearInterval(timer); timer = setInterval(loadThread, 4000); }
 function loadThread(){ if (!current) return; var id = current.id; api('dialogs/' + id + '/messages?page=1').then(function(j){ if (!current || current.id !== id) return;
   var t = $('thread'); t.textContent = ''; j.data.data.slice().reverse().forEach(function(m){ var b = el('div', 'msg ' + (m.sender === 0 ? 'customer' : 'staff'));
     if (m.check_image === 1) { var img = el('img'); img.src = '/' + m.body; img.alt = 'picture'; b.appendChild(img); } else b.textContent = m.body;
     b.appendChild(el('div', 'muted', when(m.created_at))); t.appendChild(b); });
-  if (j.data.last_page > 1) t.insertBefore(el('div', 'muted', 'Older messages are not shown.'), t.firstChild); }); }
+  if (j.data.last_page > 1) t.insertBefore(el('div', 'muted', 'Older messages are not shown.'), t.firstChild);
+  // Follow new messages, but leave the scroll position alone while nothing changed.
+  if (j.data.total !== shown) { shown = j.data.total; t.parentNode.scrollTop = t.parentNode.scrollHeight; } }); }
 $('keyform').addEventListener('submit', function(e){ e.preventDefault(); key = $('key').value.trim(); api('dialogs?page=1').then(function(){ sessionStorage.setItem('staffKey', key); signIn(); }, function(){}); });
 $('logout').addEventListener('click', function(){ clearInterval(timer); current = null; signOut(''); });
 $('more').addEventListener('click', function(){ page++; loadDialogs(); });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import { type RunningServer, startServer } from '../src/server.ts';
 import type { SettingsInput } from '../src/settings.ts';
 
@@ -112,4 +113,11 @@ export async function somePlace(t: TestServer) {
   const c = (await t.api(`governorate/${g.id}`)).body.data[0];
   const a = (await t.api(`city/${c.id}`)).body.data[0];
   return { governorate_id: g.id as number, city_id: c.id as number, area_id: a.id as number };
+}
+
+/** The inline scripts of an HTML page, compiled (not run): a syntax error breaks the page for everyone. */
+export function compileScripts(html: string): number {
+  const scripts = [...html.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  for (const code of scripts) new vm.Script(code);
+  return scripts.length;
 }

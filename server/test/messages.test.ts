@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import Echo from 'laravel-echo';
 import { io } from 'socket.io-client';
-import { JPEG, STAFF_KEY, type TestServer, form, removeDir, signUpFields, somePlace, testServer } from './helpers.ts';
+import { JPEG, compileScripts, STAFF_KEY, type TestServer, form, removeDir, signUpFields, somePlace, testServer } from './helpers.ts';
 
 let t: TestServer;
 let demo: string;
@@ -176,6 +176,7 @@ describe('staff side', () => {
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(page.body, /Staff key/);
+    assert.equal(compileScripts(page.body), 1);
     assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
   });
 

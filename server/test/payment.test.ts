@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { expiryValid, luhnValid, pageLanguage } from '../src/payment.ts';
-import { type TestServer, form, removeDir, testServer } from './helpers.ts';
+import { type TestServer, compileScripts, form, removeDir, testServer } from './helpers.ts';
 
 let t: TestServer;
 let demo: string;
@@ -56,6 +56,8 @@ describe('the payment page', () => {
     const en = (await openPage([a.id, b.id], 'en-US,en;q=0.9')).page;
     assert.match(en.body, /<html lang="en" dir="ltr">/);
     assert.ok(en.body.includes(`${(a.total_cost + b.total_cost).toFixed(2)} EGP`));
+    assert.equal(compileScripts(en.body), 1);
+    assert.equal(compileScripts((await t.web('invoice/choice/[999999]')).body), 1);
     for (const needed of ['ReactNativeWebView.postMessage', "window.parent.postMessage(text, '*')", 'name="card_number"', 'name="expiry"', 'name="cvv"', 'card_scheme']) {
       assert.ok(en.body.includes(needed), needed);
     }
