@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { isRtl } from '../i18n';
 import { colors, fontSizes, heightPercent, Icon, IconFamily, ModalFrame } from '../ui';
 import { alphabetOf, countryList, filterCountries, type Country } from './countries';
 import { IconTextField } from './IconTextField';
@@ -68,7 +69,7 @@ export function CountryPicker({ visible, countryCode, onSelect, onClose }: Props
               style={[styles.row, item.cca2 === countryCode && styles.rowChosen]}
             >
               <Text style={styles.flag}>{item.flag}</Text>
-              <Text numberOfLines={1} style={styles.name}>
+              <Text numberOfLines={1} style={[styles.name, { textAlign: isRtl() ? 'right' : 'left' }]}>
                 {item.name}
               </Text>
               <Text style={styles.code}>{`+${item.callingCode}`}</Text>

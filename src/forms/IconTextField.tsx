@@ -7,6 +7,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { isRtl } from '../i18n';
@@ -71,7 +72,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes[2.5],
     paddingBottom: Platform.OS === 'ios' ? 5 : undefined,
     // The browser draws its own focus ring; the underline is this field's focus mark.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // react-native-web takes the CSS value "none", which the native style types do not list.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : null),
   },
   iconRoom: { paddingEnd: ICON_ROOM },
   underline: { height: 1, width: '100%', backgroundColor: colors.inActive },

@@ -92,6 +92,10 @@ describe('PhoneField country picker', () => {
     // The same letter again lifts the filter.
     fireEvent.press(screen.getByText('Z'));
     expect(screen.getByText('Afghanistan')).toBeTruthy();
+    // Accented initials go under their plain letter.
+    expect(screen.queryByText('Å')).toBeNull();
+    fireEvent.press(screen.getByText('A'));
+    expect(screen.getByText('Åland Islands')).toBeTruthy();
   });
 
   test('choosing a country sets the phone country, keeps the national digits, marks the row and closes', async () => {

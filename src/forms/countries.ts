@@ -66,9 +66,10 @@ export function countryList(language: string): Country[] {
   return list;
 }
 
-/** The first letter of a country's name, as the alphabet filter groups it. */
+/** The first letter of a country's name without its accent ("Åland" goes under A), as the alphabet filter groups it. */
 export function initialOf(country: Country, language: string): string {
-  return [...country.name][0]?.toLocaleUpperCase(language) ?? '';
+  const first = [...country.name][0] ?? '';
+  return first.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLocaleUpperCase(language);
 }
 
 /** The distinct initials of a list, in the list's order. */
