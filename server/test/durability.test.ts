@@ -9,7 +9,12 @@ import { JPEG, form, removeDir } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvora-restart-'));
-after(() => removeDir(dir));
+const started = new Set<ChildProcess>();
+after(() => {
+  // A failed assertion must not leave a server running.
+  for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  removeDir(dir);
+});
 
 interface Proc {
   child: ChildProcess;
@@ -33,6 +38,7 @@ function run(env: Record<string, string> = {}): Promise<Proc> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.add(child);
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no ready line:\n${out}`)), 20_000);
