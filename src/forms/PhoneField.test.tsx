@@ -69,6 +69,12 @@ describe('PhoneField numbers', () => {
   });
 });
 
+test('the text part hands its focus handle to the owner, so a focus chain can move into the phone field', () => {
+  const handles: ({ focus?: unknown } | null)[] = [];
+  render(<PhoneField placeholder="Phone Number" ref={(h) => void handles.push(h)} />);
+  expect(typeof handles.find(Boolean)?.focus).toBe('function');
+});
+
 describe('PhoneField country picker', () => {
   test('opens only through the flag; search and alphabet filter the list', async () => {
     renderPhone();
