@@ -24,13 +24,17 @@ interface LoginState {
 // On iOS an alert cannot open while the loader's modal is still closing.
 const IOS_ALERT_DELAY_MS = 300;
 
+// In a browser the kit can neither scroll to a step nor redraw its vector mask, so it dims with plain views there;
+// the login page shows every step at once anyway.
+const WEB = Platform.OS === 'web';
+
 const WalkthroughView = walkthroughable(View);
 const WalkthroughText = walkthroughable(Text);
 
 /** Sign-in with e-mail and password, with a three-step walkthrough behind the help icon. */
 export function LoginScreen() {
   return (
-    <CopilotProvider labels={walkthroughLabels()} overlay="svg" animated>
+    <CopilotProvider labels={walkthroughLabels()} overlay={WEB ? 'view' : 'svg'} animated>
       <Login />
     </CopilotProvider>
   );
@@ -79,7 +83,7 @@ function Login() {
   }
 
   function startWalkthrough() {
-    copilot.start(undefined, scroll.current);
+    copilot.start(undefined, WEB ? null : scroll.current);
   }
 
   return (
