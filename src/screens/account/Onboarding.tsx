@@ -67,9 +67,14 @@ export function Onboarding() {
     strip.current?.scrollTo({ x: stripOffset(target, width), animated: true });
   }
 
+  // The answers change nothing here; the camera screens ask again when they need it.
   function requestPermissions() {
     if (Platform.OS !== 'android') return;
-    PermissionsAndroid.requestMultiple([PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE]).catch(() => undefined);
+    try {
+      PermissionsAndroid.requestMultiple([PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE]).catch(() => undefined);
+    } catch {
+      // A platform that cannot ask at all is no reason to stop the onboarding.
+    }
   }
 
   // The back key turns back one page in reading order; on the first page it leaves the onboarding.
