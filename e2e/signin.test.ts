@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './app';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const shots = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const languages = {
+  ar: {
+    locale: 'ar-EG',
+    firstHeader: 'سجل قراءتك بنفسك',
+    getStarted: 'ابدا',
+    login: 'تسجيل الدخول',
+    email: 'البريد الالكترونى',
+    password: 'كلمه السر',
+    wrong: 'الحساب الشخصى او كلمة السر خاطئة',
+    menu: ['الصفحة الشخصية', 'القراءات', 'الفواتير', 'المدفوعات', 'ادفع الان', 'الرسائل', 'الإشعارات', 'تغيير اللغة', 'نصائح عامة', 'تسجيل خروج'],
+    home: 'الرئيسية',
+  },
+  en: {
+    locale: 'en-GB',
+    firstHeader: 'Collect your Reading',
+    getStarted: 'Get Started',
+    login: 'Login',
+    email: 'Email',
+    password: 'Password',
+    wrong: 'Wrong password or email',
+    menu: ['Profile', 'Readings', 'Invoices', 'Payment', 'Pay Now', 'Messages', 'Notifications', 'Change Language', 'General advice', 'Log out'],
+    home: 'Home',
+  },
+};
+
+for (const [code, texts] of Object.entries(languages)) {
+  test(`in ${code}: onboarding, welcome, a wrong and a right sign-in, the menu, and logout back to the onboarding`, async () => {
+    const { context, page } = await openPhone(browser, texts.locale);
+    await visible(page, texts.firstHeader).waitFor({ timeout: 20_000 });
+    await shot(page, `onboarding-${code}`);
+    await page.getByTestId('dot1').click();
+    await page.getByTestId('dot2').click();
+    await visible(page, texts.getStarted).click();
+    await visible(page, texts.login).click();
+    await page.getByPlaceholder(texts.email).filter({ visible: true }).waitFor();
+    await shot(page, `login-${code}`);
+
+    await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
+    await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('not-the-password');
+    await visible(page, texts.login).click();
+    await visible(page, texts.wrong).waitFor({ timeout: 10_000 });
+    await visible(page, 'ok').click();
+
+    await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
+    await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
+    await visible(page, texts.login).click();
+    await page.getByTestId('menuButton').waitFor({ timeout: 10_000 });
+    assert.match((await page.evaluate(() => localStorage.getItem('@TOKEN'))) ?? '', /^Bearer \S+$/);
+    await visible(page, texts.home).waitFor();
+    await shot(page, `home-${code}`);
+
+    await page.getByTestId('menuButton').click();
+    await page.getByTestId('menuSheet').waitFor();
+    const entries = await page.locator('[data-testid^="menu-"]').allInnerTexts();
+    // Each row also holds its icons' glyphs; the text is the line with letters in it.
+    const rowText = (row: string) => row.split('\n').map((line) => line.trim()).find((line) => /\p{L}/u.test(line.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')));
+    assert.deepEqual(entries.map(rowText), texts.menu);
+    await page.waitForTimeout(800);
+    await shot(page, `menu-${code}`);
+
+    await visible(page, texts.menu[9]).click();
+    await visible(page, texts.firstHeader).waitFor({ timeout: 10_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('@TOKEN')), null);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('menuButton').count(), 0, 'back does not return to the signed-in area');
+    await context.close();
+  });
+}
+
+test('the walkthrough walks the three steps with its buttons', async () => {
+  const { context, page } = await openPhone(browser, 'en-GB', { '@Language': 'en' });
+  await visible(page, 'Get Started').waitFor({ state: 'attached', timeout: 20_000 });
+  await page.getByTestId('skip').click();
+  await visible(page, 'Login').click();
+  await page.getByTestId('authHeaderIcon').filter({ visible: true }).click();
+  const steps = [
+    ['Write your email and password here then click login', ['skip', 'next']],
+    ['Click here to create a new account', ['skip', 'previous', 'next']],
+    ['if you forgot your password click here', ['previous', 'finish']],
+  ] as const;
+  for (const [text, buttons] of steps) {
+    await visible(page, text).waitFor();
+    for (const label of ['skip', 'previous', 'next', 'finish']) {
+      assert.equal(await page.getByText(label, { exact: true }).filter({ visible: true }).count(), (buttons as readonly string[]).includes(label) ? 1 : 0, `${label} on "${text}"`);
+    }
+    await visible(page, buttons[buttons.length - 1]).click();
+  }
+  await page.getByText(steps[2][0]).waitFor({ state: 'hidden' });
+  await context.close();
+});
