@@ -1,0 +1,26 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { headerless } from './stackOptions';
+
+/**
+ * A stack of the given routes, in order; a route without a screen yet shows its name. Routes may carry
+ * options of their own.
+ */
+export function routeStack<R extends string>(
+  routes: readonly R[],
+  initialRouteName: R,
+  screens: Partial<Record<R, ComponentType>>,
+  options: Partial<Record<R, StackNavigationOptions>> = {},
+): ComponentType {
+  const Stack = createStackNavigator();
+  return function RouteStack() {
+    return (
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={headerless}>
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} options={options[name]} />
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}
