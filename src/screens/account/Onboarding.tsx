@@ -45,7 +45,7 @@ export function Onboarding() {
     requestPermissions();
   }, []);
 
-  // An Arabic strip on Android starts at its right end.
+  // An Arabic strip on Android is laid out from its right end, where the first page lies; show that one.
   function onLayout(e: LayoutChangeEvent) {
     const w = e.nativeEvent.layout.width;
     if (w > 0 && w !== width) setWidth(w);
@@ -100,7 +100,6 @@ export function Onboarding() {
     }, [onBackButtonPressed]),
   );
 
-  const order = reverse ? [...pages].reverse() : pages;
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
@@ -116,7 +115,7 @@ export function Onboarding() {
         onLayout={onLayout}
         style={styles.strip}
       >
-        {order.map((page) => (
+        {pages.map((page) => (
           <View key={page.header} style={[styles.page, { width }]} testID={`page-${page.animation}`}>
             <OnboardingPage
               source={animations[page.animation]}
