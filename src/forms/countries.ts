@@ -1,5 +1,6 @@
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/max';
 import metadata from 'libphonenumber-js/metadata.max.json';
+import { countryNames } from './countryNames';
 
 /** A country of the picker: its ISO 3166 code (upper case), calling code, name and flag. */
 export interface Country {
@@ -41,13 +42,14 @@ export function mainCountryOf(callingCode: string): string | undefined {
   return byCallingCode[callingCode]?.find((c) => /^[A-Z]{2}$/.test(c));
 }
 
-// Where the JavaScript engine has no region names (Hermes), the code itself stands for the name.
+// Where the JavaScript engine has no region names (Hermes), the shipped English names stand in.
 function regionNames(language: string): (cca2: string) => string {
+  const shipped = (cca2: string) => countryNames[cca2] ?? cca2;
   try {
     const names = new Intl.DisplayNames([language], { type: 'region' });
-    return (cca2) => names.of(cca2) ?? cca2;
+    return (cca2) => names.of(cca2) ?? shipped(cca2);
   } catch {
-    return (cca2) => cca2;
+    return shipped;
   }
 }
 
