@@ -27,7 +27,8 @@ run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   env: { ...process.env, QALVORA_DEV: process.env.QALVORA_DEV ?? '1' },
 });
-run('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
+// Expo's own command line, run by this node so that stopping reaches it (npx would not pass the signal on).
+run(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
   cwd: root,
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' },
 });
