@@ -8,9 +8,13 @@ import { exportWeb, launchBrowser, projectRoot, serveStatic } from '../e2e/harne
 const HOST = '127.0.3.1';
 const RUNS = 7;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+// The spread of the measured values; runs where the browser recorded nothing are left out and counted.
+function spread(values: number[]): string {
+  const known = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (known.length === 0) return 'not recorded';
+  const missing = values.length - known.length;
+  const median = known[Math.floor(known.length / 2)];
+  return `median ${median.toFixed(0)} ms over ${known.length} runs (min ${known[0].toFixed(0)}, max ${known[known.length - 1].toFixed(0)})${missing ? `, ${missing} without a figure` : ''}`;
 }
 
 async function webFigures() {
@@ -44,8 +48,8 @@ async function webFigures() {
     await site.close();
     rmSync(dist, { recursive: true, force: true });
   }
-  console.log(`first contentful paint: median ${median(paint).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...paint).toFixed(0)}, max ${Math.max(...paint).toFixed(0)})`);
-  console.log(`splash logo in the page: median ${median(logo).toFixed(0)} ms (min ${Math.min(...logo).toFixed(0)}, max ${Math.max(...logo).toFixed(0)})`);
+  console.log(`first contentful paint: ${spread(paint)}`);
+  console.log(`splash logo in the page: ${spread(logo)}`);
 }
 
 function serverFigures(): Promise<void> {
