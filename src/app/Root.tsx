@@ -26,7 +26,7 @@ export function Root() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer>
-          <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
+          <SafeAreaView style={[styles.safe, Platform.OS === 'web' && styles.webBackdrop]} edges={['bottom', 'left', 'right']}>
             <DirectionView rtl={isRtl()} style={[styles.fill, styles.white, Platform.OS === 'web' && styles.webColumn]}>
               <RootStack />
             </DirectionView>
@@ -41,5 +41,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   safe: { flex: 1, backgroundColor: colors.white },
   white: { backgroundColor: colors.white },
-  webColumn: { width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center' },
+  // A wide browser window shows the phone-wide column on a quiet backdrop.
+  webBackdrop: { backgroundColor: '#eef3fa' },
+  webColumn: { width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
 });
