@@ -7,6 +7,7 @@ import { setCatalogueLanguage } from '../../i18n/catalogue';
 import * as config from '../../net/config';
 import { clearToken, getToken } from '../../net/store';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
+import { startRecordingServer } from '../../net/testing/recordingServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { setConnection } from '../../net/transport';
 import { LoginScreen } from './LoginScreen';
@@ -117,13 +118,26 @@ test.each([
   ['ios', false],
   ['android', true],
 ])('on %s the failure alert opens together with the loader closing: %s', async (platform, together) => {
-  Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
-  open();
-  signIn(server.demoEmail, 'not-the-password');
-  expect(await screen.findByTestId('loaderLayer')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull(), { timeout: 10_000 });
-  expect(screen.queryByText('Wrong password or email') !== null).toBe(together);
-  expect(await screen.findByText('Wrong password or email')).toBeTruthy();
+  // The answer is held so the loader is certainly on screen before it arrives.
+  const held = await startRecordingServer('127.0.1.5');
+  try {
+    held.reply('hold');
+    config.setServerRoot(held.root);
+    Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    open();
+    signIn(server.demoEmail, 'not-the-password');
+    const request = await held.nextRequest();
+    expect(await screen.findByTestId('loaderLayer')).toBeTruthy();
+    await act(async () => {
+      await request.complete;
+      request.respond(401, '{"message":"Unauthenticated."}');
+    });
+    await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull(), { timeout: 10_000 });
+    expect(screen.queryByText('Wrong password or email') !== null).toBe(together);
+    expect(await screen.findByText('Wrong password or email')).toBeTruthy();
+  } finally {
+    await held.stop();
+  }
 });
 
 test('the links open sign-up and the forgotten-password flow; the first screen has no back arrow', async () => {
