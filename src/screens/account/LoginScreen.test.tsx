@@ -118,8 +118,18 @@ test.each([
   ['ios', false],
   ['android', true],
 ])('on %s the failure alert opens together with the loader closing: %s', async (platform, together) => {
-  // The answer is held so the loader is certainly on screen before it arrives.
+  // The answer is held so the loader is certainly on screen before it arrives, and the alert's
+  // delay is held so a slow machine cannot let it pass before the loader is seen gone.
   const held = await startRecordingServer('127.0.1.5');
+  const realSetTimeout = global.setTimeout;
+  const delayed: (() => void)[] = [];
+  const timers = jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+    if (ms === 300) {
+      delayed.push(run);
+      return 0;
+    }
+    return realSetTimeout(run, ms);
+  }) as typeof setTimeout);
   try {
     held.reply('hold');
     config.setServerRoot(held.root);
@@ -134,8 +144,11 @@ test.each([
     });
     await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull(), { timeout: 10_000 });
     expect(screen.queryByText('Wrong password or email') !== null).toBe(together);
-    expect(await screen.findByText('Wrong password or email')).toBeTruthy();
+    expect(delayed.length > 0).toBe(!together);
+    act(() => delayed.forEach((run) => run()));
+    expect(screen.getByText('Wrong password or email')).toBeTruthy();
   } finally {
+    timers.mockRestore();
     await held.stop();
   }
 });
