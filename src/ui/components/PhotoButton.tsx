@@ -13,7 +13,9 @@ interface Props {
 /** A round photo; a picture that fails to load gives way to the profile silhouette. */
 export function PhotoButton({ source, onPress, loadingColor = '#ffffff', style }: Props) {
   const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [source]);
+  // A caller may hand a new record with the same address on every drawing; only a new address is retried.
+  const address = sourceAddress(source);
+  useEffect(() => setFailed(false), [address]);
   return (
     <Pressable
       disabled={!onPress}
@@ -30,6 +32,12 @@ export function PhotoButton({ source, onPress, loadingColor = '#ffffff', style }
       />
     </Pressable>
   );
+}
+
+function sourceAddress(source: ImageSourcePropType): string {
+  if (typeof source === 'number') return `asset:${source}`;
+  const list = Array.isArray(source) ? source : [source];
+  return list.map((s) => (s as { uri?: string } | null)?.uri ?? '').join(' ');
 }
 
 const styles = StyleSheet.create({

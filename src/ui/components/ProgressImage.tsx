@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageProps } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageProps, type ImageStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 interface Props extends ImageProps {
@@ -16,11 +16,12 @@ export function ProgressImage({ loadingColor = '#ffffff', style, onLoadStart, on
   const [progress, setProgress] = useState<number | null>(null);
   const [loading, setLoading] = useState(false);
   const share = progress ?? 0;
+  const { frame, picture } = splitStyle(StyleSheet.flatten(style) ?? {});
   return (
-    <View style={[styles.frame, StyleSheet.flatten(style)?.borderRadius ? { borderRadius: StyleSheet.flatten(style).borderRadius } : null]}>
+    <View style={[styles.frame, frame]}>
       <Image
         {...image}
-        style={style}
+        style={picture}
         onLoadStart={() => {
           setLoading(true);
           onLoadStart?.();
@@ -57,6 +58,20 @@ export function ProgressImage({ loadingColor = '#ffffff', style, onLoadStart, on
       ) : null}
     </View>
   );
+}
+
+/**
+ * The frame takes the caller's box (size, place, margins), so sizes in percent resolve against the
+ * caller's parent; the picture then fills the frame. Without a size the picture keeps its own.
+ */
+function splitStyle(style: ImageStyle): { frame: ImageStyle; picture: ImageStyle } {
+  const { resizeMode, tintColor, overlayColor, objectFit, ...box } = style;
+  const own = { resizeMode, tintColor, overlayColor, objectFit, borderRadius: box.borderRadius };
+  const sized = ['width', 'height', 'flex', 'flexGrow', 'aspectRatio', 'top', 'bottom', 'start', 'end', 'left', 'right'].some(
+    (key) => (box as Record<string, unknown>)[key] !== undefined,
+  );
+  if (!sized) return { frame: { borderRadius: box.borderRadius }, picture: style };
+  return { frame: box, picture: { ...own, width: '100%', height: '100%' } };
 }
 
 const styles = StyleSheet.create({

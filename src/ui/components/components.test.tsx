@@ -11,6 +11,8 @@ import { Loader } from './Loader';
 import { MainButton } from './MainButton';
 import { PageDots, dotShare } from './PageDots';
 import { PhotoButton } from './PhotoButton';
+import { bounce } from './shake';
+import { ProgressImage } from './ProgressImage';
 
 const flat = (node: { props: { [k: string]: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
@@ -41,8 +43,30 @@ describe('PhotoButton', () => {
     const view = render(<PhotoButton source={{ uri: 'http://x/broken.jpg' }} />);
     act(() => screen.getByTestId('photo').props.onError({ nativeEvent: { error: 'x' } }));
     expect(screen.getByTestId('photo').props.source).toBe(pictures.profile);
+    // A new record for the same address is no reason to try the broken picture again.
+    view.rerender(<PhotoButton source={{ uri: 'http://x/broken.jpg' }} />);
+    expect(screen.getByTestId('photo').props.source).toBe(pictures.profile);
     view.rerender(<PhotoButton source={{ uri: 'http://x/other.jpg' }} />);
     expect(screen.getByTestId('photo').props.source).toEqual({ uri: 'http://x/other.jpg' });
+  });
+});
+
+describe('ProgressImage', () => {
+  test.each([
+    ['a size in percent', { width: '100%', height: '100%' }],
+    ['a fixed size and place', { width: 40, height: 30, position: 'absolute', top: 5, margin: 2 }],
+  ])('%s sizes the frame, and the picture fills it', (_name, style) => {
+    render(<ProgressImage testID="img" source={{ uri: 'http://x/a.jpg' }} style={[style as never, { borderRadius: 6, tintColor: 'red' }]} />);
+    const picture = screen.getByTestId('img');
+    expect(flat(picture)).toMatchObject({ width: '100%', height: '100%', borderRadius: 6, tintColor: 'red' });
+    let frame = picture.parent!;
+    while (frame.type !== 'View') frame = frame.parent!;
+    expect(flat(frame)).toMatchObject({ ...style, borderRadius: 6 });
+  });
+
+  test('without a size the picture keeps its own', () => {
+    render(<ProgressImage testID="img" source={pictures.profile} style={{ opacity: 0.5 }} />);
+    expect(flat(screen.getByTestId('img'))).toEqual({ opacity: 0.5 });
   });
 });
 
@@ -65,6 +89,18 @@ describe('HeaderBar', () => {
     expect(spy).toHaveBeenCalledTimes(2);
     spy.mockRestore();
   });
+});
+
+test('a bounce goes up and comes back once, in exactly its time', () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const spring = jest.spyOn(Animated, 'spring');
+  bounce(new Animated.Value(1), 600);
+  const steps = timing.mock.calls.map(([, config]) => config as { toValue: number; duration: number });
+  expect(steps.reduce((sum, step) => sum + step.duration, 0)).toBe(600);
+  expect(steps.map((step) => step.toValue)).toEqual([1.3, 1]);
+  expect(spring).not.toHaveBeenCalled();
+  timing.mockRestore();
+  spring.mockRestore();
 });
 
 describe('MainButton', () => {

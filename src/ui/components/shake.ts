@@ -8,11 +8,10 @@ export function shake(value: Animated.Value, duration: number): Animated.Composi
   return Animated.sequence([to(-10), to(10), to(-8), to(8), to(-4), to(0)]);
 }
 
-/** A single bounce of the given value (scale), over the given time. */
+/** A single bounce of the given value (scale): up and back once, over the given time. */
 export function bounce(value: Animated.Value, duration: number): Animated.CompositeAnimation {
   value.setValue(1);
-  return Animated.sequence([
-    Animated.timing(value, { toValue: 1.3, duration: duration / 3, easing: Easing.out(Easing.quad), useNativeDriver: false }),
-    Animated.spring(value, { toValue: 1, friction: 3, tension: 160, useNativeDriver: false }),
-  ]);
+  const to = (toValue: number, easing: (t: number) => number) =>
+    Animated.timing(value, { toValue, duration: duration / 2, easing, useNativeDriver: false });
+  return Animated.sequence([to(1.3, Easing.out(Easing.quad)), to(1, Easing.in(Easing.quad))]);
 }
