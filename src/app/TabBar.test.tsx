@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setCatalogueLanguage } from '../i18n/catalogue';
 import { login } from '../net/account';
@@ -7,6 +8,7 @@ import { getSelectedCrn, getToken, setSelectedCrn } from '../net/store';
 import { single } from '../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../net/testing/localServer';
 import { installTestNetwork } from '../net/testing/testNetwork';
+import { HomeStack } from './HomeStack';
 import { TabBar } from './TabBar';
 import { tabDefinitions } from './tabs';
 
@@ -140,4 +142,29 @@ describe('logout', () => {
     expect(await getSelectedCrn()).toBeNull();
     expect(screen.queryByTestId('loaderLayer')).toBeNull();
   });
+});
+
+describe('in the signed-in area', () => {
+  test.each([['Readings', 'History'], ['Profile', 'Profile']])(
+    'after the menu opened %s, going back and changing tabs, Home shows the home screen again',
+    async (entry, route) => {
+      const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+      render(
+        <NavigationContainer ref={navigation}>
+          <HomeStack />
+        </NavigationContainer>,
+      );
+      fireEvent.press(await screen.findByText(entry));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+      act(() => navigation.goBack());
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomeScreen'));
+      fireEvent.press(screen.getByTestId('tab-Reading'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('InsertReading'));
+      fireEvent.press(screen.getByTestId('tab-Home'));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).not.toBe('InsertReading'));
+      // Still the home screen once every pending update has run.
+      await act(async () => undefined);
+      expect(navigation.getCurrentRoute()?.name).toBe('HomeScreen');
+    },
+  );
 });

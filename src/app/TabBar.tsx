@@ -61,7 +61,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
         const focused = state.index === index;
         function onPress() {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, tabParams(route.params));
         }
         function onLongPress() {
           navigation.emit({ type: 'tabLongPress', target: route.key });
@@ -97,6 +97,16 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
       <Loader loading={loading} />
     </View>
   );
+}
+
+/**
+ * A tab's own parameters without the nested target a menu entry left on it: handing that back
+ * would open the menu's last screen again instead of the tab as the customer left it.
+ */
+function tabParams(params: object | undefined): object | undefined {
+  if (!params) return params;
+  const { screen: _screen, params: _nested, initial: _initial, state: _state, ...own } = params as Record<string, unknown>;
+  return own;
 }
 
 const styles = StyleSheet.create({

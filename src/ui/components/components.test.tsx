@@ -60,7 +60,7 @@ describe('ProgressImage', () => {
     const picture = screen.getByTestId('img');
     expect(flat(picture)).toMatchObject({ width: '100%', height: '100%', borderRadius: 6, tintColor: 'red' });
     let frame = picture.parent!;
-    while (frame.type !== 'View') frame = frame.parent!;
+    while ((frame.type as unknown) !== 'View') frame = frame.parent!;
     expect(flat(frame)).toMatchObject({ ...style, borderRadius: 6 });
   });
 
