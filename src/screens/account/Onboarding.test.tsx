@@ -86,8 +86,14 @@ test('the dots follow the position, and the first dot on the last page scrolls b
   expect(skipOpacityNow()).toBe(1);
 });
 
-test('on Android in English the back key turns back a page, and on the first page leaves it to the navigation', () => {
+// Where the back key takes the strip from each position (whole pages and mid-swipe), or false when
+// it leaves the key to the navigation. The Arabic strip on Android starts at position 2.
+test.each<[string, [number, number | false][]]>([
+  ['en', [[2, 1], [1, 0], [1.6, 1], [0.4, 0], [0, false]]],
+  ['ar', [[0, 1], [1, 2], [0.4, 1], [1.6, 2], [2, false]]],
+])('on Android in %s the back key turns back a page, and on the first page leaves it to the navigation', (code, cases) => {
   Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+  setCatalogueLanguage(code);
   const listeners: (() => boolean)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, listener) => {
     listeners.push(listener as () => boolean);
@@ -100,9 +106,11 @@ test('on Android in English the back key turns back a page, and on the first pag
   const scroll = jest.spyOn(strip, 'scrollTo');
   // As the platform does: the newest listener first, until one handles the key.
   const pressBack = () => [...listeners].reverse().some((listener) => listener());
-  scrollTo(1);
-  expect(pressBack()).toBe(true);
-  expect(scroll).toHaveBeenCalledWith({ x: 0, animated: true });
-  scrollTo(0);
-  expect(pressBack()).toBe(false);
+  for (const [at, to] of cases) {
+    scroll.mockClear();
+    scrollTo(at);
+    expect(pressBack()).toBe(to !== false);
+    if (to === false) expect(scroll).not.toHaveBeenCalled();
+    else expect(scroll).toHaveBeenCalledWith({ x: to * width, animated: true });
+  }
 });

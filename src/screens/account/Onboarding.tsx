@@ -79,16 +79,17 @@ export function Onboarding() {
 
   // The back key turns back one page in reading order; on the first page it leaves the onboarding.
   // In an Arabic strip on Android the first page lies at the far end (position 2), so back moves up.
+  // Mid-swipe it goes to the whole page behind the one the strip is leaving, never half a page.
   const onBackButtonPressed = useCallback(() => {
     if (!focused) return false;
-    const p = Math.round(position.current);
+    const p = position.current;
     if (reverse) {
       if (p >= 2) return false;
-      gotoIndex(p + 1);
+      gotoIndex(Math.min(2, Math.floor(p + 1)));
       return true;
     }
     if (p <= 0) return false;
-    gotoIndex(p - 1);
+    gotoIndex(Math.max(0, Math.ceil(p - 1)));
     return true;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused, reverse, width]);
