@@ -111,7 +111,8 @@ describe('sign-up, sign-in and the customer record', () => {
     const out = await t.api('auth/logout', { token, form: form({ device_id: 'dev-1' }) });
     assert.equal(out.status, 200);
     assert.equal((await t.api('auth/me', { token })).status, 401);
-    assert.equal((await t.api('auth/logout', { token, form: form({ device_id: 'dev-1' }) })).status, 401);
+    assert.equal((await t.api('auth/logout', { token, form: form({ device_id: 'dev-1' }) })).status, 200, 'logging out twice still succeeds');
+    assert.equal((await t.api('auth/logout', { form: form({ device_id: 'dev-1' }) })).status, 401, 'but not without a token');
   });
 });
 
@@ -211,6 +212,7 @@ describe('password reset', () => {
     assert.equal((await t.api('auth/login', { form: form({ email, password: 'secret-pass' }) })).status, 401);
     assert.equal((await t.api('auth/login', { form: form({ email, password: 'brand-new-pass' }) })).status, 200);
     assert.equal((await t.api('auth/me', { token: oldToken })).status, 401, 'a new password signs other devices out');
+    assert.equal((await t.api('auth/logout', { token: oldToken, form: form({ device_id: 'dev-1' }) })).status, 200, 'a device signed out can still leave');
     assert.ok(!JSON.stringify(await mail(email)).includes('brand-new-pass'));
   });
 
@@ -219,6 +221,14 @@ describe('password reset', () => {
     assert.equal(a.status, 200);
     assert.deepEqual(await mail('ghost@example.test'), []);
     assert.equal((await t.api('auth/reset-password', { form: form({ email: 'bad' }) })).status, 422);
+  });
+
+  it('takes the code in Arabic-Indic digits as typed on an Arabic keypad', async () => {
+    const email = 'customer60@example.test';
+    await t.api('auth/reset-password', { form: form({ email }) });
+    const code = codeIn((await mail(email))[0].body);
+    const arabic = code.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+    assert.equal((await t.api('auth/pin-code', { form: form({ pin_code: arabic }) })).status, 200);
   });
 
   it('a second request makes the first code useless', async () => {
@@ -253,7 +263,6 @@ describe('authorised routes without a valid token', () => {
     ['POST', 'message'],
     ['GET', 'notification'],
     ['POST', 'customer/update'],
-    ['POST', 'auth/logout'],
     ['POST', 'auth/register-token'],
   ];
   it('answer 401 with no token and with a made-up one', async () => {

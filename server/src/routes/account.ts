@@ -15,7 +15,7 @@ import {
 } from '../auth.ts';
 import { type Ctx, sendMail } from '../context.ts';
 import { now } from '../db.ts';
-import { ID, Validator, idParam, langOf, readForm, refuse, saveUpload } from '../http.ts';
+import { ID, Validator, asciiDigits, idParam, langOf, readForm, refuse, saveUpload } from '../http.ts';
 import { msgText } from '../i18n.ts';
 import { type CrnRow, customerRecord } from '../records.ts';
 
@@ -216,12 +216,18 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/auth/me', async (req) => ({ data: customerRecord(db, requireCustomer(db, req)) }));
 
+  // A token that is already revoked (a password reset signs every device out) or unknown is signed
+  // out too: refusing it would leave a phone that holds it unable to ever leave the signed-in area.
   api.post('/auth/logout', async (req) => {
-    const me = requireCustomer(db, req);
+    const token = bearer(req);
+    if (!token) throw refuse(req, 401, 'unauthenticated');
     const form = await readForm(req);
-    db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(sha256(bearer(req)!));
+    const held = db.prepare('SELECT customer_id FROM access_tokens WHERE token_hash = ?').get(sha256(token)) as
+      | { customer_id: number }
+      | undefined;
+    db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(sha256(token));
     const deviceId = form.fields.device_id?.trim();
-    if (deviceId) db.prepare('DELETE FROM push_devices WHERE device_id = ? AND customer_id = ?').run(deviceId, me.id);
+    if (held && deviceId) db.prepare('DELETE FROM push_devices WHERE device_id = ? AND customer_id = ?').run(deviceId, held.customer_id);
     return { msg: msgText(langOf(req), 'success') };
   });
 
@@ -294,7 +300,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const t = now();
     const reset = db
       .prepare('SELECT id FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND token_hash IS NULL AND code_expires_at > ?')
-      .get(sha256(raw!.replace(/\s/g, '')), t) as { id: number } | undefined;
+      .get(sha256(asciiDigits(raw!.replace(/\s/g, ''))), t) as { id: number } | undefined;
     if (!reset) {
       codeFailures.set(req.ip, [...recent, Date.now()]);
       throw refuse(req, 400, 'wrongCode');
