@@ -134,14 +134,14 @@ describe('requests', () => {
   const auth: [string, string] = ['Authorization', TOKEN];
   const json: [string, string] = ['Accept', 'application/json'];
   const cases: Case[] = [
-    {
-      name: 'getData never adds lang',
-      language: 'ar',
+    ...(['ar', 'en'] as const).map((language) => ({
+      name: `getData never adds lang (${language})`,
+      language,
       run: () => getData('crn'),
       method: 'GET',
       url: 'crn',
       headers: [auth, json],
-    },
+    })),
     {
       name: 'getData keeps the caller query',
       language: 'ar',
@@ -244,7 +244,7 @@ describe('requests', () => {
     {
       name: 'postDataWithToken puts Accept after the extras',
       language: 'ar',
-      run: () => postDataWithToken('crn', [], { 'X-Extra': '1', Accept: 'text/plain' }),
+      run: () => postDataWithToken('crn', [], { Accept: 'text/plain', 'X-Extra': '1' }),
       method: 'POST',
       url: 'crn?lang=ar',
       headers: [auth, ['X-Extra', '1'], json],

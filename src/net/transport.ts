@@ -369,7 +369,10 @@ export function postDataWithToken<T = ServerBody>(
     switchMap((token) => {
       const headers = tokenHeaders(token);
       putExtras(headers, extraHeaders);
-      putHeader(headers, 'Accept', JSON_TYPE);
+      // Accept always comes last with its own value, whatever the extras said.
+      const accept = headers.findIndex(([name]) => name.toLowerCase() === 'accept');
+      if (accept >= 0) headers.splice(accept, 1);
+      headers.push(['Accept', JSON_TYPE]);
       return call<T>('postWithToken', 'POST', baseUrl + withLang(path), headers, formBodyParts(body));
     }),
   ) as Observable<T | ValidationBody | ErrorResult>;
