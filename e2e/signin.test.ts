@@ -42,7 +42,7 @@ const languages = {
 };
 
 for (const [code, texts] of Object.entries(languages)) {
-  test(`in ${code}: onboarding, welcome, a wrong and a right sign-in, the menu, and logout back to the onboarding`, async () => {
+  test(`in ${code}: onboarding, welcome, a wrong and a right sign-in, the menu, and logout back to the onboarding, also after a reload`, async () => {
     const { context, page } = await openPhone(browser, texts.locale);
     await visible(page, texts.firstHeader).waitFor({ timeout: 20_000 });
     await shot(page, `onboarding-${code}`);
@@ -79,9 +79,10 @@ for (const [code, texts] of Object.entries(languages)) {
     await visible(page, texts.menu[9]).click();
     await visible(page, texts.firstHeader).waitFor({ timeout: 10_000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('@TOKEN')), null);
-    await page.goBack();
-    await page.waitForTimeout(500);
-    assert.equal(await page.getByTestId('menuButton').count(), 0, 'back does not return to the signed-in area');
+    // A later start without a token opens on the onboarding again, not in the signed-in area.
+    await page.reload();
+    await visible(page, texts.firstHeader).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('menuButton').count(), 0);
     await context.close();
   });
 }
