@@ -117,14 +117,18 @@ describe('menu', () => {
 });
 
 describe('logout', () => {
-  test('a refused or unreachable server keeps the customer signed in, token and selection untouched', async () => {
+  test('a refused or unreachable server closes the sheet and keeps the customer signed in, token and selection untouched', async () => {
     expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
     const token = await getToken();
     await setSelectedCrn({ id: 1, crn: '1', acct_name: 'a' });
     config.setServerRoot('http://127.0.1.3:9');
+    const dismiss = jest.spyOn(require('@gorhom/bottom-sheet').BottomSheetModal.prototype, 'dismiss');
     const { root } = renderBar();
     fireEvent.press(screen.getByText('Log out'));
+    expect(dismiss).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull(), { timeout: 10_000 });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
     expect(root.dispatch).not.toHaveBeenCalled();
     expect(await getToken()).toBe(token);
     expect(await getSelectedCrn()).not.toBeNull();
