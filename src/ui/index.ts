@@ -5,3 +5,4 @@ export { Icon, IconFamily, resolveIconFamily, glyphName, type IconDescriptor } f
 export { pictures, animations, type AnimationKey } from './pictures';
 export { hp, widthPercent, heightPercent, windowSize, WEB_MAX_WIDTH } from './sizes';
 export { textStyles, layoutStyles, dialogStyles, formStyles } from './styles';
+export { lazyScreen, type LazyScreen } from './lazyScreen';
