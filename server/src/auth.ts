@@ -1,4 +1,6 @@
-import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import { type DB, now } from './db.ts';
@@ -37,6 +39,27 @@ export async function burnPasswordCheck(password: string): Promise<void> {
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/**
+ * A six-digit code has only a million values, so a bare hash of it is undone at once by anyone who
+ * reads the database; keyed with a secret that lives outside the database it is not.
+ */
+export function codeHash(secret: Buffer, code: string): string {
+  return createHmac('sha256', secret).update(code).digest('hex');
+}
+
+/** The server's secret key, made on first start in a file beside the database that only its owner reads. */
+export function loadSecret(dataDir: string): Buffer {
+  const file = path.join(dataDir, 'server.secret');
+  try {
+    fs.writeFileSync(file, randomBytes(32).toString('base64'), { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
+  if (key.length < 32) throw new Error(`${file} does not hold a key of 32 bytes; delete it to make a new one`);
+  return key;
 }
 
 export function randomToken(): string {

@@ -195,6 +195,19 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- A payment belongs to whoever held the CRN when it was made, not to the next holder of the number.
+  ALTER TABLE payments ADD COLUMN customer_id INTEGER REFERENCES customers(id);
+  UPDATE payments SET customer_id = (SELECT customer_id FROM crns WHERE crns.id = payments.crn_id);
+  CREATE INDEX payments_holder ON payments(crn_id, customer_id, created_at);
+  CREATE TRIGGER payments_holder AFTER INSERT ON payments WHEN NEW.customer_id IS NULL
+  BEGIN
+    UPDATE payments SET customer_id = (SELECT customer_id FROM crns WHERE id = NEW.crn_id) WHERE id = NEW.id;
+  END;
+
+  -- Old checkouts are removed by age.
+  CREATE INDEX checkouts_created ON checkouts(created_at);
+  `,
 ];
 
 export function openDatabase(file: string): DB {

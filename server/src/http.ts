@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { finished, pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
@@ -33,7 +34,11 @@ export function idParam(req: FastifyRequest, name = 'id'): number {
 
 export interface UploadedFile {
   filename: string;
-  data: Buffer;
+  /** Where the part was written while it arrived. */
+  path: string;
+  size: number;
+  /** Its first bytes, enough to tell the picture format. */
+  head: Buffer;
 }
 
 export interface Form {
@@ -41,8 +46,52 @@ export interface Form {
   files: Record<string, UploadedFile>;
 }
 
-/** Reads a multipart body; a request without a body is an empty form. */
-export async function readForm(req: FastifyRequest): Promise<Form> {
+/** The file parts a route takes, and the folder they are written to while they arrive. */
+export interface FileParts {
+  dir: string;
+  names: readonly string[];
+}
+
+const HEAD_BYTES = 16;
+// Files written for a request; whatever is still there when its answer is done is removed.
+const pending = new WeakMap<FastifyRequest, string[]>();
+
+/** Removes the request's file parts that were not saved. */
+export function discardFileParts(req: FastifyRequest): void {
+  for (const file of pending.get(req) ?? []) fs.rm(file, { force: true }, () => {});
+  pending.delete(req);
+}
+
+async function writePart(req: FastifyRequest, dir: string, file: NodeJS.ReadableStream & { truncated?: boolean }) {
+  fs.mkdirSync(dir, { recursive: true });
+  const target = path.join(dir, randomBytes(12).toString('hex'));
+  let list = pending.get(req);
+  if (!list) pending.set(req, (list = []));
+  list.push(target);
+  let head = Buffer.alloc(0);
+  let size = 0;
+  await pipeline(
+    file,
+    async function* (chunks: AsyncIterable<Buffer>) {
+      for await (const chunk of chunks) {
+        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+        size += chunk.length;
+        yield chunk;
+      }
+    },
+    fs.createWriteStream(target, { flags: 'wx', mode: 0o600 }),
+  );
+  // The size cap cuts the part short; a cut picture is no picture.
+  if (file.truncated) throw refuse(req, 413, 'tooLarge');
+  return { path: target, size, head };
+}
+
+/**
+ * Reads a multipart body; a request without a body is an empty form. Only the named file parts are
+ * taken, each written to disk as it arrives; other file parts are read past and dropped, so that a
+ * caller nobody knows yet cannot make the server hold files in memory.
+ */
+export async function readForm(req: FastifyRequest, files?: FileParts): Promise<Form> {
   const form: Form = { fields: {}, files: {} };
   if (!req.isMultipart()) {
     if (req.headers['content-type']) throw refuse(req, 415, 'multipartOnly');
@@ -51,16 +100,22 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
+        if (!files?.names.includes(part.fieldname)) {
+          part.file.resume();
+          await finished(part.file);
+          continue;
+        }
+        const written = await writePart(req, files.dir, part.file);
         // An empty file input of a browser form arrives as a nameless empty part.
-        if (data.length > 0 || part.filename) form.files[part.fieldname] = { filename: part.filename, data };
+        if (written.size > 0 || part.filename) form.files[part.fieldname] = { filename: part.filename, ...written };
       } else {
         form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
       }
     }
   } catch (e) {
+    discardFileParts(req);
     // Size limits carry their own status; anything else is a body that could not be read.
-    if ((e as { statusCode?: number }).statusCode) throw e;
+    if (e instanceof HttpError || (e as { statusCode?: number }).statusCode) throw e;
     throw refuse(req, 400, 'badRequest');
   }
   return form;
@@ -151,7 +206,7 @@ export class Validator {
   image(field: string, opts: { required?: boolean } = {}): (UploadedFile & { ext: string }) | undefined {
     const file = this.form.files[field];
     if (!file) return opts.required ? this.fail(field, 'required') : undefined;
-    const ext = sniffImage(file.data);
+    const ext = sniffImage(file.head);
     if (!ext) return this.fail(field, 'image');
     return { ...file, ext };
   }
@@ -171,14 +226,16 @@ const fsyncAsync = promisify(fs.fsync);
  * File and folder are flushed to disk before the row that names them is written; the flushes
  * run off the event loop and together, so that an upload waits for one turn of it.
  */
-export async function saveUpload(storageDir: string, folder: string, file: { data: Buffer; ext: string }): Promise<string> {
+export async function saveUpload(storageDir: string, folder: string, file: { path: string; ext: string }): Promise<string> {
   const dir = path.join(storageDir, folder);
   fs.mkdirSync(dir, { recursive: true });
   const name = `${Date.now()}-${randomBytes(8).toString('hex')}.${file.ext}`;
-  const fd = fs.openSync(path.join(dir, name), 'wx');
+  const target = path.join(dir, name);
+  // The part was written beside the storage folder, on the same disk: moving it is one rename.
+  fs.renameSync(file.path, target);
+  const fd = fs.openSync(target, 'r');
   let dirFd: number | undefined;
   try {
-    fs.writeSync(fd, file.data);
     dirFd = fs.openSync(dir, 'r');
     await Promise.all([fsyncAsync(fd), fsyncAsync(dirFd)]);
   } finally {

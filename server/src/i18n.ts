@@ -86,6 +86,8 @@ const messages = {
   notFound: ['Not found.', 'غير موجود.'],
   wrongCode: ['The code is wrong or has expired.', 'الرمز غير صحيح أو انتهت صلاحيته.'],
   tooManyCodes: ['Too many wrong codes. Please wait a few minutes.', 'محاولات خاطئة كثيرة. برجاء الانتظار بضع دقائق.'],
+  tooManyResets: ['Too many reset requests. Please wait a few minutes and use the code already sent.', 'طلبات كثيرة لإعادة التعيين. برجاء الانتظار بضع دقائق واستخدام الرمز المرسل.'],
+  tooManyLogins: ['Too many failed sign-ins. Please wait a few minutes or reset your password.', 'محاولات دخول فاشلة كثيرة. برجاء الانتظار بضع دقائق أو إعادة تعيين كلمة المرور.'],
   wrongResetToken: ['The reset link is not valid or has expired. Please start again.', 'رابط إعادة التعيين غير صالح أو انتهت صلاحيته. برجاء البدء من جديد.'],
   resetSent: ['If the address belongs to an account, a code has been sent to it.', 'إذا كان البريد مسجلا لدينا فقد أرسلنا إليه رمزا.'],
   passwordChanged: ['The password has been changed.', 'تم تغيير كلمة المرور.'],

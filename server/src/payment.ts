@@ -10,6 +10,8 @@ import { HttpError, readForm } from './http.ts';
 import { frameAncestors } from './origins.ts';
 
 const CHECKOUT_MINUTES = 30;
+/** An expired checkout still answers 410 for this long, then it is removed. */
+const CHECKOUT_KEPT_HOURS = 24;
 const SCHEMES = ['visa_card', 'master_card', 'meeza_card'] as const;
 type Scheme = (typeof SCHEMES)[number];
 /** Test cards the acquirer declines. */
@@ -313,11 +315,13 @@ function outcome(status: number, result: string, extra: Record<string, unknown> 
 export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  web.get('/invoice/choice/:choice', async (req, reply) => {
+  // A wildcard, not a route parameter: a parameter longer than the router allows would answer a bare
+  // JSON 414, and the page would never post an outcome to the app.
+  web.get('/invoice/choice/*', async (req, reply) => {
     const lang = pageLanguage(req);
     const t = texts[lang];
     const nonce = randomBytes(16).toString('base64');
-    const ids = parseChoice((req.params as { choice: string }).choice);
+    const ids = parseChoice((req.params as { '*': string })['*']);
     if (!ids) return sendPage(ctx, req, reply, 404, errorPage(lang, nonce, '404', t.badChoice), nonce);
     const placeholders = ids.map(() => '?').join(',');
     const invoices = db.prepare(`SELECT * FROM invoices WHERE id IN (${placeholders}) ORDER BY month, id`).all(...ids) as InvoiceRow[];
@@ -325,6 +329,8 @@ export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
     if (invoices.some((i) => i.status === 'paid')) return sendPage(ctx, req, reply, 409, errorPage(lang, nonce, '409', t.alreadyPaid), nonce);
     if (new Set(invoices.map((i) => i.crn_id)).size > 1) return sendPage(ctx, req, reply, 400, errorPage(lang, nonce, '400', t.mixed), nonce);
     const checkoutId = randomToken();
+    // Every opening makes a checkout; those long past their time go, so that the table stays small.
+    db.prepare('DELETE FROM checkouts WHERE created_at < ?').run(new Date(Date.now() - CHECKOUT_KEPT_HOURS * 3_600_000).toISOString());
     db.prepare("INSERT INTO checkouts (id, invoice_ids, state, created_at) VALUES (?, ?, 'open', ?)").run(
       checkoutId,
       JSON.stringify(invoices.map((i) => i.id)),
@@ -342,9 +348,10 @@ export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
   };
 
   web.post('/invoice/checkout/:checkout/pay', async (req) => {
-    const { fields } = await readForm(req);
     const checkoutId = (req.params as { checkout: string }).checkout;
+    // Known before the body is read: an unknown or spent checkout is refused unread.
     openCheckout(checkoutId);
+    const { fields } = await readForm(req);
     const scheme = fields.card_scheme as Scheme;
     const number = (fields.card_number ?? '').replace(/[\s-]/g, '');
     const errors: Record<string, string> = {};

@@ -6,9 +6,10 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import { assetRoutes } from './assets.ts';
+import { loadSecret } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
-import { HttpError, langOf } from './http.ts';
+import { HttpError, discardFileParts, langOf } from './http.ts';
 import { msgText } from './i18n.ts';
 import { originAllowed } from './origins.ts';
 import { paymentRoutes } from './payment.ts';
@@ -41,8 +42,13 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
   const dataDir = path.dirname(path.resolve(settings.dbFile));
   const storageDir = path.join(dataDir, 'storage');
   const modelsDir = path.join(dataDir, 'models');
+  const incomingDir = path.join(dataDir, 'incoming');
   fs.mkdirSync(storageDir, { recursive: true });
   fs.mkdirSync(modelsDir, { recursive: true });
+  // Parts left by a crash belong to no request any more.
+  fs.rmSync(incomingDir, { recursive: true, force: true });
+  fs.mkdirSync(incomingDir, { recursive: true });
+  const secret = loadSecret(dataDir);
 
   const db = openDatabase(settings.dbFile);
   let live: Awaited<ReturnType<typeof startLiveChannel>> | undefined;
@@ -55,7 +61,7 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
     const log = (line: string) => {
       if (settings.log) console.log(line);
     };
-    const ctx: Ctx = { db, settings, storageDir, modelsDir, broadcast: channel.broadcast, log };
+    const ctx: Ctx = { db, settings, storageDir, incomingDir, modelsDir, secret, broadcast: channel.broadcast, log };
 
     // Every request body is multipart/form-data; JSON and other bodies answer 415.
     app.removeAllContentTypeParsers();
@@ -73,6 +79,10 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
 
     app.addHook('onSend', async (_req, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+    });
+    // File parts a request did not save go when its answer is done, or its caller went away.
+    app.addHook('onRequest', async (req, reply) => {
+      reply.raw.once('close', () => discardFileParts(req));
     });
     app.addHook('onResponse', async (req, reply) => {
       // Method, path and status only: no query, headers or bodies (tokens, codes, card data).
@@ -93,6 +103,10 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
 
     await app.register(
       async (api) => {
+        // Answers about a customer must not stay in a shared or on-disk cache.
+        api.addHook('onSend', async (_req, reply) => {
+          reply.header('Cache-Control', 'no-store');
+        });
         accountRoutes(api, ctx);
         crnRoutes(api, ctx);
         billingRoutes(api, ctx);

@@ -20,6 +20,21 @@ function channelName(data: unknown): string | undefined {
   return channel;
 }
 
+/**
+ * A connection without an Origin (a phone's HTTP client, a script) is taken; one with an Origin must
+ * be an allowed one, or the channel's own address, which phones' WebSocket clients send of themselves.
+ */
+function originAccepted(req: http.IncomingMessage, allowOrigin: (origin: string) => boolean): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (allowOrigin(origin)) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 export async function startLiveChannel(host: string, port: number, allowOrigin: (origin: string) => boolean): Promise<LiveChannel> {
   const httpServer = http.createServer((_req, res) => {
     res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"msg":"Not found."}');
@@ -31,6 +46,9 @@ export async function startLiveChannel(host: string, port: number, allowOrigin: 
       origin: (origin, cb) => cb(null, origin === undefined || allowOrigin(origin)),
       methods: ['GET', 'POST'],
     },
+    // CORS headers bind only polling in a browser; a WebSocket is opened whatever they say, so
+    // the origin of every new connection is checked here, for both transports.
+    allowRequest: (req, cb) => cb(null, originAccepted(req, allowOrigin)),
     serveClient: false,
   });
 

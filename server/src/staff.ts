@@ -29,7 +29,7 @@ function staffActions(ctx: Ctx) {
       requireStaff(ctx, req);
       const dialogId = idParam(req);
       dialogExists(ctx, dialogId);
-      const form = await readForm(req);
+      const form = await readForm(req, { dir: ctx.incomingDir, names: ['image'] });
       const v = new Validator(form, 'en');
       const image = form.files.image ? v.image('image', { required: true }) : undefined;
       const text = image ? undefined : v.text('body', { max: 2000 });

@@ -157,18 +157,20 @@ describe('CRN ownership and path ids', () => {
 describe('readings', () => {
   it('stores an upload with its picture; the last reading follows it; paging is newest first', async () => {
     const before = (await t.api(`last-reading/crn/${secondId}`, { token: demo })).body.data.manual_reading;
-    const a = await t.api('reading', { token: demo, form: readingForm(secondId, { manual_reading: '09876', last_reading: before }) });
+    const next = String(Number(before) + 34).padStart(5, '0');
+    const a = await t.api('reading', { token: demo, form: readingForm(secondId, { manual_reading: next, last_reading: before }) });
     assert.equal(a.status, 200, JSON.stringify(a.body));
     const stored = a.body.data;
-    assert.equal(stored.manual_reading, '09876');
+    assert.equal(stored.manual_reading, next);
     assert.equal(stored.last_reading, before);
+    assert.equal(stored.consumption, 34);
     assert.equal(stored.ml_reading, '012345');
     assert.equal(stored.cost, 82.9);
     assert.match(stored.reading_image, /^storage\/readings\/.+\.jpg$/);
     const pic = await fetch(`${t.url}/${stored.reading_image}`);
     assert.deepEqual(Buffer.from(await pic.arrayBuffer()), JPEG);
 
-    assert.equal((await t.api(`last-reading/crn/${secondId}`, { token: demo })).body.data.manual_reading, '09876');
+    assert.equal((await t.api(`last-reading/crn/${secondId}`, { token: demo })).body.data.manual_reading, next);
     const page1 = (await t.api(`reading/crn/${secondId}`, { token: demo })).body.data;
     assert.equal(page1.data[0].id, stored.id);
   });
@@ -198,9 +200,25 @@ describe('readings', () => {
   }
 
   it('takes a negative consumption (a reading lower than the last one)', async () => {
-    const a = await t.api('reading', { token: demo, form: readingForm(mainId, { consumption: -34, cost: 0, manual_reading: '01200' }) });
+    const last = (await t.api(`last-reading/crn/${mainId}`, { token: demo })).body.data.manual_reading;
+    const lower = String(Number(last) - 34).padStart(5, '0');
+    const a = await t.api('reading', { token: demo, form: readingForm(mainId, { consumption: -34, cost: 0, manual_reading: lower, last_reading: last }) });
     assert.equal(a.status, 200);
     assert.equal(a.body.data.consumption, -34);
+    assert.equal(a.body.data.cost, 0);
+  });
+
+  it('stores consumption and cost worked out from the stored last reading, whatever the app sent', async () => {
+    const last = (await t.api(`last-reading/crn/${mainId}`, { token: demo })).body.data.manual_reading;
+    const next = String(Number(last) + 61).padStart(5, '0');
+    const forged = { consumption: 5, cost: -99999.99, last_reading: '00000', manual_reading: next };
+    const a = await t.api('reading', { token: demo, form: readingForm(mainId, forged) });
+    assert.equal(a.status, 200, JSON.stringify(a.body));
+    const expected = { consumption: 61, cost: 167.1, last_reading: last, manual_reading: next };
+    const pick = (r: any) => ({ consumption: r.consumption, cost: r.cost, last_reading: r.last_reading, manual_reading: r.manual_reading });
+    assert.deepEqual(pick(a.body.data), expected);
+    const listed = (await t.api(`reading/crn/${mainId}`, { token: demo })).body.data.data[0];
+    assert.deepEqual(pick(listed), expected, 'the answer is the stored record');
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type CustomerRow,
   bearer,
   burnPasswordCheck,
+  codeHash,
   hashPassword,
   issueToken,
   randomToken,
@@ -16,13 +17,13 @@ import {
 import { type Ctx, sendMail } from '../context.ts';
 import { now } from '../db.ts';
 import { ID, Validator, asciiDigits, idParam, langOf, readForm, refuse, saveUpload } from '../http.ts';
-import { msgText } from '../i18n.ts';
+import { type Lang, msgText } from '../i18n.ts';
+import { EVERYONE, Limit } from '../limits.ts';
 import { type CrnRow, customerRecord } from '../records.ts';
 
 const CODE_MINUTES = 15;
 const RESET_TOKEN_MINUTES = 30;
-const CODE_FAILURES_ALLOWED = 10;
-const CODE_FAILURE_WINDOW_MS = 10 * 60_000;
+const MINUTE = 60_000;
 
 interface Profile {
   national_id?: string;
@@ -116,6 +117,18 @@ function removeFile(ctx: Ctx, relPath: string | null | undefined): void {
   fs.rm(path.join(ctx.storageDir, relPath.slice('storage/'.length)), { force: true }, () => {});
 }
 
+/** A notice at the old address, so that the holder learns of a change they did not make. */
+function mailAddressChanged(ctx: Ctx, lang: Lang, me: CustomerRow, newEmail: string): void {
+  sendMail(
+    ctx,
+    me.email,
+    lang === 'ar' ? 'تم تغيير البريد الإلكتروني - Qalvora' : 'Your Qalvora e-mail address was changed',
+    lang === 'ar'
+      ? `مرحبا ${me.firstname}،\nتم تغيير البريد الإلكتروني لحسابك إلى ${newEmail}. إذا لم تقم بذلك فبرجاء التواصل معنا.`
+      : `Hello ${me.firstname},\nthe e-mail address of your account was changed to ${newEmail}.\nIf this was not you, please contact us.`,
+  );
+}
+
 export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const placeList = (sql: string, id?: number) => db.prepare(sql).all(...(id === undefined ? [] : [id]));
@@ -134,22 +147,28 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { data: placeList('SELECT id, name, name_ar, city_id FROM areas WHERE city_id = ? ORDER BY name', id) };
   });
 
-  api.post('/auth/login', async (req, reply) => {
+  // Wrong passwords, counted per account and per source; the right one waits too while either is used up.
+  const loginFailures = { account: new Limit(10, 15 * MINUTE), source: new Limit(50, 15 * MINUTE) };
+  api.post('/auth/login', async (req) => {
     const form = await readForm(req);
     const v = new Validator(form, langOf(req));
     const email = v.email('email');
     const password = form.fields.password ?? '';
     if (password === '') v.fail('password', 'required');
     v.done();
+    if (loginFailures.account.reached(email!) || loginFailures.source.reached(req.ip)) throw refuse(req, 400, 'tooManyLogins');
     const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
     const good = row ? await verifyPassword(password, row.password_hash) : (await burnPasswordCheck(password), false);
-    if (!row || !good) throw refuse(req, 401, 'wrongCredentials');
-    reply.header('Cache-Control', 'no-store');
+    if (!row || !good) {
+      loginFailures.account.add(email!);
+      loginFailures.source.add(req.ip);
+      throw refuse(req, 401, 'wrongCredentials');
+    }
     return { ...issueToken(db, row.id), data: customerRecord(db, row) };
   });
 
-  api.post('/auth/register', async (req, reply) => {
-    const form = await readForm(req);
+  api.post('/auth/register', async (req) => {
+    const form = await readForm(req, { dir: ctx.incomingDir, names: ['image'] });
     const v = new Validator(form, langOf(req));
     const p = readProfile(ctx, v);
     const password = form.fields.password ?? '';
@@ -179,7 +198,6 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         linkCrn(ctx, id, p.main_crn!, acctName);
         return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
       })();
-      reply.header('Cache-Control', 'no-store');
       return { ...issueToken(db, row.id), data: customerRecord(db, row) };
     } catch (e) {
       removeFile(ctx, imagePath);
@@ -189,7 +207,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/customer/update', async (req) => {
     const me = requireCustomer(db, req);
-    const form = await readForm(req);
+    const form = await readForm(req, { dir: ctx.incomingDir, names: ['image'] });
     const v = new Validator(form, langOf(req));
     const p = readProfile(ctx, v);
     const image = v.image('image');
@@ -211,6 +229,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
       return db.prepare('SELECT * FROM customers WHERE id = ?').get(me.id) as CustomerRow;
     })();
     if (image && me.image !== imagePath) removeFile(ctx, me.image);
+    if (row.email.toLowerCase() !== me.email.toLowerCase()) mailAddressChanged(ctx, langOf(req), me, row.email);
     return { data: customerRecord(db, row) };
   });
 
@@ -248,12 +267,17 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { msg: msgText(langOf(req), 'success'), data: { device_id: deviceId, platform } };
   });
 
+  // Every address counts, known or not, so that a refusal tells nobody who has an account.
+  const resetRequests = { email: new Limit(5, 15 * MINUTE), source: new Limit(20, 15 * MINUTE) };
   api.post('/auth/reset-password', async (req) => {
     const form = await readForm(req);
     const lang = langOf(req);
     const v = new Validator(form, lang);
     const email = v.email('email');
     v.done();
+    if (resetRequests.email.reached(email!) || resetRequests.source.reached(req.ip)) throw refuse(req, 400, 'tooManyResets');
+    resetRequests.email.add(email!);
+    resetRequests.source.add(req.ip);
     const row = db.prepare('SELECT id, email, firstname FROM customers WHERE email = ?').get(email) as
       | { id: number; email: string; firstname: string }
       | undefined;
@@ -267,12 +291,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
         do c = String(randomInt(0, 1_000_000)).padStart(6, '0');
         while (
           db.prepare('SELECT 1 FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND code_expires_at > ?')
-            .get(sha256(c), new Date(t).toISOString())
+            .get(codeHash(ctx.secret, c), new Date(t).toISOString())
         );
         db.prepare('INSERT INTO password_resets (customer_id, code_hash, code_expires_at, created_at) VALUES (?, ?, ?, ?)').run(
           row.id,
-          sha256(c),
-          new Date(t + CODE_MINUTES * 60_000).toISOString(),
+          codeHash(ctx.secret, c),
+          new Date(t + CODE_MINUTES * MINUTE).toISOString(),
           new Date(t).toISOString(),
         );
         return c;
@@ -289,26 +313,28 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { msg: msgText(lang, 'resetSent') };
   });
 
-  const codeFailures = new Map<string, number[]>();
+  // The code alone names the reset, so a guess may hit any pending one: wrong codes are counted
+  // per source and for all sources together, and past either limit no code is taken for a while.
+  const codeFailures = { source: new Limit(10, 10 * MINUTE), all: new Limit(100, 10 * MINUTE) };
   api.post('/auth/pin-code', async (req) => {
     const form = await readForm(req);
     const v = new Validator(form, langOf(req));
     const raw = v.text('pin_code', { max: 32 });
     v.done();
-    const recent = (codeFailures.get(req.ip) ?? []).filter((t) => t > Date.now() - CODE_FAILURE_WINDOW_MS);
-    if (recent.length >= CODE_FAILURES_ALLOWED) throw refuse(req, 400, 'tooManyCodes');
+    if (codeFailures.source.reached(req.ip) || codeFailures.all.reached(EVERYONE)) throw refuse(req, 400, 'tooManyCodes');
     const t = now();
     const reset = db
       .prepare('SELECT id FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND token_hash IS NULL AND code_expires_at > ?')
-      .get(sha256(asciiDigits(raw!.replace(/\s/g, ''))), t) as { id: number } | undefined;
+      .get(codeHash(ctx.secret, asciiDigits(raw!.replace(/\s/g, ''))), t) as { id: number } | undefined;
     if (!reset) {
-      codeFailures.set(req.ip, [...recent, Date.now()]);
+      codeFailures.source.add(req.ip);
+      codeFailures.all.add(EVERYONE);
       throw refuse(req, 400, 'wrongCode');
     }
     const token = randomToken();
     db.prepare('UPDATE password_resets SET token_hash = ?, token_expires_at = ?, code_expires_at = ? WHERE id = ?').run(
       sha256(token),
-      new Date(Date.now() + RESET_TOKEN_MINUTES * 60_000).toISOString(),
+      new Date(Date.now() + RESET_TOKEN_MINUTES * MINUTE).toISOString(),
       t,
       reset.id,
     );

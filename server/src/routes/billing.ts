@@ -28,12 +28,14 @@ export function billingRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { data: rows.map(invoiceRecord) };
   });
 
+  // Readings and invoices belong to the meter; payments to the customer who held the CRN when paying.
   api.get(`/payment/crn/:id${ID}`, async (req) => {
-    const crn = ownCrn(db, req, requireCustomer(db, req), idParam(req));
+    const me = requireCustomer(db, req);
+    const crn = ownCrn(db, req, me, idParam(req));
     return {
       data: paginate(
         db,
-        { columns: '*', from: 'payments WHERE crn_id = ?', order: 'created_at DESC, id DESC', params: [crn.id] },
+        { columns: '*', from: 'payments WHERE crn_id = ? AND customer_id = ?', order: 'created_at DESC, id DESC', params: [crn.id, me.id] },
         pageParam(req),
         PER_PAGE,
         paymentRecord,

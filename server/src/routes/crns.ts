@@ -4,7 +4,7 @@ import type { Ctx } from '../context.ts';
 import { type DB, now } from '../db.ts';
 import { ID, Validator, idParam, langOf, pageParam, paginate, readForm, refuse, saveUpload } from '../http.ts';
 import { msgText } from '../i18n.ts';
-import { type CrnRow, crnRecord, readingRecord } from '../records.ts';
+import { type CrnRow, crnRecord, gasCost, readingRecord } from '../records.ts';
 import { linkCrn } from './account.ts';
 
 export const PER_PAGE = 10;
@@ -14,6 +14,14 @@ export function ownCrn(db: DB, req: FastifyRequest, me: CustomerRow, id: number)
   const row = db.prepare('SELECT * FROM crns WHERE id = ?').get(id) as CrnRow | undefined;
   if (!row || row.customer_id !== me.id) throw refuse(req, 403, 'forbiddenCrn');
   return row;
+}
+
+/** The meter's last stored reading: the newest reading's digits, else its reading at connection. */
+function lastReading(db: DB, crn: CrnRow): string {
+  const row = db.prepare('SELECT manual_reading FROM readings WHERE crn_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(crn.id) as
+    | { manual_reading: string }
+    | undefined;
+  return row?.manual_reading ?? crn.first_reading;
 }
 
 export function crnRoutes(api: FastifyInstance, ctx: Ctx): void {
@@ -64,26 +72,33 @@ export function crnRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/reading', async (req) => {
     const me = requireCustomer(db, req);
-    const v = new Validator(await readForm(req), langOf(req));
+    const v = new Validator(await readForm(req, { dir: ctx.incomingDir, names: ['reading_image'] }), langOf(req));
     const crnId = v.id('crn_id');
     if (crnId !== undefined) ownCrn(db, req, me, crnId);
-    const consumption = v.number('consumption');
-    const cost = v.number('cost');
+    // The app sends its own consumption, cost and last reading; they are checked as before, but what
+    // is stored is worked out here from the stored history and the tariff.
+    v.number('consumption');
+    v.number('cost');
     const accuracy = v.number('ml_accuracy');
     if (accuracy !== undefined && (accuracy < 0 || accuracy > 1)) v.fail('ml_accuracy', 'invalid');
-    const last = v.digits('last_reading', { max: 10 });
+    v.digits('last_reading', { max: 10 });
     const manual = v.digits('manual_reading', { length: 5 });
     const ml = v.text('ml_reading', { required: false, max: 32 }) ?? '';
     const image = v.image('reading_image', { required: true });
     v.done();
     const imagePath = await saveUpload(ctx.storageDir, 'readings', image!);
-    const info = db
-      .prepare(
-        `INSERT INTO readings (crn_id, consumption, cost, last_reading, manual_reading, ml_reading, ml_accuracy, reading_image, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(crnId, consumption, cost, last, manual, ml, accuracy, imagePath, now());
-    return { data: readingRecord(db.prepare('SELECT * FROM readings WHERE id = ?').get(info.lastInsertRowid)) };
+    const stored = db.transaction(() => {
+      const last = lastReading(db, ownCrn(db, req, me, crnId!));
+      const consumption = Number(manual) - Number(last);
+      const info = db
+        .prepare(
+          `INSERT INTO readings (crn_id, consumption, cost, last_reading, manual_reading, ml_reading, ml_accuracy, reading_image, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(crnId, consumption, gasCost(consumption), last, manual, ml, accuracy, imagePath, now());
+      return db.prepare('SELECT * FROM readings WHERE id = ?').get(info.lastInsertRowid);
+    })();
+    return { data: readingRecord(stored) };
   });
 
   api.get(`/last-reading/crn/:id${ID}`, async (req) => {

@@ -76,7 +76,7 @@ export function messageRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/message', async (req) => {
     const me = requireCustomer(db, req);
-    const v = new Validator(await readForm(req), langOf(req));
+    const v = new Validator(await readForm(req, { dir: ctx.incomingDir, names: ['body'] }), langOf(req));
     const dialogId = v.id('dialog_id');
     if (dialogId !== undefined) ownDialog(db, req, me, dialogId);
     const flag = v.oneOf('check_image', ['0', '1'] as const);
