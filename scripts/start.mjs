@@ -23,9 +23,16 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// A development set-up: the developer endpoints are on unless QALVORA_DEV=0 says otherwise.
+const dev = process.env.QALVORA_DEV ?? '1';
+console.log(
+  dev === '1'
+    ? 'npm start: local server with its developer endpoints ON (/212s/public/dev/, staff key below; QALVORA_DEV=0 npm start turns them off)'
+    : 'npm start: local server with its developer endpoints off',
+);
 run(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  env: { ...process.env, QALVORA_DEV: process.env.QALVORA_DEV ?? '1' },
+  env: { ...process.env, QALVORA_DEV: dev },
 });
 // Expo's own command line, run by this node so that stopping reaches it (npx would not pass the signal on).
 run(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {

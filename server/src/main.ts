@@ -28,6 +28,8 @@ console.log(`  live channel   ${server.socketUrl}`);
 console.log(`  database       ${settings.dbFile}${server.seeded ? '  (new: demo data added)' : ''}`);
 console.log(`  demo account   ${settings.demoEmail} / ${settings.demoPassword}`);
 console.log(`  staff key      ${settings.staffKeyGenerated ? server.staffKey + '  (random; set QALVORA_STAFF_KEY to keep one)' : '(from QALVORA_STAFF_KEY)'}`);
-console.log(`  dev endpoints  ${settings.dev ? 'on (/212s/public/dev/)' : 'off (QALVORA_DEV=1 turns them on)'}`);
+console.log(
+  `  dev endpoints  ${settings.dev ? 'ON: /212s/public/dev/ with the staff key (QALVORA_DEV=1; QALVORA_DEV=0 turns them off)' : 'off (QALVORA_DEV=1 turns them on)'}`,
+);
 console.log(`  CORS origins   ${settings.corsOrigins.length ? settings.corsOrigins.join(', ') : 'any loopback origin'}`);
 
