@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { finished, pipeline } from 'node:stream/promises';
+import { finished } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
@@ -70,17 +70,18 @@ async function writePart(req: FastifyRequest, dir: string, file: NodeJS.Readable
   list.push(target);
   let head = Buffer.alloc(0);
   let size = 0;
-  await pipeline(
-    file,
-    async function* (chunks: AsyncIterable<Buffer>) {
-      for await (const chunk of chunks) {
-        if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
-        size += chunk.length;
-        yield chunk;
-      }
-    },
-    fs.createWriteStream(target, { flags: 'wx', mode: 0o600 }),
-  );
+  // Plain writes on this thread: chunks land in the page cache at once, and the file pool stays free
+  // for the flushes that saving needs.
+  const fd = fs.openSync(target, 'wx', 0o600);
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      size += chunk.length;
+      fs.writeSync(fd, chunk);
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
   // The size cap cuts the part short; a cut picture is no picture.
   if (file.truncated) throw refuse(req, 413, 'tooLarge');
   return { path: target, size, head };

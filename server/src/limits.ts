@@ -11,7 +11,6 @@ export class Limit {
   constructor(
     readonly max: number,
     readonly windowMs: number,
-    private readonly clock: () => number = Date.now,
   ) {}
 
   private recent(key: string, t: number): number[] {
@@ -27,12 +26,12 @@ export class Limit {
 
   /** True while the key has used up its events. */
   reached(key: string): boolean {
-    return this.recent(key, this.clock()).length >= this.max;
+    return this.recent(key, Date.now()).length >= this.max;
   }
 
   /** Counts one event for the key. */
   add(key: string): void {
-    const t = this.clock();
+    const t = Date.now();
     const list = this.recent(key, t);
     if (list.length === 0) this.events.set(key, list);
     list.push(t);
