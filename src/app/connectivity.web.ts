@@ -1,13 +1,13 @@
 /**
  * Calls the action with every change of the browser's connection, following its online and offline
- * events (a reachability probe would reach for an address outside the utility's server).
+ * events. The flag keeps its start value until the first event: a browser's own reading at start
+ * ("no network interface but loopback") says nothing about reaching the utility's server.
  */
 export function listenConnectivity(action: (connected: boolean) => void): () => void {
   const online = () => action(true);
   const offline = () => action(false);
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
-  action(navigator.onLine);
   return () => {
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
