@@ -75,7 +75,7 @@ export function AdPanel({ visible, currentAd, sceneNode, sceneAncestor, onDismis
 
   if (!shown || !currentAd) return null;
   return (
-    <Modal transparent statusBarTranslucent animationType="none" visible onRequestClose={close}>
+    <Modal transparent statusBarTranslucent animationType="none" visible onRequestClose={close} accessibilityLabel={t('home.popularAds')}>
       <Animated.View testID="adPanel" style={[styles.layer, layer]}>
         <View style={styles.panel}>
           <View
