@@ -32,7 +32,7 @@ for (const [locale, code, dir] of [
 
 test('a stored token opens the signed-in area', async () => {
   const { context, page, loads } = await openPhone(browser, 'en-GB', { '@Language': 'en', '@TOKEN': 'Bearer stored' });
-  await page.getByText('HomeScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('customerRow').waitFor({ timeout: 15_000 });
   assert.equal(loads.count, 1);
   if (shots) await page.screenshot({ path: `${shots}/home-en.png` });
   await context.close();

@@ -7,9 +7,10 @@ import { isRtl } from '../i18n';
 import { colors, WEB_MAX_WIDTH } from '../ui';
 import { DirectionView } from './DirectionView';
 import { restoreLanguage } from './restoreLanguage';
+import { startRootListeners } from './rootListeners';
 import { RootStack } from './RootStack';
 
-/** The application root: the root stack in a white, safe-area view, with the language restored after the first frame. */
+/** The application root: the root stack in a white, safe-area view, with the language restored and the connectivity and push-token listeners installed after the first frame. */
 export function Root() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -18,8 +19,10 @@ export function Root() {
     restoreLanguage()
       .catch(() => undefined)
       .then(() => open && redraw());
+    const listeners = startRootListeners();
     return () => {
       open = false;
+      listeners.unsubscribe();
     };
   }, []);
   return (

@@ -158,7 +158,8 @@ describe('in the signed-in area', () => {
           <HomeStack />
         </NavigationContainer>,
       );
-      fireEvent.press(await screen.findByText(entry));
+      // The home screen's tiles carry the same labels; the menu's entry is the one meant.
+      fireEvent.press(within(await screen.findByTestId('menuSheet')).getByText(entry));
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
       act(() => navigation.goBack());
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomeScreen'));

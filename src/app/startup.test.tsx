@@ -45,7 +45,7 @@ test('with a stored token the signed-in area replaces the start-up screen, so ba
   start();
   await wait(3100);
   expect(rootRoutes()).toEqual(['HomeStack']);
-  expect(await screen.findByText('HomeScreen')).toBeTruthy();
+  expect(await screen.findByTestId('customerRow')).toBeTruthy();
   expect(navigation.canGoBack()).toBe(false);
 });
 

@@ -14,3 +14,4 @@ export { ProgressImage } from './ProgressImage';
 export { ShadowCard } from './ShadowCard';
 export { VectorAnimation } from './VectorAnimation';
 export { FitText } from './FitText';
+export { FlyingPicture, measureWindowRect, type WindowRect } from './FlyingPicture';

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { t } from '../../i18n';
+import { colors, FlyingPicture, heightPercent, MainButton, measureWindowRect, textStyles, widthPercent, type WindowRect } from '../../ui';
+
+const OPEN_MS = 500;
+const CLOSE_MS = 300;
+const FRAME_RADIUS = 12;
+
+/** What the panel shows: the advertisement's large picture and its text. */
+export interface CurrentAd {
+  image: ImageSourcePropType;
+  text: string;
+}
+
+interface Props {
+  visible: boolean;
+  currentAd: CurrentAd | null;
+  sceneNode: View | null;
+  sceneAncestor: View | null;
+  onDismiss: () => void;
+}
+
+/**
+ * The advertisement panel: it fades in over the screen while the tapped card's picture flies into its
+ * frame, and flies back as it fades out. The system back action closes it while it is shown.
+ */
+export function AdPanel({ visible, currentAd, sceneNode, sceneAncestor, onDismiss }: Props) {
+  const p = useSharedValue(0);
+  const [shown, setShown] = useState(false);
+  const [move, setMove] = useState(false);
+  const [from, setFrom] = useState<WindowRect | null>(null);
+  const [to, setTo] = useState<WindowRect | null>(null);
+  const frame = useRef<View>(null);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    if (visible) open();
+    else if (shown) close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  function open() {
+    closing.current = false;
+    setShown(true);
+    setMove(true);
+    // The picture starts where the card's picture is drawn; its container stands in when it cannot be measured.
+    measureWindowRect(sceneNode)
+      .then((rect) => rect ?? measureWindowRect(sceneAncestor))
+      .then(setFrom);
+    p.value = withTiming(1, { duration: OPEN_MS, easing: Easing.linear }, (finished) => {
+      if (finished) runOnJS(setMove)(false);
+    });
+  }
+
+  function close() {
+    if (closing.current) return;
+    closing.current = true;
+    setMove(true);
+    p.value = withTiming(0, { duration: CLOSE_MS, easing: Easing.cubic }, (finished) => {
+      if (finished) runOnJS(closed)();
+    });
+  }
+
+  function closed() {
+    setFrom(null);
+    setTo(null);
+    setShown(false);
+    setMove(false);
+    onDismiss();
+  }
+
+  const layer = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, p.value)) }));
+
+  if (!shown || !currentAd) return null;
+  return (
+    <Modal transparent statusBarTranslucent animationType="none" visible onRequestClose={close} accessibilityLabel={t('home.popularAds')}>
+      <Animated.View testID="adPanel" style={[styles.layer, layer]}>
+        <View style={styles.panel}>
+          <View
+            ref={frame}
+            style={styles.frame}
+            onLayout={() => void measureWindowRect(frame.current).then(setTo)}
+          >
+            <Image
+              testID="adPanelPicture"
+              source={currentAd.image}
+              resizeMode="stretch"
+              style={[styles.picture, move && styles.hidden]}
+            />
+          </View>
+          <View style={styles.textBox}>
+            <Text numberOfLines={4} style={textStyles.notification.modalDescription}>
+              {currentAd.text}
+            </Text>
+          </View>
+          <MainButton text={t('dismiss')} onPress={close} style={styles.button} />
+        </View>
+      </Animated.View>
+      {move && from && to && (
+        <FlyingPicture testID="flyingPicture" source={currentAd.image} from={from} to={to} progress={p} borderRadius={FRAME_RADIUS} />
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
+  // The frame takes 90 % of a panel 70 % of the screen high; the text and the button below it would not
+  // fit in the rest, so the panel grows by them and the whole stays centred.
+  panel: { width: widthPercent(90), alignItems: 'center' },
+  frame: {
+    height: heightPercent(70 * 0.9),
+    width: '100%',
+    borderWidth: 3,
+    borderColor: colors.white,
+    borderRadius: FRAME_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+  },
+  picture: { width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+  textBox: { width: '100%', marginVertical: 8, paddingVertical: 6, borderRadius: 10, backgroundColor: colors.white, alignItems: 'center' },
+  button: { width: '80%' },
+});
