@@ -18,6 +18,11 @@ interface Violation {
  * "serious" or "critical". Call it once the screen has drawn, in each language the test visits.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  // A dialog that is fading in or out is not yet (or no longer) the page's dialog and has no role: the
+  // check waits for the screen as it stands once such transitions end.
+  await page
+    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, undefined, { timeout: 3000 })
+    .catch(() => undefined);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }).axe;
