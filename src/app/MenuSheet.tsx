@@ -1,4 +1,4 @@
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetHandle, BottomSheetModal, BottomSheetScrollView, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../i18n';
@@ -20,6 +20,9 @@ export const MenuSheet = forwardRef<BottomSheetModal, Props>(function MenuSheet(
       enablePanDownToClose
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}
+      handleComponent={Handle}
+      // The sheet is a plain region of buttons to a screen reader, not one adjustable control around them.
+      accessible={false}
     >
       <BottomSheetScrollView testID="menuSheet">
         {menuEntries.map((entry) => (
@@ -37,8 +40,14 @@ export const MenuSheet = forwardRef<BottomSheetModal, Props>(function MenuSheet(
   );
 });
 
+// The handle is only dragged; it is no control of its own.
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} indicatorStyle={styles.handle} />;
+}
+
 const styles = StyleSheet.create({
-  background: { backgroundColor: `${colors.main}90`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  // Opaque enough that the white entries keep their contrast over any screen.
+  background: { backgroundColor: `${colors.mainText}E6`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   handle: { backgroundColor: colors.white },
   entry: { height: hp(8.5), flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   text: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: fontSizes[2.5], marginHorizontal: 12 },
