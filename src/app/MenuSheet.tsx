@@ -1,4 +1,4 @@
-import { BottomSheetHandle, BottomSheetModal, BottomSheetScrollView, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import { BottomSheetHandle, BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../i18n';
@@ -18,11 +18,9 @@ export const MenuSheet = forwardRef<BottomSheetModal, Props>(function MenuSheet(
       snapPoints={[hp(95)]}
       enableDynamicSizing={false}
       enablePanDownToClose
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
+      backgroundComponent={Background}
       handleComponent={Handle}
-      // The sheet is a plain region of buttons to a screen reader, not one adjustable control around them.
-      accessible={false}
+      {...plainRegion}
     >
       <BottomSheetScrollView testID="menuSheet">
         {menuEntries.map((entry) => (
@@ -40,9 +38,18 @@ export const MenuSheet = forwardRef<BottomSheetModal, Props>(function MenuSheet(
   );
 });
 
+// To a screen reader the sheet is a region of buttons, not one adjustable control around them; null
+// (not undefined) turns off the library's own role and label.
+const plainRegion = { accessible: false, accessibilityRole: null as never, accessibilityLabel: null as never };
+
+// The library's own background announces itself as the sheet; this one is only drawn.
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+}
+
 // The handle is only dragged; it is no control of its own.
 function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} indicatorStyle={styles.handle} />;
+  return <BottomSheetHandle {...props} {...plainRegion} indicatorStyle={styles.handle} />;
 }
 
 const styles = StyleSheet.create({
