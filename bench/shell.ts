@@ -37,7 +37,7 @@ export function referenceShell(): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const quiet = { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] as ('ignore' | 'inherit')[] };
-  execFileSync('npm', ['pack', TEMPLATE, '--silent'], quiet);
+  execFileSync('npm', ['pack', TEMPLATE, '--silent', '--prefer-offline'], quiet);
   const tarball = readdirSync(dir).find((f) => f.endsWith('.tgz'))!;
   execFileSync('tar', ['xzf', tarball, '--strip-components=1'], quiet);
   rmSync(join(dir, tarball));

@@ -41,9 +41,9 @@ export function launchBrowser(): Promise<Browser> {
 
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
-/** Exports the web build, talking to the given server root, into a fresh folder. */
-export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir(), 'qalvora-web-'))): string {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/** Exports the web build, talking to the given server root, into a fresh folder; optionally with source maps. */
+export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir(), 'qalvora-web-')), sourceMaps = false): string {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])], {
     cwd: projectRoot,
     env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

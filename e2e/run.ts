@@ -15,7 +15,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const server = await startLocalServer(HOST, { startTimeoutMs: 60_000 });
-  const dist = exportWeb(server.root);
+  const dist = exportWeb(server.root, undefined, true);
   const site = await serveStatic(dist, HOST, 8090);
   try {
     const tests = readdirSync(join(projectRoot, 'e2e'))
