@@ -95,25 +95,35 @@ for (const [code, texts] of Object.entries(languages)) {
   });
 }
 
-test('the walkthrough walks the three steps with its buttons', async () => {
-  const { context, page } = await openPhone(browser, 'en-GB', { '@Language': 'en' });
-  await visible(page, 'Get Started').waitFor({ state: 'attached', timeout: 20_000 });
-  await page.getByTestId('skip').click();
-  await visible(page, 'Login').click();
-  await page.getByTestId('authHeaderIcon').filter({ visible: true }).click();
-  const steps = [
-    ['Write your email and password here then click login', ['skip', 'next']],
-    ['Click here to create a new account', ['skip', 'previous', 'next']],
-    ['if you forgot your password click here', ['previous', 'finish']],
-  ] as const;
-  for (const [text, buttons] of steps) {
-    await visible(page, text).waitFor();
-    await expectAccessible(page, `walkthrough step "${text}"`);
-    for (const label of ['skip', 'previous', 'next', 'finish']) {
-      assert.equal(await page.getByText(label, { exact: true }).filter({ visible: true }).count(), (buttons as readonly string[]).includes(label) ? 1 : 0, `${label} on "${text}"`);
+// The steps' texts read the same in both languages; the buttons are the language's own.
+const walkthroughButtons = {
+  ar: { skip: 'تخطى', previous: 'السابق', next: 'التالى', finish: 'إنهاء' },
+  en: { skip: 'skip', previous: 'previous', next: 'next', finish: 'finish' },
+};
+
+for (const [code, texts] of Object.entries(languages)) {
+  test(`in ${code}: the walkthrough walks the three steps with its buttons`, async () => {
+    const words = walkthroughButtons[code as keyof typeof walkthroughButtons];
+    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code });
+    await visible(page, texts.getStarted).waitFor({ state: 'attached', timeout: 20_000 });
+    await page.getByTestId('skip').click();
+    await visible(page, texts.login).click();
+    await page.getByTestId('authHeaderIcon').filter({ visible: true }).click();
+    const steps = [
+      ['Write your email and password here then click login', ['skip', 'next']],
+      ['Click here to create a new account', ['skip', 'previous', 'next']],
+      ['if you forgot your password click here', ['previous', 'finish']],
+    ] as const;
+    for (const [text, buttons] of steps) {
+      await visible(page, text).waitFor();
+      await expectAccessible(page, `walkthrough step "${text}" (${code})`);
+      for (const key of ['skip', 'previous', 'next', 'finish'] as const) {
+        const shown = await page.getByText(words[key], { exact: true }).filter({ visible: true }).count();
+        assert.equal(shown, (buttons as readonly string[]).includes(key) ? 1 : 0, `${key} on "${text}"`);
+      }
+      await visible(page, words[buttons[buttons.length - 1]]).click();
     }
-    await visible(page, buttons[buttons.length - 1]).click();
-  }
-  await page.getByText(steps[2][0]).waitFor({ state: 'hidden' });
-  await context.close();
-});
+    await page.getByText(steps[2][0]).waitFor({ state: 'hidden' });
+    await context.close();
+  });
+}
