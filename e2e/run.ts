@@ -15,7 +15,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const server = await startLocalServer(HOST, { startTimeoutMs: 60_000 });
-  const dist = exportWeb(server.root);
+  const dist = exportWeb(server.root, undefined, true);
   const site = await serveStatic(dist, HOST, 8090);
   try {
     const tests = readdirSync(join(projectRoot, 'e2e'))
@@ -25,7 +25,7 @@ async function main(): Promise<number> {
     const run = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...process.env, E2E_APP_URL: site.url, E2E_SERVER_ROOT: server.root, E2E_STAFF_KEY: server.staffKey },
+      env: { ...process.env, E2E_APP_DIST: dist, E2E_APP_URL: site.url, E2E_SERVER_ROOT: server.root, E2E_STAFF_KEY: server.staffKey },
     });
     return await new Promise<number>((done) => run.once('exit', (code) => done(code ?? 1)));
   } finally {

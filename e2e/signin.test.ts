@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './a11y';
 import { launchBrowser, openPhone } from './app';
 
 let browser: Browser;
@@ -46,17 +47,22 @@ for (const [code, texts] of Object.entries(languages)) {
     const { context, page } = await openPhone(browser, texts.locale);
     await visible(page, texts.firstHeader).waitFor({ timeout: 20_000 });
     await shot(page, `onboarding-${code}`);
+    await expectAccessible(page, `onboarding (${code})`);
     await page.getByTestId('dot1').click();
     await page.getByTestId('dot2').click();
     await visible(page, texts.getStarted).click();
+    await visible(page, texts.login).waitFor();
+    await expectAccessible(page, `welcome (${code})`);
     await visible(page, texts.login).click();
     await page.getByPlaceholder(texts.email).filter({ visible: true }).waitFor();
     await shot(page, `login-${code}`);
+    await expectAccessible(page, `login (${code})`);
 
     await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
     await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('not-the-password');
     await visible(page, texts.login).click();
     await visible(page, texts.wrong).waitFor({ timeout: 10_000 });
+    await expectAccessible(page, `login failure alert (${code})`);
     await visible(page, 'ok').click();
 
     await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
@@ -66,6 +72,7 @@ for (const [code, texts] of Object.entries(languages)) {
     assert.match((await page.evaluate(() => localStorage.getItem('@TOKEN'))) ?? '', /^Bearer \S+$/);
     await visible(page, texts.home).waitFor();
     await shot(page, `home-${code}`);
+    await expectAccessible(page, `signed-in area (${code})`);
 
     await page.getByTestId('menuButton').click();
     await page.getByTestId('menuSheet').waitFor();
@@ -75,6 +82,7 @@ for (const [code, texts] of Object.entries(languages)) {
     assert.deepEqual(entries.map(rowText), texts.menu);
     await page.waitForTimeout(800);
     await shot(page, `menu-${code}`);
+    await expectAccessible(page, `menu (${code})`);
 
     await visible(page, texts.menu[9]).click();
     await visible(page, texts.firstHeader).waitFor({ timeout: 10_000 });
@@ -87,24 +95,35 @@ for (const [code, texts] of Object.entries(languages)) {
   });
 }
 
-test('the walkthrough walks the three steps with its buttons', async () => {
-  const { context, page } = await openPhone(browser, 'en-GB', { '@Language': 'en' });
-  await visible(page, 'Get Started').waitFor({ state: 'attached', timeout: 20_000 });
-  await page.getByTestId('skip').click();
-  await visible(page, 'Login').click();
-  await page.getByTestId('authHeaderIcon').filter({ visible: true }).click();
-  const steps = [
-    ['Write your email and password here then click login', ['skip', 'next']],
-    ['Click here to create a new account', ['skip', 'previous', 'next']],
-    ['if you forgot your password click here', ['previous', 'finish']],
-  ] as const;
-  for (const [text, buttons] of steps) {
-    await visible(page, text).waitFor();
-    for (const label of ['skip', 'previous', 'next', 'finish']) {
-      assert.equal(await page.getByText(label, { exact: true }).filter({ visible: true }).count(), (buttons as readonly string[]).includes(label) ? 1 : 0, `${label} on "${text}"`);
+// The steps' texts read the same in both languages; the buttons are the language's own.
+const walkthroughButtons = {
+  ar: { skip: 'تخطى', previous: 'السابق', next: 'التالى', finish: 'إنهاء' },
+  en: { skip: 'skip', previous: 'previous', next: 'next', finish: 'finish' },
+};
+
+for (const [code, texts] of Object.entries(languages)) {
+  test(`in ${code}: the walkthrough walks the three steps with its buttons`, async () => {
+    const words = walkthroughButtons[code as keyof typeof walkthroughButtons];
+    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code });
+    await visible(page, texts.getStarted).waitFor({ state: 'attached', timeout: 20_000 });
+    await page.getByTestId('skip').click();
+    await visible(page, texts.login).click();
+    await page.getByTestId('authHeaderIcon').filter({ visible: true }).click();
+    const steps = [
+      ['Write your email and password here then click login', ['skip', 'next']],
+      ['Click here to create a new account', ['skip', 'previous', 'next']],
+      ['if you forgot your password click here', ['previous', 'finish']],
+    ] as const;
+    for (const [text, buttons] of steps) {
+      await visible(page, text).waitFor();
+      await expectAccessible(page, `walkthrough step "${text}" (${code})`);
+      for (const key of ['skip', 'previous', 'next', 'finish'] as const) {
+        const shown = await page.getByText(words[key], { exact: true }).filter({ visible: true }).count();
+        assert.equal(shown, (buttons as readonly string[]).includes(key) ? 1 : 0, `${key} on "${text}"`);
+      }
+      await visible(page, words[buttons[buttons.length - 1]]).click();
     }
-    await visible(page, buttons[buttons.length - 1]).click();
-  }
-  await page.getByText(steps[2][0]).waitFor({ state: 'hidden' });
-  await context.close();
-});
+    await page.getByText(steps[2][0]).waitFor({ state: 'hidden' });
+    await context.close();
+  });
+}

@@ -2,24 +2,21 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { forkJoin, from, Subscription, timer } from 'rxjs';
 import { t } from '../i18n';
-import { retrieveFCMToken, sendFCMToken, setFCMToken, getFirebaseToken } from '../net/push';
 import { getToken } from '../net/store';
-import { isError, type ErrorResult } from '../net/transport';
-import { checkMlReading, fsSaveFile, getFiles, isDownloadStatus, type ModelCheckResult } from '../screens/readings';
-import { colors, fontSizes, hp, pictures, widthPercent } from '../ui';
-import { bandProgress, downloadList, type ModelDownloadItem } from './startupDownloads';
+import { colors } from '../ui/colors';
+import { fontSizes } from '../ui/fonts';
+import { pictures } from '../ui/pictures';
+import { hp, widthPercent } from '../ui/sizes';
+import { AuthNav } from './AuthNav';
+import { SignedInArea } from './areas';
 
 const DROP_MS = 1500;
 const MIN_WAIT_MS = 3000;
 
 interface StartupState {
   progress?: number;
-  lastProgress?: number;
 }
-
-type PushToken = string | ErrorResult;
 
 /**
  * The start-up screen: the logo drops in while the sign-in token, the push tokens and the model check
@@ -29,64 +26,45 @@ export function SplashScreenStatic() {
   const navigation = useNavigation();
   const drop = useRef(new Animated.Value(0)).current;
   const [state, setState] = useState<StartupState>({});
-  const downloading = useRef<Subscription | null>(null);
 
   useEffect(() => {
     const animation = Animated.timing(drop, { toValue: 1, duration: DROP_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false });
     animation.start();
-    // A stored text that cannot be read counts as none: start-up goes on rather than waiting on the logo.
-    const join = forkJoin([
-      from(getToken().catch(() => null)),
-      getFirebaseToken(),
-      from(retrieveFCMToken().catch(() => null)),
-      checkMlReading(),
-      timer(MIN_WAIT_MS),
-    ]).subscribe(([token, current, stored, models]) => startDownloads(models, token, current, stored));
+    let open = true;
+    let cancel: (() => void) | undefined;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => {
+      wait = setTimeout(done, MIN_WAIT_MS);
+    });
+    // A token that cannot be read counts as no token: the customer signs in again rather than waiting on the logo.
+    const token = getToken().catch(() => null);
+    // The logo stays at least three seconds: time enough to fetch the code of the area that opens next.
+    token.then((stored) => (stored ? SignedInArea.prefetch() : AuthNav.prefetch()));
+    import('./startupUpdates').then(
+      ({ runStartupUpdates }) => {
+        if (!open) return;
+        cancel = runStartupUpdates({
+          token,
+          waited,
+          onProgress: (progress) => setState({ progress }),
+          onDone: login,
+        });
+      },
+      () => {
+        // Without the update code (a page whose files went away) start-up still routes, only without updates.
+        Promise.all([token, waited]).then(([stored]) => open && login(stored));
+      },
+    );
     return () => {
+      open = false;
       animation.stop();
-      join.unsubscribe();
-      downloading.current?.unsubscribe();
+      clearTimeout(wait);
+      cancel?.();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  function startDownloads(models: ModelCheckResult | ErrorResult, token: string | null, current: PushToken, stored: string | null) {
-    const list = downloadList(models);
-    if (list.length === 0) return login(token, current, stored);
-    setState((s) => ({ ...s, progress: 0 }));
-    download(list, 0, token, current, stored);
-  }
-
-  function download(list: ModelDownloadItem[], i: number, token: string | null, current: PushToken, stored: string | null) {
-    const n = list.length;
-    if (i > n - 1) {
-      setState((s) => ({ ...s, progress: 1 }));
-      return login(token, current, stored);
-    }
-    const entry = list[i];
-    // Kept before the fetch starts, so that a download that ends at once cannot hide the next one's handle.
-    const handle = new Subscription();
-    downloading.current = handle;
-    handle.add(
-      getFiles(entry.url).subscribe((value) => {
-        if (isDownloadStatus(value)) {
-          // A record without a size tells nothing new: the bar stays where it is, inside this entry's band.
-          if (value.total > 0) setState((s) => ({ ...s, progress: bandProgress(s.lastProgress, value.received, value.total, n) }));
-          return;
-        }
-        setState((s) => ({ ...s, lastProgress: (i + 1) / n }));
-        if (!isError(value)) fsSaveFile(value, entry.type, entry.version);
-        download(list, i + 1, token, current, stored);
-      }),
-    );
-  }
-
-  function login(token: string | null, current: PushToken, stored: string | null) {
-    if (token && !isError(current) && current !== stored) {
-      // Neither is waited for, and the send outlives this screen: it is not cancelled by the routing.
-      setFCMToken(current).catch(() => undefined);
-      sendFCMToken(current).subscribe();
-    }
+  function login(token: string | null) {
     navigation.dispatch(StackActions.replace(token ? 'HomeStack' : 'AuthNav'));
   }
 
