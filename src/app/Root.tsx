@@ -8,7 +8,6 @@ import { colors } from '../ui/colors';
 import { WEB_MAX_WIDTH } from '../ui/sizes';
 import { DirectionView } from './DirectionView';
 import { restoreLanguage } from './restoreLanguage';
-import { startRootListeners } from './rootListeners';
 import { RootStack } from './RootStack';
 
 /** The application root: the root stack in a white, safe-area view, with the language restored and the connectivity and push-token listeners installed after the first frame. */
@@ -20,10 +19,19 @@ export function Root() {
     restoreLanguage()
       .catch(() => undefined)
       .then(() => open && redraw());
-    const listeners = startRootListeners();
+    // The listeners need the transport and its libraries, which the first frame does not: they arrive after it.
+    let stop: (() => void) | undefined;
+    import('./rootListeners').then(
+      ({ startRootListeners }) => {
+        if (!open) return;
+        const listeners = startRootListeners();
+        stop = () => listeners.unsubscribe();
+      },
+      () => undefined,
+    );
     return () => {
       open = false;
-      listeners.unsubscribe();
+      stop?.();
     };
   }, []);
   return (
