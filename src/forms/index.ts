@@ -30,3 +30,4 @@ export type { PhoneHandle } from './PhoneInput';
 export { CrnCellField, type CrnCellFieldProps } from './CrnCellField';
 export { DigitCodeField } from './DigitCodeField';
 export { mergeRefs } from './mergeRefs';
+export { usePasswordVisibility, type PasswordVisibility } from './passwordVisibility';
