@@ -5,6 +5,7 @@ import { lazyScreen } from '../ui/lazyScreen';
 import { routeStack } from './routeStack';
 import { authRoutes } from './routes';
 
+const Signup = lazyScreen(() => import('../screens/account/Signup'), 'Signup');
 const ForgetPassword = lazyScreen(() => import('../screens/account/ForgetPassword'), 'ForgetPassword');
 const ForgetPasswordCode = lazyScreen(() => import('../screens/account/ForgetPasswordCode'), 'ForgetPasswordCode');
 const ResetPassword = lazyScreen(() => import('../screens/account/ResetPassword'), 'ResetPassword');
@@ -14,6 +15,7 @@ export const AuthNav = routeStack(authRoutes, 'Onboarding', {
   Onboarding,
   Login: LoginScreen,
   Splash,
+  Signup,
   ForgetPassword,
   ForgetPasswordCode,
   ResetPassword,
