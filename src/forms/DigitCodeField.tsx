@@ -36,6 +36,8 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
       RootProps={{ testID: 'codeRow' }}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
+      // The library's hidden input still shows its text faintly in a browser.
+      textInputStyle={styles.hiddenInput}
       rootStyle={[styles.row, { flexDirection: isRtl() ? 'row-reverse' : 'row' }]}
       renderCell={({ index, symbol, isFocused }) => (
         <View key={index} testID="codeCell" onLayout={cellLayout(index)} style={[styles.cell, isFocused && styles.cellFocused, cellStyle]}>
@@ -47,6 +49,7 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
 }
 
 const styles = StyleSheet.create({
+  hiddenInput: { color: 'transparent' },
   row: { justifyContent: 'center' },
   cell: {
     width: 50,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Path } from 'react-hook-form';
 import { t } from '../i18n';
 import { getKey } from '../net/account';
@@ -33,7 +33,8 @@ interface Props {
 const CRN_CELLS = 16;
 const PLACE_HEIGHT = 70;
 const BARCODE = { iconName: 'barcode-scan', iconType: IconFamily.MaterialCommunityIcons };
-// Earlier drop-downs lie over later ones, so that an open list covers what follows it.
+// Earlier drop-downs lie over later ones, so that an open list covers what follows it. iOS needs the whole
+// field raised above its later siblings; a browser needs the same, as each of its views stacks on its own.
 const PLACE_LAYERS = { governorate: 3000, city: 2000, area: 1000 } as const;
 
 /** Personal data, first CRN (typed or scanned), address by governorate, city and area, and in sign-up mode the password pair. */
@@ -93,7 +94,7 @@ export function SignUpForm({ initialValues, governorates, cities, areas, errors,
 
   function place(name: 'governorate' | 'city' | 'area', items: PickerItem[], choose: (item: PickerItem) => void) {
     return (
-      <View style={[formStyles.loginInput, Platform.OS === 'ios' && { zIndex: PLACE_LAYERS[name] }]}>
+      <View style={[formStyles.loginInput, { zIndex: PLACE_LAYERS[name] }]}>
         <FormField
           control={form.control}
           name={name}
