@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { barcodePng, barcodeY4m } from '../tools/barcode/code128';
+import { barcodePng, barcodeY4m, greyPng } from '../tools/barcode/code128';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
 import { launchBrowser, openPhone, serverRoot } from './app';
@@ -220,6 +220,29 @@ for (const [code, texts] of Object.entries(languages)) {
     await context.close();
   });
 }
+
+test('without a camera the scanner says so, and a chosen photo of the barcode fills the CRN', async () => {
+  const { context, page } = await openPhone(browser, 'ar-EG', { '@Language': 'ar' });
+  const texts = languages.ar;
+  await toWelcome(page, texts.newUser);
+  await visible(page, texts.signup).click();
+  await enabledPlace(page, 'governorate').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: texts.scan }).click();
+  await visible(page, ar.signupAids.noCamera).waitFor({ timeout: 10_000 });
+  await shot(page, 'scanner-no-camera-ar');
+
+  const blank = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: ar.signupAids.barcodePhoto }).click();
+  await (await blank).setFiles({ name: 'wall.png', mimeType: 'image/png', buffer: greyPng(new Uint8ClampedArray(400 * 200).fill(230), 400, 200) });
+  await visible(page, ar.signupAids.noBarcode).waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: ar.signupAids.barcodePhoto }).click();
+  await (await chooser).setFiles({ name: 'bill.png', mimeType: 'image/png', buffer: barcodePng('10203040506014770099') });
+  await page.getByTestId('barcodeScanner').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await page.getByTestId('signup-crn').filter({ visible: true }).inputValue(), '1020304050601477');
+  await context.close();
+});
 
 async function registerDirectly(email: string, nid: string, crn: string) {
   const governorates = ((await (await fetch(`${api}/governorates`)).json()) as { data: { id: number; name: string }[] }).data;

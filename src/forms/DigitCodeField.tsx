@@ -10,10 +10,12 @@ interface Props {
   onChangeCode?: (code: string) => void;
   /** Style added to every cell. */
   cellStyle?: StyleProp<ViewStyle>;
+  /** What the code's input says to a screen reader. */
+  accessibilityLabel?: string;
 }
 
 /** A numeric code typed into underlined cells, left to right in both languages; pressing a cell retypes from there. */
-export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
+export function DigitCodeField({ cellCount, onChangeCode, cellStyle, accessibilityLabel }: Props) {
   const [code, setCode] = useState('');
   const input = useBlurOnFulfill({ value: code, cellCount });
 
@@ -33,6 +35,7 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
       onChangeText={changeCode}
       cellCount={cellCount}
       testID="codeInput"
+      accessibilityLabel={accessibilityLabel}
       RootProps={{ testID: 'codeRow' }}
       keyboardType="number-pad"
       textContentType="oneTimeCode"

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Path } from 'react-hook-form';
-import { t } from '../i18n';
+import { isRtl, t } from '../i18n';
 import { getKey } from '../net/account';
 import type { PlaceRecord } from '../net/records';
 import { colors, fontSizes, formStyles, Icon, IconFamily, MainButton, SearchableDropDown } from '../ui';
@@ -151,7 +151,7 @@ export function SignUpForm({ initialValues, governorates, cities, areas, errors,
       {text('nid', t('signup.nationalId'), { keyboardType: 'number-pad' })}
       {editMode ? null : text('acct_name', t('signup.acct_name'))}
       <View style={formStyles.loginInput}>
-        <Text style={styles.caption}>{t('signup.crn')}</Text>
+        <Text style={[styles.caption, { textAlign: isRtl() ? 'right' : 'left' }]}>{t('signup.crn')}</Text>
         <View style={styles.crnRow}>
           <View style={styles.crnCells}>
             <FormField

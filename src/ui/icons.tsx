@@ -73,7 +73,7 @@ export function resolveIconFamily(type: IconFamily | number | undefined, fallbac
 }
 
 // Current icon fonts dropped the platform prefixes and a few old names; keep the old names drawable.
-const renamed: Record<string, string> = { message1: 'message', closecircle: 'close-circle' };
+const renamed: Record<string, string> = { message1: 'message' };
 
 /** The glyph name the font knows for a possibly older name. */
 export function glyphName(font: IconFont, name: string): string {

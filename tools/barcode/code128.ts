@@ -80,7 +80,11 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A greyscale PNG of the barcode, as a photo of the bill would hold it. */
 export function barcodePng(text: string, width = 600, height = 300): Buffer {
-  const pixels = barcodeLuminance(text, width, height);
+  return greyPng(barcodeLuminance(text, width, height), width, height);
+}
+
+/** A greyscale PNG of a grey picture (one byte per pixel). */
+export function greyPng(pixels: Uint8ClampedArray, width: number, height: number): Buffer {
   const rows = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y++) Buffer.from(pixels.buffer, y * width, width).copy(rows, y * (width + 1) + 1);
   const header = Buffer.alloc(13);

@@ -17,7 +17,7 @@ const CHECK = { iconName: 'check', iconType: IconFamily.Entypo };
 /** A white card with a check circle, a title, an optional text and a "Done" button. */
 export function DoneDialog({ visible, title, text, onDone, onRequestClose }: Props) {
   return (
-    <ModalFrame visible={visible} onRequestClose={onRequestClose}>
+    <ModalFrame visible={visible} onRequestClose={onRequestClose} accessibilityLabel={title}>
       <View accessibilityRole="alert" style={text === undefined ? dialogStyles.modalContainer : styles.card}>
         <View style={[dialogStyles.modalIconContainer, styles.circle]}>
           <Icon icon={CHECK} size={40} color={colors.main} />

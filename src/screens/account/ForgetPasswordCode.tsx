@@ -54,7 +54,7 @@ export function ForgetPasswordCode() {
         backPressed={() => navigation.goBack()}
       />
       <View style={styles.code}>
-        <DigitCodeField cellCount={CODE_LENGTH} cellStyle={styles.cell} onChangeCode={(code) => setState((s) => ({ ...s, code }))} />
+        <DigitCodeField cellCount={CODE_LENGTH} cellStyle={styles.cell} accessibilityLabel={t('signupAids.code')} onChangeCode={(code) => setState((s) => ({ ...s, code }))} />
       </View>
       <MainButton text={t('submit')} active={state.code.length >= CODE_LENGTH} onPress={checkPinCode} style={formStyles.loginBtn} />
       <Loader loading={state.loading} />

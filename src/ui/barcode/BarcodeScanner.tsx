@@ -34,7 +34,7 @@ export function BarcodeScanner({ visible, onBarcodeDetect, onRequestClose }: Bar
   }
 
   return (
-    <ModalFrame visible={visible} onRequestClose={onRequestClose}>
+    <ModalFrame visible={visible} onRequestClose={onRequestClose} accessibilityLabel={t('signupAids.scanBarcode')}>
       <View style={styles.screen}>
         {permission?.granted ? (
           <CameraView style={StyleSheet.absoluteFill} facing="back" mute enableTorch={torch} onBarcodeScanned={visible ? read : undefined} />

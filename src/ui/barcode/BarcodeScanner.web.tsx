@@ -95,7 +95,7 @@ export function BarcodeScanner({ visible, onBarcodeDetect, onRequestClose }: Bar
   }
 
   return (
-    <ModalFrame visible={visible} onRequestClose={onRequestClose}>
+    <ModalFrame visible={visible} onRequestClose={onRequestClose} accessibilityLabel={t('signupAids.scanBarcode')}>
       <View style={styles.screen} testID="barcodeScanner">
         {createElement('video', { ref: video, muted: true, playsInline: true, autoPlay: true, style: videoStyle, 'aria-hidden': true })}
         <View style={styles.texts} pointerEvents="none">

@@ -13,7 +13,8 @@ interface Props {
   children?: ReactNode;
 }
 
-const CLOSE = { iconName: 'closecircle', iconType: IconFamily.AntDesign };
+// The font's current name for the old "closecircle".
+const CLOSE = { iconName: 'close-circle', iconType: IconFamily.AntDesign };
 const TORCH = { iconName: 'flashlight', iconType: IconFamily.MaterialCommunityIcons };
 
 /** The scanner's close icon near the top and its round torch button near the bottom. */
