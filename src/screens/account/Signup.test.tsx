@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { emptySignUpValues } from '../../forms/signUpSchema';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { getUser } from '../../net/account';
@@ -16,6 +16,7 @@ import type { CustomerRecord } from '../../net/records';
 import { clearToken, getToken } from '../../net/store';
 import { single } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
+import { startRecordingServer, type RecordingServer } from '../../net/testing/recordingServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { setConnection } from '../../net/transport';
 import { registerRecord, Signup } from './Signup';
@@ -190,6 +191,46 @@ test('no connection: the alert says so and nothing is sent', async () => {
   fireEvent.press(screen.getByText('Sign up'));
   await screen.findByText('No network');
   expect(await getToken()).toBeNull();
+});
+
+describe('against a recording server', () => {
+  let recorder: RecordingServer;
+  const os = Platform.OS;
+  const place = (id: number, name: string) => ({ id, name, name_ar: name });
+  beforeAll(async () => {
+    recorder = await startRecordingServer('127.0.14.3');
+  });
+  afterAll(() => recorder?.stop());
+  afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+
+  test('on iOS the upload\'s progress keeps the loader; the request holds the fields in order, no image, the title "Main CRN"', async () => {
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    config.setServerRoot(recorder.root);
+    recorder.reply((request) => {
+      if (request.url.includes('auth/register')) return 'hold';
+      const list = request.url.includes('governorates') ? [place(2, 'Giza')] : request.url.includes('governorate/') ? [place(21, 'Dokki')] : [place(211, 'El Mesaha')];
+      return { status: 200, body: JSON.stringify({ data: list }) };
+    });
+    await open();
+    await fill('recorded@qalvora.test', '29901010140077', '1020304050601477');
+    fireEvent.changeText(screen.getByPlaceholderText('CRN title'), ' ');
+    const sent = recorder.nextRequest();
+    fireEvent.press(screen.getByText('Sign up'));
+    const request = await sent;
+    await request.complete;
+    await new Promise((done) => setTimeout(done, 200));
+    expect(screen.getByTestId('loaderLayer')).toBeTruthy();
+    expect(request.parts.map((p) => p.name)).toEqual([
+      'national_id', 'mobile', 'email', 'password', 'firstname', 'lastname', 'apartment_no', 'area_id', 'building_no',
+      'city_id', 'main_crn', 'street', 'land_mark', 'floor_no', 'governorate_id', 'acct_name',
+    ]);
+    const field = (name: string) => request.parts.find((p) => p.name === name)?.data.toString();
+    expect([field('acct_name'), field('area_id'), field('city_id'), field('governorate_id'), field('apartment_no')]).toEqual(['Main CRN', '211', '21', '2', '٤']);
+
+    request.respond(200, JSON.stringify({ token_type: 'Bearer', access_token: 'recorded' }));
+    await screen.findByText('signed-in area', undefined, { timeout: 10_000 });
+    expect(await getToken()).toBe('Bearer recorded');
+  });
 });
 
 describe('the record sent', () => {
