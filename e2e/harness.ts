@@ -31,11 +31,11 @@ export function findChromium(): string {
   );
 }
 
-/** Starts headless Chromium without the background traffic a closed network refuses. */
-export function launchBrowser(): Promise<Browser> {
+/** Starts headless Chromium without the background traffic a closed network refuses; `extraArgs` adds switches (a fake camera). */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...extraArgs],
   });
 }
 

@@ -18,8 +18,10 @@ async function main(): Promise<number> {
   const dist = exportWeb(server.root, undefined, true);
   const site = await serveStatic(dist, HOST, 8090);
   try {
+    // `npx tsx e2e/run.ts signup` runs only the test files whose names hold one of the words.
+    const only = process.argv.slice(2);
     const tests = readdirSync(join(projectRoot, 'e2e'))
-      .filter((f) => f.endsWith('.test.ts'))
+      .filter((f) => f.endsWith('.test.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
       .map((f) => join('e2e', f));
     // The static host lives in this process, so the tests run beside it rather than blocking it.
     const run = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {

@@ -36,6 +36,8 @@ export function CrnCellField({ cellCount, value, onChangeText, onBlur, cellStyle
       onChangeText={onChangeText}
       onBlur={onBlur}
       cellCount={cellCount}
+      // The library's hidden input still shows its text faintly in a browser.
+      textInputStyle={styles.hiddenInput}
       RootProps={{ testID: 'crnRow' }}
       // Under a right-to-left layout a plain row would start on the right.
       rootStyle={[styles.row, { flexDirection: isRtl() ? 'row-reverse' : 'row' }]}
@@ -53,6 +55,7 @@ export function CrnCellField({ cellCount, value, onChangeText, onBlur, cellStyle
 const BORDER = StyleSheet.hairlineWidth + 1;
 
 const styles = StyleSheet.create({
+  hiddenInput: { color: 'transparent' },
   row: { justifyContent: 'space-between' },
   cell: {
     flex: 1,

@@ -10,10 +10,12 @@ interface Props {
   onChangeCode?: (code: string) => void;
   /** Style added to every cell. */
   cellStyle?: StyleProp<ViewStyle>;
+  /** What the code's input says to a screen reader. */
+  accessibilityLabel?: string;
 }
 
 /** A numeric code typed into underlined cells, left to right in both languages; pressing a cell retypes from there. */
-export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
+export function DigitCodeField({ cellCount, onChangeCode, cellStyle, accessibilityLabel }: Props) {
   const [code, setCode] = useState('');
   const input = useBlurOnFulfill({ value: code, cellCount });
 
@@ -33,9 +35,12 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
       onChangeText={changeCode}
       cellCount={cellCount}
       testID="codeInput"
+      accessibilityLabel={accessibilityLabel}
       RootProps={{ testID: 'codeRow' }}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
+      // The library's hidden input still shows its text faintly in a browser.
+      textInputStyle={styles.hiddenInput}
       rootStyle={[styles.row, { flexDirection: isRtl() ? 'row-reverse' : 'row' }]}
       renderCell={({ index, symbol, isFocused }) => (
         <View key={index} testID="codeCell" onLayout={cellLayout(index)} style={[styles.cell, isFocused && styles.cellFocused, cellStyle]}>
@@ -47,6 +52,7 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
 }
 
 const styles = StyleSheet.create({
+  hiddenInput: { color: 'transparent' },
   row: { justifyContent: 'center' },
   cell: {
     width: 50,

@@ -23,6 +23,8 @@ export interface IconTextFieldProps extends Omit<TextInputProps, 'style' | 'onFo
   style?: StyleProp<ViewStyle>;
   icon?: IconDescriptor;
   onIconPress?: () => void;
+  /** What the icon's button says to a screen reader (it shows no text). */
+  iconLabel?: string;
   onFocus?: (event: FocusEvent) => void;
   onBlur?: (event: BlurEvent) => void;
   /** Whether the underline takes the focus colour. */
@@ -31,7 +33,7 @@ export interface IconTextFieldProps extends Omit<TextInputProps, 'style' | 'onFo
 }
 
 /** A one-line text field with an underline that lights while focused, and an optional pressable icon at its end. */
-export function IconTextField({ style, icon, onIconPress, onFocus, onBlur, focus = true, ref, ...input }: IconTextFieldProps) {
+export function IconTextField({ style, icon, onIconPress, iconLabel, onFocus, onBlur, focus = true, ref, ...input }: IconTextFieldProps) {
   const [focused, setFocused] = useState(false);
 
   function gainFocus(event: FocusEvent) {
@@ -58,11 +60,17 @@ export function IconTextField({ style, icon, onIconPress, onFocus, onBlur, focus
         style={[styles.text, { textAlign: isRtl() ? 'right' : 'left' }, icon && styles.iconRoom]}
       />
       <View testID="fieldUnderline" style={[styles.underline, focused && focus && styles.underlineFocused]} />
-      {icon && (
-        <Pressable accessibilityRole="button" onPress={onIconPress} style={styles.icon} testID="fieldIcon">
-          <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={PLACEHOLDER_COLOR} />
-        </Pressable>
-      )}
+      {icon &&
+        (onIconPress ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={iconLabel} onPress={onIconPress} style={styles.icon} testID="fieldIcon">
+            <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={PLACEHOLDER_COLOR} />
+          </Pressable>
+        ) : (
+          // An icon that does nothing is decoration, not a button.
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.icon} testID="fieldIcon">
+            <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={PLACEHOLDER_COLOR} />
+          </View>
+        ))}
     </View>
   );
 }

@@ -30,3 +30,6 @@ export type { PhoneHandle } from './PhoneInput';
 export { CrnCellField, type CrnCellFieldProps } from './CrnCellField';
 export { DigitCodeField } from './DigitCodeField';
 export { mergeRefs } from './mergeRefs';
+export { usePasswordVisibility, type PasswordVisibility } from './passwordVisibility';
+export { toPickerItems, placeKey, type PickerItem } from './placeItems';
+// SignUpForm and its schema are imported by path: they bring the camera and photo libraries, which only their screens load.

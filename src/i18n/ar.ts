@@ -197,6 +197,24 @@ const ar = {
   alert: {
     inValidReading: "هذه القراءه اقل من سابقه تم رفضها من الشركه"
   },
+  accessibility: {
+    loading: "جارى التحميل",
+    search: "بحث",
+    chooseFrom: "اختر من القائمة"
+  },
+  signupAids: {
+    showPassword: "إظهار كلمة السر",
+    hidePassword: "إخفاء كلمة السر",
+    choosePhoto: "اختر صورتك",
+    scanBarcode: "اقرأ باركود الفاتورة",
+    closeScanner: "إغلاق الماسح",
+    torch: "الكشاف",
+    barcodePhoto: "اقرأ الباركود من صورة",
+    scannerHint: "ضع باركود الفاتورة أمام الكاميرا",
+    noCamera: "لا يمكن استخدام الكاميرا. اختر صورة للباركود بدلا منها.",
+    noBarcode: "لم يتم العثور على باركود في هذه الصورة.",
+    code: "الرمز"
+  },
   messageSubjects: [
     "تقديم سداد مقدم",
     "خطأ عنوان",

@@ -197,6 +197,24 @@ const en = {
   alert: {
     inValidReading: "This reading is not refected to the system"
   },
+  accessibility: {
+    loading: "Loading",
+    search: "Search",
+    chooseFrom: "Choose from the list"
+  },
+  signupAids: {
+    showPassword: "Show password",
+    hidePassword: "Hide password",
+    choosePhoto: "Choose your photo",
+    scanBarcode: "Scan the barcode of your bill",
+    closeScanner: "Close the scanner",
+    torch: "Flashlight",
+    barcodePhoto: "Read the barcode from a photo",
+    scannerHint: "Hold the bill's barcode in front of the camera",
+    noCamera: "The camera cannot be used. Choose a photo of the barcode instead.",
+    noBarcode: "No barcode was found in this photo.",
+    code: "Code"
+  },
   messageSubjects: [
     "Payment in advance request",
     "Wrong address",

@@ -8,16 +8,20 @@ interface Props {
   onPress?: () => void;
   loadingColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the button says to a screen reader (it shows only a picture). */
+  accessibilityLabel?: string;
 }
 
 /** A round photo; a picture that fails to load gives way to the profile silhouette. */
-export function PhotoButton({ source, onPress, loadingColor = '#ffffff', style }: Props) {
+export function PhotoButton({ source, onPress, loadingColor = '#ffffff', style, accessibilityLabel }: Props) {
   const [failed, setFailed] = useState(false);
   // A caller may hand a new record with the same address on every drawing; only a new address is retried.
   const address = sourceAddress(source);
   useEffect(() => setFailed(false), [address]);
   return (
     <Pressable
+      accessibilityRole={onPress ? 'button' : 'image'}
+      accessibilityLabel={accessibilityLabel}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.circle, { borderColor: loadingColor }, pressed && onPress ? styles.pressed : null, style]}

@@ -15,3 +15,8 @@ export { ShadowCard } from './ShadowCard';
 export { VectorAnimation } from './VectorAnimation';
 export { FitText } from './FitText';
 export { FlyingPicture, measureWindowRect, type WindowRect } from './FlyingPicture';
+export { OverlayLoader } from './OverlayLoader';
+export { FooterLoader } from './FooterLoader';
+export { PagedList, type PagedListProps } from './PagedList';
+export { SearchableDropDown, matchesSearch, type DropDownItem, type SearchableDropDownProps } from './SearchableDropDown';
+export { CrnChooser } from './CrnChooser';

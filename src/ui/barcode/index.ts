@@ -1,0 +1,2 @@
+export { BarcodeScanner } from './BarcodeScanner';
+export { crnOfBarcode, type Barcode, type BarcodeScannerProps } from './barcode';
