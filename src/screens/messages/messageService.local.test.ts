@@ -80,7 +80,7 @@ describe('messages', () => {
   });
 
   test('a text is stored as the customer’s own', async () => {
-    const stored = ok(await single(createMessage({ body: 'Hello', dialog_id: dialogId, sender: '0', check_image: '0' }, false)));
+    const stored = ok(await single(createMessage({ body: 'Hello', dialog_id: dialogId, sender: '0', check_image: '0' }, false))) as MessageRecord;
     expect(stored).toMatchObject({ body: 'Hello', dialog_id: dialogId });
     expect(String(stored.sender)).toBe('0');
     expect(String(stored.check_image)).toBe('0');
