@@ -189,6 +189,11 @@ const ar = {
   alert: {
     inValidReading: "هذه القراءه اقل من سابقه تم رفضها من الشركه"
   },
+  accessibility: {
+    loading: "جارى التحميل",
+    search: "بحث",
+    chooseFrom: "اختر من القائمة"
+  },
   messageSubjects: [
     "تقديم سداد مقدم",
     "خطأ عنوان",

@@ -189,6 +189,11 @@ const en = {
   alert: {
     inValidReading: "This reading is not refected to the system"
   },
+  accessibility: {
+    loading: "Loading",
+    search: "Search",
+    chooseFrom: "Choose from the list"
+  },
   messageSubjects: [
     "Payment in advance request",
     "Wrong address",

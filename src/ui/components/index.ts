@@ -14,3 +14,8 @@ export { ProgressImage } from './ProgressImage';
 export { ShadowCard } from './ShadowCard';
 export { VectorAnimation } from './VectorAnimation';
 export { FitText } from './FitText';
+export { OverlayLoader } from './OverlayLoader';
+export { FooterLoader } from './FooterLoader';
+export { PagedList, type PagedListProps } from './PagedList';
+export { SearchableDropDown, matchesSearch, type DropDownItem, type SearchableDropDownProps } from './SearchableDropDown';
+export { CrnChooser } from './CrnChooser';
