@@ -129,3 +129,8 @@ export function notificationTime(range: NotificationRange, date: Date, now: Date
 export function dialogTime(date: Date, now: Date = new Date()): string {
   return rangeTime(dialogPatterns, getDateRange(date, now), date, now);
 }
+
+/** The time under a chat message. */
+export function chatTime(date: Date): string {
+  return shown(dayjs(date).format('h:mm a'));
+}

@@ -19,7 +19,7 @@ export const NotificationItem = memo(function NotificationItem({ entry, onPress 
       <View style={styles.body}>
         <View style={styles.line}>
           <FitText style={[textStyles.listItems.notificationHeader, styles.header]}>{entry.header}</FitText>
-          <Text numberOfLines={1} style={textStyles.listItems.notificationDate}>
+          <Text numberOfLines={1} style={styles.time}>
             {notificationTime(entry.range, entry.date)}
           </Text>
         </View>
@@ -47,4 +47,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   header: { flex: 1, marginEnd: 8 },
   text: { marginTop: 4 },
+  // Darker than the theme's description grey, so that it reads on white.
+  time: { ...textStyles.listItems.notificationDate, color: '#6b6b6b' },
 });
