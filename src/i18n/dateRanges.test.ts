@@ -2,6 +2,7 @@ import { setCatalogueLanguage } from './catalogue';
 import { setDateLocale } from './dates';
 import {
   NotificationRange as R,
+  chatTime,
   dialogTime,
   getDateRange,
   groupBy,
@@ -70,12 +71,14 @@ const languages = {
     rows: ['3 hours ago', '09:05 pm', 'Sun 9:05 pm', 'Fri 3rd 9:05 pm', '03/14 9:05 pm', '03/14/2019 9:05 pm'],
     dialogs: ['3 hours ago', '09:05 pm', 'Sun', 'Fri 3rd', 'Mar 14th', '03/14/19'],
     full: 'Thursday, 03/14/2019 9:05 pm',
+    noon: ['12:30 pm', '12:30 am'],
   },
   ar: {
     headings: ['اليوم', 'امس', 'هذا الاسبوع', 'هذا الشهر', 'هذه السنة', 'اقدم'],
     rows: ['منذ ٣ ساعات', '٠٩:٠٥ م', 'أحد ٩:٠٥ م', 'جمعة ٣ ٩:٠٥ م', '٠٣/١٤ ٩:٠٥ م', '٠٣/١٤/٢٠١٩ ٩:٠٥ م'],
     dialogs: ['منذ ٣ ساعات', '٠٩:٠٥ م', 'أحد', 'جمعة ٣', 'مارس ١٤', '٠٣/١٤/١٩'],
     full: 'الخميس, ٠٣/١٤/٢٠١٩ ٩:٠٥ م',
+    noon: ['١٢:٣٠ م', '١٢:٣٠ ص'],
   },
 };
 
@@ -104,5 +107,8 @@ describe.each(Object.entries(languages))('texts in %s', (code, texts) => {
   });
   test('the full date of the notification dialog', () => {
     expect(notificationDate(R.OLDER, at(3, 14, 21, 5, 2019))).toBe(texts.full);
+  });
+  test('half past noon and half past midnight', () => {
+    expect([chatTime(at(5, 1, 12, 30)), chatTime(at(5, 1, 0, 30))]).toEqual(texts.noon);
   });
 });

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import arabic from 'dayjs/locale/ar';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { t } from './catalogue';
@@ -6,6 +7,8 @@ import { isRtl, toArNum } from './language';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(relativeTime);
+// The formatter's Arabic table calls 12:00 to 12:59 in the afternoon morning.
+(arabic as { meridiem?: (hour: number) => string }).meridiem = (hour) => (hour < 12 ? 'ص' : 'م');
 
 /** The date ranges lists group by, nearest first. */
 export enum NotificationRange {

@@ -63,7 +63,7 @@ export function AttachmentButton({ onPicked }: Props) {
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <Pressable accessible={false} style={styles.layer} onPress={() => setOpen(false)}>
-          <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.sheet} role="dialog" aria-modal>
             {options.map(([label, action], index) => (
               <Pressable
                 key={label}

@@ -45,7 +45,7 @@ export function ChoicePicker({ placeholder, items, value, onValueChange, testID 
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable accessible={false} style={styles.layer} onPress={() => setOpen(false)}>
-          <View style={styles.dialog} accessibilityViewIsModal>
+          <View style={styles.dialog} role="dialog" aria-modal>
             <Text style={styles.title}>{placeholder}</Text>
             <ScrollView accessibilityRole="radiogroup" accessibilityLabel={placeholder} style={styles.list}>
               {items.map((item) => {

@@ -19,11 +19,15 @@ export function ImageMessage({ entry }: Props) {
   useEffect(() => {
     if (!entry.image || size) return;
     let live = true;
-    Image.getSize(
-      entry.image,
-      (width, height) => live && setSize({ width, height }),
-      () => undefined,
-    );
+    // A size that cannot be had is simply not known; the viewer then uses the window's height.
+    try {
+      Promise.resolve(Image.getSize(entry.image)).then(
+        (found) => live && found && setSize({ width: found.width, height: found.height }),
+        () => undefined,
+      );
+    } catch {
+      // as above
+    }
     return () => {
       live = false;
     };

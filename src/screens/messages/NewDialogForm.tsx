@@ -36,7 +36,7 @@ export function NewDialogForm(props: Props) {
         pointerEvents="box-none"
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.panel} accessibilityViewIsModal testID="newDialogForm">
+          <View style={styles.panel} role="dialog" aria-modal testID="newDialogForm">
             <SearchableDropDown
               items={crns.map((c) => ({ label: c.acct_name, value: c }))}
               value={crn}

@@ -16,7 +16,7 @@ const BELL = { iconName: 'notifications-outline', iconType: IconFamily.Ionicons 
 export function NotificationDialog({ visible, notification, onClose }: Props) {
   return (
     <ModalFrame visible={visible} onRequestClose={onClose}>
-      <View style={styles.box} accessibilityViewIsModal testID="notificationDialog">
+      <View style={styles.box} role="dialog" aria-modal testID="notificationDialog">
         <View style={styles.ring}>
           <Icon icon={BELL} size={40} color={colors.gradientEnd} />
         </View>
