@@ -4,6 +4,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportWeb, launchBrowser, projectRoot, serveStatic } from '../e2e/harness';
+import { groupingFigures, liveReplyFigures } from './messages';
 
 const HOST = '127.0.3.1';
 const RUNS = 7;
@@ -62,6 +63,8 @@ function serverFigures(): Promise<void> {
 }
 
 webFigures()
+  .then(groupingFigures)
+  .then(liveReplyFigures)
   .then(serverFigures)
   .catch((e) => {
     console.error(e);

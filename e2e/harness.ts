@@ -1,8 +1,7 @@
 // Shared by the browser tests and the benchmarks: the web build, a static host for it, the local
 // utility server and a headless Chromium.
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -41,20 +40,11 @@ export function launchBrowser(): Promise<Browser> {
 
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
-// Metro keeps its transform cache under the temporary folder, and its cache key does not cover the
-// EXPO_PUBLIC_ values inlined into the code: a build for another server root would be served the
-// address of the last one. One cache per server root keeps the reuse and drops the mix-up.
-function metroTemp(serverRoot: string): string {
-  const dir = join(tmpdir(), `qalvora-metro-${createHash('sha256').update(serverRoot).digest('hex').slice(0, 12)}`);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
 /** Exports the web build, talking to the given server root, into a fresh folder. */
 export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir(), 'qalvora-web-'))): string {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, CI: '1', TMPDIR: metroTemp(serverRoot) },
+    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;

@@ -19,14 +19,18 @@ const shot = async (page: Page, name: string) => {
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-/** Serious and critical axe findings on what the page shows now. */
+/** Serious and critical axe findings on what the page shows now; the tab bar is checked with the shell. */
 async function expectAccessible(page: Page, screen: string) {
+  // A dialog fading in or out has no role yet; the check waits for the screen as it stands.
+  await page
+    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, undefined, { timeout: 3000 })
+    .catch(() => undefined);
   if ((await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe)) === 'undefined') {
     await page.addScriptTag({ path: join(projectRoot, 'node_modules/axe-core/axe.min.js') });
   }
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
-    const result = await axe.run({ resultTypes: ['violations'] });
+    const axe = (window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
+    const result = await axe.run({ exclude: [['[data-testid^="tab-"]']] }, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 4).join(' | ')}`);

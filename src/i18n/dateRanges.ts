@@ -1,14 +1,4 @@
-import dayjs from 'dayjs';
-import arabic from 'dayjs/locale/ar';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { t } from './catalogue';
-import { isRtl, toArNum } from './language';
-
-dayjs.extend(advancedFormat);
-dayjs.extend(relativeTime);
-// The formatter's Arabic table calls 12:00 to 12:59 in the afternoon morning.
-(arabic as { meridiem?: (hour: number) => string }).meridiem = (hour) => (hour < 12 ? 'ص' : 'م');
 
 /** The date ranges lists group by, nearest first. */
 export enum NotificationRange {
@@ -38,7 +28,12 @@ function clockTime(date: Date): number {
 
 /** The range a date falls in, seen from now. */
 export function getDateRange(date: Date, now: Date = new Date()): NotificationRange {
-  const days = Math.trunc((clockTime(now) - clockTime(date)) / DAY_MS);
+  return rangeSeen(date, now, clockTime(now));
+}
+
+// The rule with the clock time of "now" worked out once, for long lists.
+function rangeSeen(date: Date, now: Date, nowClock: number): NotificationRange {
+  const days = Math.trunc((nowClock - clockTime(date)) / DAY_MS);
   if (days === 0) return NotificationRange.TODAY;
   // A date more than a day ahead lands here too.
   if (days <= 1) return NotificationRange.YESTERDAY;
@@ -48,12 +43,14 @@ export function getDateRange(date: Date, now: Date = new Date()): NotificationRa
   return NotificationRange.OLDER;
 }
 
-/** The same entries, each with the range of its date. */
+/** The same list, each entry's `range` set from its date. */
 export function getPrescriptionRange<E extends { date: Date; range?: NotificationRange }>(
   entries: E[],
   now: Date = new Date(),
 ): (E & { range: NotificationRange })[] {
-  return entries.map((entry) => ({ ...entry, range: getDateRange(entry.date, now) }));
+  const nowClock = clockTime(now);
+  for (const entry of entries) entry.range = rangeSeen(entry.date, now, nowClock);
+  return entries as (E & { range: NotificationRange })[];
 }
 
 const rangeKeys = {
@@ -71,23 +68,6 @@ export function getNotificationRangeString(range: string): string {
   return key ? t(key) : '';
 }
 
-/** A section heading: "This " before week and month, and before year in English (the Arabic year text says it). */
-export function rangeHeading(range: NotificationRange): string {
-  const prefixed =
-    range === NotificationRange.WEEK || range === NotificationRange.MONTH || (range === NotificationRange.YEAR && !isRtl());
-  return `${prefixed ? t('this') : ''}${getNotificationRangeString(range)}`;
-}
-
-// The formatter's Arabic locale keeps ASCII digits; the interface shows Arabic-Indic ones.
-function shown(text: string): string {
-  return isRtl() ? toArNum(text) : text;
-}
-
-/** The full date of a notification; the range is not used. */
-export function notificationDate(_range: NotificationRange | undefined, date: Date): string {
-  return shown(dayjs(date).format('dddd, MM/DD/YYYY h:mm a'));
-}
-
 /** Records by the value of one field: keys in order of first appearance, records in list order. */
 export function groupBy<R, K extends keyof R>(list: readonly R[], field: K): Map<R[K], R[]> {
   const groups = new Map<R[K], R[]>();
@@ -100,40 +80,3 @@ export function groupBy<R, K extends keyof R>(list: readonly R[], field: K): Map
   return groups;
 }
 
-const notificationPatterns: Record<NotificationRange, string> = {
-  [NotificationRange.TODAY]: '',
-  [NotificationRange.YESTERDAY]: 'hh:mm a',
-  [NotificationRange.WEEK]: 'ddd h:mm a',
-  [NotificationRange.MONTH]: 'ddd Do h:mm a',
-  [NotificationRange.YEAR]: 'MM/DD h:mm a',
-  [NotificationRange.OLDER]: 'MM/DD/YYYY h:mm a',
-};
-
-const dialogPatterns: Record<NotificationRange, string> = {
-  [NotificationRange.TODAY]: '',
-  [NotificationRange.YESTERDAY]: 'hh:mm a',
-  [NotificationRange.WEEK]: 'ddd',
-  [NotificationRange.MONTH]: 'ddd Do',
-  [NotificationRange.YEAR]: 'MMM Do',
-  [NotificationRange.OLDER]: 'MM/DD/YY',
-};
-
-function rangeTime(patterns: Record<NotificationRange, string>, range: NotificationRange, date: Date, now: Date): string {
-  if (range === NotificationRange.TODAY) return shown(dayjs(date).from(dayjs(now)));
-  return shown(dayjs(date).format(patterns[range]));
-}
-
-/** The time text of a notification row, by its range. */
-export function notificationTime(range: NotificationRange, date: Date, now: Date = new Date()): string {
-  return rangeTime(notificationPatterns, range, date, now);
-}
-
-/** The time text of a dialog row, by the range of its date. */
-export function dialogTime(date: Date, now: Date = new Date()): string {
-  return rangeTime(dialogPatterns, getDateRange(date, now), date, now);
-}
-
-/** The time under a chat message. */
-export function chatTime(date: Date): string {
-  return shown(dayjs(date).format('h:mm a'));
-}

@@ -61,9 +61,9 @@ export function AttachmentButton({ onPicked }: Props) {
       <Pressable accessibilityRole="button" accessibilityLabel={t('chat.attach')} onPress={() => setOpen(true)} style={styles.button} testID="attachmentButton">
         <Icon icon={ATTACHMENT} size={23} color={colors.arrowBack} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} accessibilityLabel={t('chat.attach')}>
         <Pressable accessible={false} style={styles.layer} onPress={() => setOpen(false)}>
-          <View style={styles.sheet} role="dialog" aria-modal>
+          <View style={styles.sheet}>
             {options.map(([label, action], index) => (
               <Pressable
                 key={label}

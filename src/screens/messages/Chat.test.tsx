@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { Subject } from 'rxjs';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import type { ErrorResult } from '../../net/transport';
@@ -20,6 +21,8 @@ let live: ((m: MessageRecord) => void) | undefined;
 const disconnect = jest.fn();
 
 beforeEach(() => {
+  // The test environment's image loader answers only the callback form; the app asks for a promise.
+  jest.spyOn(Image, 'getSize').mockImplementation((() => Promise.resolve({ width: 320, height: 240 })) as unknown as typeof Image.getSize);
   setCatalogueLanguage('en');
   pages = [];
   sends = [];

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { isRtl, t } from '../../i18n';
-import { chatTime } from '../../i18n/dateRanges';
+import { chatTime } from '../../i18n/dateTexts';
 import { colors, fontSizes, Icon, IconFamily } from '../../ui';
 import type { ChatAuthor, ChatEntry } from './chatEntries';
 

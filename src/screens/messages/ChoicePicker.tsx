@@ -43,9 +43,9 @@ export function ChoicePicker({ placeholder, items, value, onValueChange, testID 
         </Text>
         <Text style={styles.triangle}>▼</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} accessibilityLabel={placeholder}>
         <Pressable accessible={false} style={styles.layer} onPress={() => setOpen(false)}>
-          <View style={styles.dialog} role="dialog" aria-modal>
+          <View style={styles.dialog}>
             <Text style={styles.title}>{placeholder}</Text>
             <ScrollView accessibilityRole="radiogroup" accessibilityLabel={placeholder} style={styles.list}>
               {items.map((item) => {

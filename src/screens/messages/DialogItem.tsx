@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { dialogTime } from '../../i18n/dateRanges';
+import { dialogTime } from '../../i18n/dateTexts';
 import { colors, IconBadge, IconFamily, textStyles, widthPercent } from '../../ui';
 import { MessageType, type DialogEntry } from './dialogEntries';
 

@@ -27,7 +27,7 @@ export function NewDialogForm(props: Props) {
   const { crns, crn, messageType, subject, options } = props;
   const error = (shown: boolean, text: string) => (shown ? <Text style={styles.error}>{text}</Text> : null);
   return (
-    <ModalFrame visible={props.visible} onRequestClose={props.onClose}>
+    <ModalFrame visible={props.visible} onRequestClose={props.onClose} accessibilityLabel={t('chat.newDialog')}>
       <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={props.onClose} testID="formOutside" />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -36,7 +36,7 @@ export function NewDialogForm(props: Props) {
         pointerEvents="box-none"
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.panel} role="dialog" aria-modal testID="newDialogForm">
+          <View style={styles.panel} testID="newDialogForm">
             <SearchableDropDown
               items={crns.map((c) => ({ label: c.acct_name, value: c }))}
               value={crn}

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { notificationDate } from '../../i18n/dateRanges';
+import { notificationDate } from '../../i18n/dateTexts';
 import { colors, FitText, Icon, IconFamily, MainButton, ModalFrame, textStyles, widthPercent } from '../../ui';
 import type { NotificationEntry } from './notificationSections';
 
@@ -15,8 +15,8 @@ const BELL = { iconName: 'notifications-outline', iconType: IconFamily.Ionicons 
 /** The whole notification: subject, full date and text. */
 export function NotificationDialog({ visible, notification, onClose }: Props) {
   return (
-    <ModalFrame visible={visible} onRequestClose={onClose}>
-      <View style={styles.box} role="dialog" aria-modal testID="notificationDialog">
+    <ModalFrame visible={visible} onRequestClose={onClose} accessibilityLabel={notification?.header ?? t('screens.notifications')}>
+      <View style={styles.box} testID="notificationDialog">
         <View style={styles.ring}>
           <Icon icon={BELL} size={40} color={colors.gradientEnd} />
         </View>

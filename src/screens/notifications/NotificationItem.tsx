@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { notificationTime } from '../../i18n/dateRanges';
+import { notificationTime } from '../../i18n/dateTexts';
 import { colors, FitText, IconBadge, IconFamily, textStyles, widthPercent } from '../../ui';
 import type { NotificationEntry } from './notificationSections';
 

@@ -4,7 +4,7 @@ import { RefreshControl, SectionList, StatusBar, StyleSheet, Text, View } from '
 import type { Subscription } from 'rxjs';
 import { useSubscriptions } from '../../app/useSubscriptions';
 import { isRtl, t } from '../../i18n';
-import { rangeHeading } from '../../i18n/dateRanges';
+import { rangeHeading } from '../../i18n/dateTexts';
 import { isError, isNetworkConnected } from '../../net/transport';
 import { colors, HeaderBar, IconFamily, Loader, NoDataView, textStyles } from '../../ui';
 import { NotificationDialog } from './NotificationDialog';

@@ -1,4 +1,4 @@
-import { getPrescriptionRange, groupBy, type NotificationRange } from '../../i18n/dateRanges';
+import { getPrescriptionRange, groupBy, NotificationRange } from '../../i18n/dateRanges';
 import type { NotificationRecord } from './notificationService';
 
 /** One notification as the list shows it. */
@@ -18,7 +18,14 @@ export interface NotificationSection {
 /** A page of server records as sections, in the order the records first reach each range. */
 export function filterArray(records: readonly NotificationRecord[], now: Date = new Date()): NotificationSection[] {
   const entries = getPrescriptionRange(
-    records.map((record) => ({ date: new Date(record.created_at), header: record.subject, description: record.body })),
+    records.map(
+      (record): NotificationEntry => ({
+        date: new Date(record.created_at),
+        header: record.subject,
+        description: record.body,
+        range: NotificationRange.TODAY,
+      }),
+    ),
     now,
   );
   return [...groupBy(entries, 'range')].map(([title, data]) => ({ title, data }));

@@ -1,15 +1,7 @@
 import { setCatalogueLanguage } from './catalogue';
 import { setDateLocale } from './dates';
-import {
-  NotificationRange as R,
-  chatTime,
-  dialogTime,
-  getDateRange,
-  groupBy,
-  notificationDate,
-  notificationTime,
-  rangeHeading,
-} from './dateRanges';
+import { NotificationRange as R, getDateRange, groupBy } from './dateRanges';
+import { chatTime, dialogTime, notificationDate, notificationTime, rangeHeading } from './dateTexts';
 
 // Wednesday 15 May 2024, 08:00 local time.
 const now = new Date(2024, 4, 15, 8, 0);
