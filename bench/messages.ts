@@ -62,7 +62,7 @@ export async function liveReplyFigures(): Promise<void> {
     const page = await context.newPage();
     await page.goto(site.url);
     await page.getByTestId('menuButton').click({ timeout: 30_000 });
-    await page.getByTestId('menu-Messages').click();
+    await page.getByTestId('menu-screens.messages').click();
     const first = page.getByTestId('dialogItem').filter({ visible: true }).first();
     await first.waitFor({ timeout: 15_000 });
     const dialogs = (await (await fetch(`${server.root}/212s/public/api/dialog/customer?page=1`, { headers: { Authorization: signedIn } })).json()) as {

@@ -19,7 +19,10 @@ const shot = async (page: Page, name: string) => {
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-/** Serious and critical axe findings on what the page shows now; the tab bar is checked with the shell. */
+// The shell (tab bar, menu sheet, the stack's hidden cards below the open screen) is checked by its own tests.
+const SHELL = [['[data-testid^="tab-"]'], ['[aria-label="Bottom Sheet"]'], ['[aria-label="Bottom sheet handle"]'], ['[aria-hidden="true"]']];
+
+/** Serious and critical axe findings on what the page shows now, outside the shell. */
 async function expectAccessible(page: Page, screen: string) {
   // A dialog fading in or out has no role yet; the check waits for the screen as it stands.
   await page
@@ -28,13 +31,13 @@ async function expectAccessible(page: Page, screen: string) {
   if ((await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe)) === 'undefined') {
     await page.addScriptTag({ path: join(projectRoot, 'node_modules/axe-core/axe.min.js') });
   }
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (shell) => {
     const axe = (window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
-    const result = await axe.run({ exclude: [['[data-testid^="tab-"]']] }, { resultTypes: ['violations'] });
+    const result = await axe.run({ exclude: shell }, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 4).join(' | ')}`);
-  });
+  }, SHELL);
   assert.deepEqual(found, [], `accessibility of ${screen}`);
 }
 
@@ -87,7 +90,7 @@ for (const [code, texts] of Object.entries(languages)) {
     // The dialog list, through the menu.
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('menuButton').click();
-    await page.getByTestId(`menu-${texts.messages}`).click();
+    await page.getByTestId('menu-screens.messages').click();
     await byTestId(page, 'dialogItem').first().waitFor({ timeout: 15_000 });
     await shot(page, `messages-${code}`);
     await expectAccessible(page, `Messages (${code})`);
@@ -99,10 +102,14 @@ for (const [code, texts] of Object.entries(languages)) {
     await shot(page, `new-dialog-errors-${code}`);
     await byTestId(page, 'crnDropDown').click();
     await page.locator('[data-testid^="crnDropDown-item-"]').filter({ visible: true }).first().click();
-    await byTestId(page, 'messageTypePicker').click();
-    await visible(page, texts.type).click();
-    await byTestId(page, 'subjectPicker').click();
-    await visible(page, texts.subject).click();
+    // Each choice list fades out before the next control takes a press.
+    const choose = async (picker: string, option: string) => {
+      await byTestId(page, picker).click();
+      await page.getByRole('radio', { name: option, exact: true }).filter({ visible: true }).click();
+      await page.getByRole('radiogroup').waitFor({ state: 'detached' });
+    };
+    await choose('messageTypePicker', texts.type);
+    await choose('subjectPicker', texts.subject);
     await shot(page, `new-dialog-${code}`);
     await expectAccessible(page, `New dialog (${code})`);
     await visible(page, texts.confirm).click();

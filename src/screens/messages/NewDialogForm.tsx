@@ -90,7 +90,7 @@ export function NewDialogForm(props: Props) {
             ) : null}
             <View style={styles.buttons}>
               <MainButton text={t('confirmText')} onPress={props.onConfirm} style={styles.button} />
-              <MainButton text={t('dismiss')} onPress={props.onClose} style={styles.button} color={colors.active} />
+              <MainButton text={t('dismiss')} onPress={props.onClose} style={styles.button} />
             </View>
             <OverlayLoader loading={props.loading} backgroundColor="#00000020" />
           </View>
