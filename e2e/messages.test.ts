@@ -95,6 +95,13 @@ for (const [code, texts] of Object.entries(languages)) {
     await shot(page, `messages-${code}`);
     await expectAccessible(page, `Messages (${code})`);
 
+    // A seeded dialog opens with its history; its back arrow returns to the reloaded list.
+    await byTestId(page, 'dialogItem').first().click();
+    await page.locator('[data-testid="ownMessage"], [data-testid="staffMessage"]').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await shot(page, `chat-history-${code}`);
+    await byTestId(page, 'headerIconLeft').click();
+    await byTestId(page, 'dialogItem').first().waitFor();
+
     // A new enquiry for the first CRN opens its chat.
     await byTestId(page, 'newDialogButton').click();
     await byTestId(page, 'newDialogForm').waitFor();

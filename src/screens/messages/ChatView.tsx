@@ -30,6 +30,8 @@ interface Props {
 const SEND = { iconName: 'send', iconType: IconFamily.MaterialIcons };
 const NEWEST = { iconName: 'angle-double-down', iconType: IconFamily.FontAwesome };
 const PENDING = { iconName: 'time-outline', iconType: IconFamily.Ionicons };
+// The shade of `main` that white small text reads on (contrast 4.5:1 and above).
+const OWN_BUBBLE = '#1670B3';
 // How far from the newest entries the list must be before the way back down is offered.
 const NEWEST_BUTTON_OFFSET = 150;
 
@@ -155,7 +157,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 10, paddingHorizontal: 8 },
   row: { maxWidth: '80%', marginVertical: 3 },
   bubble: { borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
-  own: { backgroundColor: colors.main },
+  own: { backgroundColor: OWN_BUBBLE },
   other: { backgroundColor: '#EFEFEF' },
   text: { fontSize: fontSizes[2.2] },
   ownText: { color: colors.white },
