@@ -99,7 +99,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await byTestId(page, 'dialogItem').first().click();
     await page.locator('[data-testid="ownMessage"], [data-testid="staffMessage"]').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
     await shot(page, `chat-history-${code}`);
-    await byTestId(page, 'headerIconLeft').click();
+    await page.getByTestId('chatScreen').getByTestId('headerIconLeft').click();
     await byTestId(page, 'dialogItem').first().waitFor();
 
     // A new enquiry for the first CRN opens its chat.

@@ -18,6 +18,7 @@ type Page = { messages: MessageRecord[]; totalPages: number } | ErrorResult;
 let pages: Subject<Page>[];
 let sends: Subject<MessageRecord | ErrorResult | undefined>[];
 let live: ((m: MessageRecord) => void) | undefined;
+let reconnected: (() => void) | undefined;
 const disconnect = jest.fn();
 
 beforeEach(() => {
@@ -36,7 +37,13 @@ beforeEach(() => {
     sends.push(answer);
     return answer;
   });
-  (dialogChannel as jest.Mock).mockReturnValue({ connect: (onMessage: (m: MessageRecord) => void) => (live = onMessage), disconnect });
+  (dialogChannel as jest.Mock).mockReturnValue({
+    connect: (onMessage: (m: MessageRecord) => void, onReconnect: () => void) => {
+      live = onMessage;
+      reconnected = onReconnect;
+    },
+    disconnect,
+  });
 });
 
 let nextId = 1;
@@ -106,6 +113,18 @@ test('live events add entries at the newest end; one without an id adds nothing;
   expect(screen.getAllByTestId('imageMessage')).toHaveLength(1);
   screen.unmount();
   expect(disconnect).toHaveBeenCalled();
+});
+
+test('when the channel comes back, replies written meanwhile are added once, from page 1', () => {
+  open();
+  const seen = message('seen before');
+  deliver(pages[0], { messages: [seen], totalPages: 1 });
+  act(() => reconnected!());
+  expect(history).toHaveBeenLastCalledWith(1, 57);
+  const missed = message('written while down');
+  deliver(pages[1], { messages: [missed, seen], totalPages: 1 });
+  expect(screen.getAllByTestId('staffMessage')).toHaveLength(2);
+  expect(screen.getByText('written while down')).toBeTruthy();
 });
 
 describe.each(['en', 'ar'])('sending in %s', (code) => {

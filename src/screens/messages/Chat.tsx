@@ -145,7 +145,7 @@ export function Chat({ navigation, route }: Props) {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="chatScreen">
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
       <HeaderBar
         text={header}

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
@@ -34,10 +34,11 @@ function answer(index: number, value: NotificationPage | ErrorResult) {
   });
 }
 
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 const Stack = createStackNavigator();
 function open() {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Notifications" component={Notifications} />
       </Stack.Navigator>
@@ -104,4 +105,17 @@ test('a tapped notification opens in the dialog with its full date; Dismiss clos
   expect(screen.getAllByText('We come on Monday.')).toHaveLength(2);
   fireEvent.press(screen.getByText('Dismiss'));
   expect(screen.queryByText('Thursday, 03/14/2019 9:05 pm')).toBeNull();
+});
+
+test('a navigation with referesh reloads page 1 on the screen that already exists, once', () => {
+  open();
+  answer(0, { notifications: [record('Old list', 1)], totalPages: 3 });
+  act(() => navigation.navigate('Notifications', { referesh: true }));
+  expect(service.mock.calls).toEqual([[1], [1]]);
+  expect(screen.getByTestId('loaderLayer')).toBeTruthy();
+  answer(1, { notifications: [record('Pushed just now', 0.1)], totalPages: 3 });
+  expect(screen.queryByText('Old list')).toBeNull();
+  expect(screen.getByText('Pushed just now')).toBeTruthy();
+  expect(navigation.getCurrentRoute()?.params).toEqual({ referesh: false });
+  expect(service).toHaveBeenCalledTimes(2);
 });
