@@ -6,7 +6,8 @@ import { filterArray } from '../src/screens/notifications/notificationSections';
 import { sendStaffReply, startLocalServer } from '../src/net/testing/localServer';
 import { exportWeb, launchBrowser, serveStatic } from '../e2e/harness';
 
-const HOST = '127.0.3.2';
+// The web figures' address: the same server root, so the build's cached transforms fit this build too.
+const HOST = '127.0.3.1';
 const REPLIES = 50;
 
 function records(count: number) {
