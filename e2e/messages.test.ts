@@ -125,13 +125,22 @@ for (const [code, texts] of Object.entries(languages)) {
     const dialog = await newestDialog(token);
     assert.equal(dialog.subject, texts.subject);
 
-    // A text shows pending, then stored.
+    // A text shows pending while the server takes its time, then stored.
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    const messagePost = (url: URL) => url.pathname.endsWith('/api/message');
+    await page.route(messagePost, async (route) => {
+      await held;
+      await route.continue();
+    });
     const text = `Hello from the app (${code})`;
     await byTestId(page, 'composer').fill(text);
     await byTestId(page, 'sendButton').click();
     const own = byTestId(page, 'ownMessage').filter({ hasText: text });
-    await own.waitFor();
+    await own.getByTestId('pendingMark').waitFor();
+    release();
     await own.getByTestId('deliveredMark').waitFor({ timeout: 10_000 });
+    await page.unroute(messagePost);
     assert.equal(await own.getByTestId('pendingMark').count(), 0);
 
     // A staff reply arrives live, on the left; the customer's own text is on the right.
@@ -163,10 +172,17 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.waitForTimeout(700);
     await shot(page, `image-viewer-${code}`);
     await expectAccessible(page, `Image viewer (${code})`);
-    await page.mouse.move(195, 420);
-    await page.mouse.down();
-    for (let y = 440; y <= 700; y += 20) await page.mouse.move(195, y);
-    await page.mouse.up();
+    // Let go at about a tenth of the height: it springs back; at a third: it closes.
+    const drag = async (to: number) => {
+      await page.mouse.move(195, 420);
+      await page.mouse.down();
+      for (let y = 430; y <= to; y += 10) await page.mouse.move(195, y);
+      await page.mouse.up();
+    };
+    await drag(500);
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('viewerPicture').count(), 1, 'a short drag springs back');
+    await drag(700);
     await page.getByTestId('viewerPicture').waitFor({ state: 'detached', timeout: 5000 });
     await byTestId(page, 'composer').waitFor();
     await context.close();
