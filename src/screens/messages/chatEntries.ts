@@ -1,6 +1,5 @@
 import { isRtl } from '../../i18n';
 import { imgBaseUrl } from '../../net/config';
-import type { FileSource } from '../../net/transport';
 import type { MessageRecord } from './messageService';
 
 /** Who wrote an entry; compared with the own author to place it. */
@@ -20,8 +19,7 @@ export interface ChatEntry {
   sent: boolean;
   received: boolean;
   pending: boolean;
-  /** A picked photo's bytes where no address reaches them (a browser file), and its extension. */
-  file?: FileSource;
+  /** A picked photo's file extension, for its upload. */
   extension?: string;
 }
 
