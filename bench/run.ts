@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { bundleSizes, exportNative, exportWeb, launchBrowser, projectRoot, serveStatic } from '../e2e/harness';
+import { groupingFigures, liveReplyFigures } from './messages';
 import { referenceShell } from './shell';
 
 const HOST = '127.0.3.1';
@@ -155,6 +156,8 @@ function serverFigures(): Promise<void> {
 
 webFigures()
   .then(nativeFigures)
+  .then(groupingFigures)
+  .then(liveReplyFigures)
   .then(serverFigures)
   .catch((e) => {
     console.error(e);

@@ -1,14 +1,16 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HomeNav } from './HomeNav';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { ReadingNav } from './ReadingNav';
 import { tabDefinitions } from './tabs';
 import { TabBar } from './TabBar';
 
 const Tabs = createBottomTabNavigator();
 
-const content = { Home: HomeNav, Reading: ReadingNav, Notifications: PlaceholderScreen };
+const Notifications = lazyScreen(() => import('../screens/notifications/Notifications'), 'Notifications');
+
+const content = { Home: HomeNav, Reading: ReadingNav, Notifications };
 
 /** The signed-in area: three tabs and the menu, under the custom tab bar. */
 export function HomeStack() {

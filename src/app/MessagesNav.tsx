@@ -1,4 +1,5 @@
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import { lazyScreen } from '../ui/lazyScreen';
 import { routeStack } from './routeStack';
 import { messagesRoutes } from './routes';
 
@@ -15,5 +16,14 @@ const imageViewerOptions: StackNavigationOptions = {
   },
 };
 
+const Messages = lazyScreen(() => import('../screens/messages/Messages'), 'Messages');
+const Chat = lazyScreen(() => import('../screens/messages/Chat'), 'Chat');
+const ImageViewerScreen = lazyScreen(() => import('../screens/messages/ImageViewerScreen'), 'ImageViewerScreen', 'transparent');
+
 /** The dialogs with the utility: list, chat and picture viewer. */
-export const MessagesNav = routeStack(messagesRoutes, 'Messages', {}, { ImageViewerScreen: imageViewerOptions });
+export const MessagesNav = routeStack(
+  messagesRoutes,
+  'Messages',
+  { Messages, Chat, ImageViewerScreen },
+  { ImageViewerScreen: imageViewerOptions },
+);

@@ -177,6 +177,18 @@ const ar = {
     loading: "جار التحميل",
     walkthrough: "جولة تعريفية"
   },
+  chat: {
+    loadEarlier: "تحميل الرسائل السابقة",
+    composer: "اكتب رسالة...",
+    send: "إرسال",
+    attach: "إرفاق صورة",
+    newest: "الانتقال إلى أحدث الرسائل",
+    image: "صورة",
+    pending: "جارٍ الإرسال",
+    delivered: "تم التسليم",
+    newDialog: "رسالة جديدة",
+    back: "رجوع"
+  },
   messageDialog: {
     crnChoose: "اختر ال CRN الخاص بالمشكلة"
   },

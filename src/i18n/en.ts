@@ -177,6 +177,18 @@ const en = {
     loading: "Loading",
     walkthrough: "Walkthrough"
   },
+  chat: {
+    loadEarlier: "Load earlier messages",
+    composer: "Type a message...",
+    send: "Send",
+    attach: "Attach a photo",
+    newest: "Go to the newest messages",
+    image: "Picture",
+    pending: "Sending",
+    delivered: "Delivered",
+    newDialog: "New message",
+    back: "Back"
+  },
   messageDialog: {
     crnChoose: "choose the CRN"
   },

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -122,4 +122,38 @@ export async function readOutbox(server: LocalServer, email: string): Promise<{ 
   });
   if (status !== 200) throw new Error(`The outbox answered ${status}: ${JSON.stringify(body)}`);
   return (body as { data: { subject: string; body: string }[] }).data;
+}
+
+/** A staff reply in a dialog through the developer endpoint; the server stores and broadcasts it. */
+export function sendStaffReply(server: LocalServer, dialogId: number, text: string): Promise<{ status: number; body: unknown }> {
+  const boundary = `----staff${Date.now()}`;
+  const payload = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="body"\r\n\r\n${text}\r\n--${boundary}--\r\n`);
+  const url = new URL(`${server.root}/212s/public/dev/dialogs/${dialogId}/messages`);
+  return new Promise((resolvePost, rejectPost) => {
+    const request = httpRequest(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          'X-Staff-Key': server.staffKey,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': String(payload.length),
+        },
+      },
+      (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => {
+          try {
+            resolvePost({ status: response.statusCode ?? 0, body: JSON.parse(body) });
+          } catch {
+            resolvePost({ status: response.statusCode ?? 0, body });
+          }
+        });
+      },
+    );
+    request.on('error', rejectPost);
+    request.end(payload);
+  });
 }

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './app';
+import { projectRoot } from './harness';
+import { demoToken, newestDialog, staffReply } from './server';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const shots = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+// The shell (tab bar, menu sheet, the stack's hidden cards below the open screen) is checked by its own tests.
+const SHELL = [['[data-testid^="tab-"]'], ['[aria-label="Bottom Sheet"]'], ['[aria-label="Bottom sheet handle"]'], ['[aria-hidden="true"]']];
+
+/** Serious and critical axe findings on what the page shows now, outside the shell. */
+async function expectAccessible(page: Page, screen: string) {
+  // A dialog fading in or out has no role yet; the check waits for the screen as it stands.
+  await page
+    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, undefined, { timeout: 3000 })
+    .catch(() => undefined);
+  if ((await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe)) === 'undefined') {
+    await page.addScriptTag({ path: join(projectRoot, 'node_modules/axe-core/axe.min.js') });
+  }
+  const found = await page.evaluate(async (shell) => {
+    const axe = (window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
+    const result = await axe.run({ exclude: shell }, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 4).join(' | ')}`);
+  }, SHELL);
+  assert.deepEqual(found, [], `accessibility of ${screen}`);
+}
+
+const languages = {
+  ar: {
+    locale: 'ar-EG',
+    notifications: 'الإشعارات',
+    headings: ['اليوم', 'امس', 'هذا الاسبوع', 'هذا الشهر', 'هذه السنة', 'اقدم'],
+    dismiss: 'خروج',
+    messages: 'الرسائل',
+    type: 'استفسار',
+    subject: 'كيف اسجل قراءة جديدة ؟',
+    confirm: 'تاكيد',
+  },
+  en: {
+    locale: 'en-GB',
+    notifications: 'Notifications',
+    headings: ['Today', 'Yesterday', 'This Week', 'This Month', 'This Year', 'Older'],
+    dismiss: 'Dismiss',
+    messages: 'Messages',
+    type: 'Question',
+    subject: 'How to take a new reading?',
+    confirm: 'Confirm',
+  },
+};
+
+for (const [code, texts] of Object.entries(languages)) {
+  test(`in ${code}: notifications by date range, a new enquiry, a chat with a live staff reply, a photo opened and dragged away`, async () => {
+    const token = await demoToken();
+    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code, '@TOKEN': token });
+
+    // Notifications, grouped under headings in the order of the ranges.
+    await page.getByTestId('tab-Notifications').click();
+    await byTestId(page, 'notificationItem').first().waitFor({ timeout: 20_000 });
+    const headings = await page.getByRole('heading').filter({ visible: true }).allInnerTexts();
+    assert.ok(headings.length >= 2, `headings: ${headings}`);
+    const order = headings.map((h) => texts.headings.indexOf(h.trim()));
+    assert.ok(order.every((i, n) => i >= 0 && (n === 0 || i > order[n - 1])), `headings in range order: ${headings}`);
+    assert.equal(headings[0].trim(), texts.headings[0]);
+    await shot(page, `notifications-${code}`);
+    await expectAccessible(page, `Notifications (${code})`);
+    await byTestId(page, 'notificationItem').first().click();
+    await byTestId(page, 'notificationDialog').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, `notification-dialog-${code}`);
+    await expectAccessible(page, `Notification dialog (${code})`);
+    await visible(page, texts.dismiss).click();
+    await page.getByTestId('notificationDialog').waitFor({ state: 'hidden' });
+
+    // The dialog list, through the menu.
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('menuButton').click();
+    await page.getByTestId('menu-screens.messages').click();
+    await byTestId(page, 'dialogItem').first().waitFor({ timeout: 15_000 });
+    await shot(page, `messages-${code}`);
+    await expectAccessible(page, `Messages (${code})`);
+
+    // A seeded dialog opens with its history; its back arrow returns to the reloaded list.
+    await byTestId(page, 'dialogItem').first().click();
+    await page.locator('[data-testid="ownMessage"], [data-testid="staffMessage"]').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await shot(page, `chat-history-${code}`);
+    await page.getByTestId('chatScreen').getByTestId('headerIconLeft').click();
+    await byTestId(page, 'dialogItem').first().waitFor();
+
+    // A new enquiry for the first CRN opens its chat.
+    await byTestId(page, 'newDialogButton').click();
+    await byTestId(page, 'newDialogForm').waitFor();
+    await visible(page, texts.confirm).click();
+    await shot(page, `new-dialog-errors-${code}`);
+    await byTestId(page, 'crnDropDown').click();
+    await page.locator('[data-testid^="crnDropDown-item-"]').filter({ visible: true }).first().click();
+    // Each choice list fades out before the next control takes a press.
+    const choose = async (picker: string, option: string) => {
+      await byTestId(page, picker).click();
+      await page.getByRole('radio', { name: option, exact: true }).filter({ visible: true }).click();
+      await page.getByRole('radiogroup').waitFor({ state: 'detached' });
+    };
+    await choose('messageTypePicker', texts.type);
+    await choose('subjectPicker', texts.subject);
+    await shot(page, `new-dialog-${code}`);
+    await expectAccessible(page, `New dialog (${code})`);
+    await visible(page, texts.confirm).click();
+    await byTestId(page, 'composer').waitFor({ timeout: 15_000 });
+    await visible(page, texts.subject).waitFor();
+    const dialog = await newestDialog(token);
+    assert.equal(dialog.subject, texts.subject);
+
+    // A text shows pending while the server takes its time, then stored.
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    const messagePost = (url: URL) => url.pathname.endsWith('/api/message');
+    await page.route(messagePost, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const text = `Hello from the app (${code})`;
+    await byTestId(page, 'composer').fill(text);
+    await byTestId(page, 'sendButton').click();
+    const own = byTestId(page, 'ownMessage').filter({ hasText: text });
+    await own.getByTestId('pendingMark').waitFor();
+    release();
+    await own.getByTestId('deliveredMark').waitFor({ timeout: 10_000 });
+    await page.unroute(messagePost);
+    assert.equal(await own.getByTestId('pendingMark').count(), 0);
+
+    // A staff reply arrives live, on the left; the customer's own text is on the right.
+    const reply = `Staff reply (${code})`;
+    await staffReply(dialog.id, reply);
+    const staff = byTestId(page, 'staffMessage').filter({ hasText: reply });
+    await staff.waitFor({ timeout: 10_000 });
+    const ownBox = (await own.boundingBox())!;
+    const staffBox = (await staff.boundingBox())!;
+    assert.ok(ownBox.x + ownBox.width > 380, 'own message at the right edge');
+    assert.ok(staffBox.x < 20, 'staff message at the left edge');
+    await shot(page, `chat-${code}`);
+    await expectAccessible(page, `Chat (${code})`);
+
+    // A photo from the library is sent and stored.
+    await byTestId(page, 'attachmentButton').click();
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page, 'Choose From Library').click();
+    await (await chooser).setFiles(join(projectRoot, 'server/assets/chat1.jpg'));
+    const picture = byTestId(page, 'ownMessage').filter({ has: page.getByTestId('imageMessage') }).first();
+    await picture.getByTestId('deliveredMark').waitFor({ timeout: 15_000 });
+    const src = await picture.locator('img').first().getAttribute('src');
+    assert.match(src ?? '', /^http:\/\/.+\/storage\//, 'the stored picture comes from the server');
+
+    // Opened full screen, then dragged down far enough to close.
+    await picture.getByTestId('imageMessage').click();
+    const viewer = byTestId(page, 'viewerPicture');
+    await viewer.waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, `image-viewer-${code}`);
+    await expectAccessible(page, `Image viewer (${code})`);
+    // Let go at about a tenth of the height: it springs back; at a third: it closes.
+    const drag = async (to: number) => {
+      await page.mouse.move(195, 420);
+      await page.mouse.down();
+      for (let y = 430; y <= to; y += 10) await page.mouse.move(195, y);
+      await page.mouse.up();
+    };
+    await drag(500);
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('viewerPicture').count(), 1, 'a short drag springs back');
+    await drag(700);
+    await page.getByTestId('viewerPicture').waitFor({ state: 'detached', timeout: 5000 });
+    await byTestId(page, 'composer').waitFor();
+    await context.close();
+  });
+}

@@ -1,0 +1,176 @@
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Subject, type Subscription } from 'rxjs';
+import { useSubscriptions } from '../../app/useSubscriptions';
+import { isRtl } from '../../i18n';
+import { isError, isUploadStatus } from '../../net/transport';
+import { colors, HeaderBar, IconFamily, Loader } from '../../ui';
+import { AttachmentButton, type PickedPhoto } from './AttachmentButton';
+import { isShownLive, ownAuthor, toChatEntry, type ChatEntry } from './chatEntries';
+import { ChatView } from './ChatView';
+import { dialogChannel } from './dialogChannel';
+import { ImageMessage } from './ImageMessage';
+import { createMessage, getAllMessages, type MessageRecord } from './messageService';
+
+interface Props {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase> & { params?: { message?: { id: number; name: string } } };
+}
+
+interface ChatState {
+  messages: ChatEntry[];
+  page: number;
+  totalPages: number;
+  loadEarlier: boolean;
+  isLoadingEarlier: boolean;
+  loading: boolean;
+}
+
+const initialState: ChatState = { messages: [], page: 1, totalPages: 2, loadEarlier: true, isLoadingEarlier: false, loading: true };
+
+/** The messages of one dialog, with live staff replies, texts and photos. */
+export function Chat({ navigation, route }: Props) {
+  const dialogId = Number(route.params?.message?.id);
+  const header = route.params?.message?.name ?? '';
+  const [state, setState] = useState<ChatState>(initialState);
+  const current = useRef(state);
+  const user = useRef(ownAuthor()).current;
+  const replies = useRef(new Subject<[ChatEntry, MessageRecord]>()).current;
+  const channel = useRef(dialogChannel(dialogId)).current;
+  const history = useRef<Subscription | undefined>(undefined);
+  const pending = useSubscriptions();
+
+  function update(change: (s: ChatState) => ChatState) {
+    current.current = change(current.current);
+    setState(current.current);
+  }
+
+  function loadMessages(page: number) {
+    history.current = pending.keep(
+      getAllMessages(page, dialogId).subscribe((answer) => {
+        if (isError(answer)) {
+          update((s) => ({ ...s, isLoadingEarlier: false, loading: false }));
+          return;
+        }
+        update((s) => ({
+          ...s,
+          messages: [...s.messages, ...answer.messages.map(toChatEntry)],
+          loadEarlier: s.page < answer.totalPages,
+          totalPages: answer.totalPages,
+          isLoadingEarlier: false,
+          loading: false,
+        }));
+      }),
+    );
+  }
+
+  function onLoadEarlier() {
+    const s = current.current;
+    if (s.page < s.totalPages) {
+      update((prev) => ({ ...prev, isLoadingEarlier: true, page: prev.page + 1 }));
+      loadMessages(current.current.page);
+    } else {
+      update((prev) => ({ ...prev, isLoadingEarlier: false, loadEarlier: false }));
+    }
+  }
+
+  // After the channel was down, what staff wrote meanwhile is on page 1; only entries not shown are added.
+  function catchUp() {
+    pending.keep(
+      getAllMessages(1, dialogId).subscribe((answer) => {
+        if (isError(answer)) return;
+        update((s) => {
+          const shown = new Set(s.messages.map((m) => String(m.id)));
+          const missed = answer.messages.filter((m) => !shown.has(String(m.id))).map(toChatEntry);
+          if (missed.length === 0) return s;
+          const merged = [...missed, ...s.messages].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+          return { ...s, messages: merged };
+        });
+      }),
+    );
+  }
+
+  function onSend(entries: ChatEntry[]) {
+    const entry = entries[0];
+    if (!entry) return;
+    const shown: ChatEntry = { ...entry, sent: false, received: false, pending: true };
+    update((s) => ({ ...s, messages: [shown, ...s.messages] }));
+    const isImage = Boolean(entry.image);
+    // Not kept: a send under way when the screen closes still reaches the server; its answer is dropped.
+    createMessage(
+      { body: isImage ? entry.image! : entry.text, dialog_id: dialogId, sender: '0', check_image: isImage ? '1' : '0' },
+      isImage,
+      entry.extension ?? '',
+    ).subscribe((answer) => {
+      if (answer === undefined || isError(answer) || isUploadStatus(answer)) return;
+      replies.next([shown, answer]);
+    });
+  }
+
+  function onSendFromUser(entries: Partial<ChatEntry>[]) {
+    const createdAt = new Date();
+    onSend(
+      entries.map((entry) => ({
+        text: '',
+        sent: false,
+        received: false,
+        pending: false,
+        ...entry,
+        author: user,
+        createdAt,
+        id: Math.round(Math.random() * 1_000_000),
+      })),
+    );
+  }
+
+  function onPicked(photo: PickedPhoto) {
+    onSendFromUser([{ text: '', image: photo.image, extension: photo.extension }]);
+  }
+
+  useEffect(() => {
+    loadMessages(1);
+    const reading = replies.subscribe(([sent, stored]) =>
+      update((s) => ({ ...s, messages: [toChatEntry(stored), ...s.messages.filter((m) => m.id !== sent.id)] })),
+    );
+    channel.connect((payload) => {
+      if (isShownLive(payload)) update((s) => ({ ...s, messages: [toChatEntry(payload), ...s.messages] }));
+    }, catchUp);
+    return () => {
+      reading.unsubscribe();
+      channel.disconnect();
+    };
+    // The screen's first showing starts all of this once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="chatScreen">
+      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      <HeaderBar
+        text={header}
+        backgroundColor={colors.main}
+        iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        onIconLeftPressed={() => navigation.goBack()}
+      />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ChatView
+          messages={state.messages}
+          user={user}
+          loadEarlier={state.loadEarlier}
+          isLoadingEarlier={state.isLoadingEarlier}
+          onLoadEarlier={onLoadEarlier}
+          onSend={onSend}
+          renderActions={() => <AttachmentButton onPicked={onPicked} />}
+          renderImage={(entry) => <ImageMessage entry={entry} />}
+        />
+      </KeyboardAvoidingView>
+      <Loader loading={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+});

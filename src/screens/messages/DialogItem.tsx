@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { dialogTime } from '../../i18n/dateTexts';
+import { colors, IconBadge, IconFamily, textStyles, widthPercent } from '../../ui';
+import { MessageType, type DialogEntry } from './dialogEntries';
+
+interface Props {
+  entry: DialogEntry;
+  onPress: (entry: DialogEntry) => void;
+}
+
+const COMPLAIN = { iconName: 'alert-outline', iconType: IconFamily.Ionicons };
+const QUESTION = { iconName: 'question', iconType: IconFamily.AntDesign };
+
+/** A dialog row: its kind, its subject and when it was opened. */
+export const DialogItem = memo(function DialogItem({ entry, onPress }: Props) {
+  const complaint = entry.type === MessageType.COMPLAIN;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onPress(entry)} style={styles.row} testID="dialogItem">
+      <IconBadge icon={complaint ? COMPLAIN : QUESTION} iconSize={23} backgroundColor={complaint ? '#F6B33F' : '#0567AF'} iconColor={colors.white} />
+      <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={[textStyles.listItems.messageHeader, styles.header]}>
+        {entry.header}
+      </Text>
+      <Text numberOfLines={1} style={styles.time}>
+        {dialogTime(entry.lastActive)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    width: widthPercent(97),
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    backgroundColor: colors.white,
+  },
+  header: { flex: 1, marginHorizontal: 10 },
+  // Darker than the theme's description grey, so that it reads on white.
+  time: { ...textStyles.listItems.notificationDate, color: '#6b6b6b' },
+});

@@ -1,0 +1,131 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useSubscriptions } from '../../app/useSubscriptions';
+import { navigationParam } from '../../app/navigationParam';
+import { isRtl, t } from '../../i18n';
+import { getCrns } from '../../net/crn';
+import type { CrnRecord } from '../../net/records';
+import { isError } from '../../net/transport';
+import { colors, HeaderBar, heightPercent, IconBadge, IconFamily, widthPercent } from '../../ui';
+import { DialogList } from './DialogList';
+import type { DialogEntry } from './dialogEntries';
+import { checkDialogForm, dialogOptions, type DialogFormErrors } from './dialogForm';
+import { createDialog } from './messageService';
+import { NewDialogForm } from './NewDialogForm';
+
+interface Props {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+interface MessagesState extends DialogFormErrors {
+  crns: CrnRecord[];
+  modalVisible: boolean;
+  crn: CrnRecord | undefined;
+  messageType: string | undefined;
+  subject: string;
+  freeMessage: string;
+  loading: boolean;
+}
+
+// On iOS a navigation right after a modal closes is lost unless it waits for the modal.
+const IOS_MODAL_WAIT_MS = 300;
+const ADD = { iconName: 'add-outline', iconType: IconFamily.Ionicons };
+
+/** The dialogs with the utility and the form that opens a new one. */
+export function Messages({ navigation }: Props) {
+  const [state, setState] = useState<MessagesState>({
+    crns: [],
+    modalVisible: false,
+    crn: undefined,
+    messageType: undefined,
+    subject: '',
+    freeMessage: '',
+    loading: false,
+    crnError: false,
+    messageTypeError: false,
+    subjectError: false,
+    freeMessageError: false,
+  });
+  // Made once, in the language of the moment, so the subject sent is in that language.
+  const options = useRef(dialogOptions()).current;
+  const pending = useSubscriptions();
+
+  function openChat(id: number, name: string) {
+    navigation.navigate('Chat', { [navigationParam.message]: { id, name } });
+  }
+
+  function retrieveCrns() {
+    setState((s) => ({ ...s, loading: true }));
+    pending.keep(
+      getCrns().subscribe((answer) => {
+        if (isError(answer) || !answer) {
+          setState((s) => ({ ...s, loading: false }));
+          return;
+        }
+        setState((s) => ({ ...s, crns: answer, loading: false, modalVisible: true }));
+      }),
+    );
+  }
+
+  function openModal() {
+    if (state.crns.length > 0) setState((s) => ({ ...s, modalVisible: true }));
+    else retrieveCrns();
+  }
+
+  function closeModal() {
+    setState((s) => ({ ...s, modalVisible: false, subject: '', freeMessage: '', messageType: undefined, crn: undefined, loading: false }));
+  }
+
+  function createDialogApi() {
+    const { marks, request } = checkDialogForm(state, state);
+    setState((s) => ({ ...s, ...marks, loading: request !== undefined }));
+    if (!request) return;
+    pending.keep(
+      createDialog(request).subscribe((answer) => {
+        if (answer === undefined || isError(answer)) {
+          setState((s) => ({ ...s, loading: false }));
+          return;
+        }
+        closeModal();
+        const go = () => openChat(answer.id, answer.subject);
+        if (Platform.OS === 'ios') setTimeout(go, IOS_MODAL_WAIT_MS);
+        else go();
+      }),
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      <HeaderBar
+        text={t('screens.messages')}
+        backgroundColor={colors.gradientEnd}
+        iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        onIconLeftPressed={() => navigation.getParent()?.goBack()}
+      />
+      <DialogList onOpen={(entry: DialogEntry) => openChat(entry.id, entry.header)} />
+      <View style={styles.add}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('chat.newDialog')} onPress={openModal} testID="newDialogButton">
+          <IconBadge icon={ADD} backgroundColor={colors.main} />
+        </Pressable>
+      </View>
+      <NewDialogForm
+        {...state}
+        visible={state.modalVisible}
+        options={options}
+        onCrn={(crn) => setState((s) => ({ ...s, crn, crnError: false }))}
+        onMessageType={(messageType) => setState((s) => ({ ...s, messageType, messageTypeError: false }))}
+        onSubject={(subject) => setState((s) => ({ ...s, subject, subjectError: false }))}
+        onFreeMessage={(freeMessage) => setState((s) => ({ ...s, freeMessage, freeMessageError: false }))}
+        onConfirm={createDialogApi}
+        onClose={closeModal}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  add: { position: 'absolute', bottom: heightPercent(5), right: widthPercent(5) },
+});

@@ -1,0 +1,108 @@
+import { map, type Observable } from 'rxjs';
+import {
+  getData,
+  isError,
+  isUploadStatus,
+  postDataWithToken,
+  postFiles,
+  serializeFormData,
+  type ErrorResult,
+  type FileSource,
+  type ServerBody,
+  type UploadPart,
+  type UploadProgress,
+} from '../../net/transport';
+
+/** A dialog with the utility about one subject of one CRN. */
+export interface DialogRecord {
+  id: number;
+  subject: string;
+  type: string;
+  crn_id: number;
+  created_at: string;
+  [field: string]: unknown;
+}
+
+/** A message of a dialog, as stored and as broadcast on the live channel. */
+export interface MessageRecord {
+  id: number;
+  created_at: string;
+  body: string;
+  check_image: string | number;
+  sender: string | number;
+  dialog_id: number;
+  [field: string]: unknown;
+}
+
+export interface DialogRequest {
+  crn_id: number;
+  subject: string;
+  type: 'complain' | 'enquiry';
+}
+
+/** `body` is the text, or for an image where its bytes are (a path, a file address, or a browser Blob). */
+export interface MessageRequest {
+  body: string | FileSource;
+  dialog_id: number;
+  sender: '0';
+  check_image: '0' | '1';
+}
+
+// A validation answer carries no `data`: nothing was created.
+function created<T>(body: ServerBody | ErrorResult): T | ErrorResult | undefined {
+  if (isError(body)) return body;
+  return (body?.data as T | undefined) ?? undefined;
+}
+
+/** Page `page` of the customer's dialogs, over all CRNs, and the page count. */
+export function getAllDialogs(page: number): Observable<{ dialogs: DialogRecord[]; totalPages: number } | ErrorResult> {
+  return getData(`dialog/customer?page=${page}`).pipe(
+    map((body) => (isError(body) ? body : { dialogs: body.data.data ?? [], totalPages: body.data.last_page })),
+  );
+}
+
+/** Opens a dialog; delivers the new dialog, or nothing when the server refused the form. */
+export function createDialog(request: DialogRequest): Observable<DialogRecord | ErrorResult | undefined> {
+  const form = serializeFormData({ crn_id: request.crn_id, subject: request.subject, type: request.type });
+  return postDataWithToken('dialog', form).pipe(map((body) => created<DialogRecord>(body)));
+}
+
+/** Page `page` of a dialog's messages, newest first, and the page count. */
+export function getAllMessages(
+  page: number,
+  dialogId: number,
+): Observable<{ messages: MessageRecord[]; totalPages: number } | ErrorResult> {
+  return getData(`message/dialog/${dialogId}?page=${page}`).pipe(
+    map((body) => (isError(body) ? body : { messages: body.data.data ?? [], totalPages: body.data.last_page })),
+  );
+}
+
+const imageTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+
+/**
+ * Posts a text, or uploads an image with progress; delivers the stored message, or nothing when
+ * the server refused it. The image file is named by the time in milliseconds followed by the extension.
+ */
+export function createMessage(
+  request: MessageRequest,
+  isImage: boolean,
+  extension = '',
+): Observable<MessageRecord | UploadProgress | ErrorResult | undefined> {
+  if (!isImage) {
+    const form = serializeFormData({ ...request, body: String(request.body) });
+    return postDataWithToken('message', form).pipe(map((body) => created<MessageRecord>(body)));
+  }
+  const parts: UploadPart[] = [
+    {
+      name: 'body',
+      data: { file: request.body, type: imageTypes[extension.toLowerCase()] ?? 'application/octet-stream' },
+      filename: `${Date.now()}${extension}`,
+    },
+    { name: 'dialog_id', data: String(request.dialog_id) },
+    { name: 'sender', data: request.sender },
+    { name: 'check_image', data: request.check_image },
+  ];
+  return postFiles('message', parts).pipe(
+    map((value) => (isUploadStatus(value) ? value : created<MessageRecord>(value as ServerBody | ErrorResult))),
+  );
+}
