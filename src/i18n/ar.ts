@@ -192,7 +192,9 @@ const ar = {
   accessibility: {
     loading: "جارى التحميل",
     search: "بحث",
-    chooseFrom: "اختر من القائمة"
+    chooseFrom: "اختر من القائمة",
+    paymentPage: "صفحة الدفع",
+    back: "رجوع"
   },
   messageSubjects: [
     "تقديم سداد مقدم",

@@ -192,7 +192,9 @@ const en = {
   accessibility: {
     loading: "Loading",
     search: "Search",
-    chooseFrom: "Choose from the list"
+    chooseFrom: "Choose from the list",
+    paymentPage: "Payment page",
+    back: "Back"
   },
   messageSubjects: [
     "Payment in advance request",

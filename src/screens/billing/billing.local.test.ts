@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { login } from '../../net/account';
@@ -46,10 +47,10 @@ test('without a stored selection the lists are the main CRN\'s, which becomes th
 });
 
 test.each([
-  ['invoices', (page: number) => getAllInvoices(page), 'invoices'],
-  ['readings', (page: number) => getAllReadings(page), 'readings'],
-  ['payments', (page: number) => getAllPayments(page), 'payments'],
-] as const)('%s come page by page for the selected CRN', async (_name, query, field) => {
+  ['invoices', (page: number) => getAllInvoices(page) as Observable<unknown>, 'invoices'],
+  ['readings', (page: number) => getAllReadings(page) as Observable<unknown>, 'readings'],
+  ['payments', (page: number) => getAllPayments(page) as Observable<unknown>, 'payments'],
+])('%s come page by page for the selected CRN', async (_name, query, field) => {
   const pages = [];
   for (let page = 1; ; page++) {
     const answer = ok(await single(query(page))) as unknown as Record<string, unknown> & { totalPages: number };
