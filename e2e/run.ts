@@ -20,6 +20,8 @@ async function main(): Promise<number> {
   try {
     const tests = readdirSync(join(projectRoot, 'e2e'))
       .filter((f) => f.endsWith('.test.ts'))
+      // `npm run test:e2e -- billing` runs only the files whose names hold one of the words.
+      .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((word) => f.includes(word)))
       .map((f) => join('e2e', f));
     // The static host lives in this process, so the tests run beside it rather than blocking it.
     const run = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {

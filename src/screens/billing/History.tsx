@@ -10,6 +10,7 @@ import { backIcon } from './backIcon';
 import { HistoryTabBar } from './HistoryTabBar';
 import { InvoicesTab } from './InvoicesTab';
 import { ReadingsTab } from './ReadingsTab';
+import { webLeftToRight } from './webDirection';
 
 const Tabs = createMaterialTopTabNavigator();
 const TITLE = 'Qalvora';
@@ -38,7 +39,7 @@ export function History({ navigation, route }: Props) {
         iconLeft={backIcon()}
         onIconLeftPressed={() => navigation.goBack()}
       />
-      <View style={styles.pager}>
+      <View style={styles.pager} {...webLeftToRight}>
         <Tabs.Navigator
           initialRouteName={isInvoices ? 'Invoices' : 'Readings'}
           backBehavior="none"

@@ -1,9 +1,12 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors, CrnChooser, fontSizes, SideGradient, widthPercent } from '../../ui';
 import { REFRESH_EVENT } from './useRefreshEvent';
+import { webLanguageDirection, webLeftToRight } from './webDirection';
 
 const ROW_HEIGHT = 50;
+// The cells keep their left-to-right order in both languages: phones take a layout direction, a browser the dir attribute.
+const leftToRight: ViewStyle = { direction: 'ltr' };
 
 /** The history's tab bar: two tabs over a sliding gradient, and the CRN chooser that reloads both tabs. */
 export function HistoryTabBar({ state, descriptors, navigation, position }: MaterialTopTabBarProps) {
@@ -30,7 +33,7 @@ export function HistoryTabBar({ state, descriptors, navigation, position }: Mate
 
   return (
     <View style={styles.bar}>
-      <View style={styles.row}>
+      <View style={[styles.row, Platform.OS !== 'web' && leftToRight]} {...webLeftToRight}>
         <Animated.View testID="tabIndicator" style={[styles.indicator, { width: w, transform: [{ translateX }] }]}>
           <SideGradient style={styles.indicatorFill} />
         </Animated.View>
@@ -63,7 +66,9 @@ export function HistoryTabBar({ state, descriptors, navigation, position }: Mate
           );
         })}
       </View>
-      <CrnChooser onValueChange={crnChanged} />
+      <View {...webLanguageDirection()}>
+        <CrnChooser onValueChange={crnChanged} />
+      </View>
     </View>
   );
 }
@@ -71,8 +76,7 @@ export function HistoryTabBar({ state, descriptors, navigation, position }: Mate
 const styles = StyleSheet.create({
   // Above the pages, so that the chooser's open list lies over them.
   bar: { zIndex: 10, backgroundColor: colors.white },
-  // The cells keep their left-to-right order in both languages.
-  row: { direction: 'ltr', flexDirection: 'row', height: ROW_HEIGHT, marginHorizontal: 5 },
+  row: { flexDirection: 'row', height: ROW_HEIGHT, marginHorizontal: 5 },
   indicator: { position: 'absolute', left: 0, top: 0, height: ROW_HEIGHT, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   indicatorFill: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   cell: { height: ROW_HEIGHT, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },

@@ -25,6 +25,7 @@ export function invoiceCost(total: unknown): string {
 /** One invoice: month, consumption and cost over the readings and the pay button. */
 export const InvoiceCard = memo(function InvoiceCard({ invoice, onPay, style }: Props) {
   return (
+    <View testID={`invoice-${invoice.id}`}>
     <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
       <View style={styles.row}>
         <InvoiceColumn header={t('month')} value={`${monthName(invoice.month)} ${localDigits(invoice.year)}`} />
@@ -48,6 +49,7 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, onPay, style }: 
         </View>
       </View>
     </ShadowCard>
+    </View>
   );
 });
 

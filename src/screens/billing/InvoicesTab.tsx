@@ -8,6 +8,7 @@ import { PagedList } from '../../ui';
 import { toInvoiceEntry, type InvoiceEntry } from './entries';
 import { InvoiceCard } from './InvoiceCard';
 import { getAllInvoices } from './invoices';
+import { TabPage } from './TabPage';
 import { usePagedEntries } from './usePagedEntries';
 import { useRefreshEvent } from './useRefreshEvent';
 
@@ -25,6 +26,7 @@ export function InvoicesTab() {
   }
 
   return (
+    <TabPage>
     <PagedList
       testID="invoicesList"
       data={list.entries}
@@ -38,6 +40,7 @@ export function InvoicesTab() {
       contentContainerStyle={styles.content}
       renderItem={({ item }) => <InvoiceCard invoice={item} onPay={() => pay(item)} style={styles.card} />}
     />
+    </TabPage>
   );
 }
 

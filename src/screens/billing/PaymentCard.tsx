@@ -25,6 +25,7 @@ const CURRENCY = ' EGP';
 export const PaymentCard = memo(function PaymentCard({ invoice, style }: Props) {
   const badge = statusBadges[invoice.status];
   return (
+    <View testID={`payment-${invoice.id}`}>
     <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
       <View style={styles.row}>
         <InvoiceColumn header={t('month')} value={formatDate(invoice.date, 'MMMM')} />
@@ -42,6 +43,7 @@ export const PaymentCard = memo(function PaymentCard({ invoice, style }: Props) 
         </View>
       </View>
     </ShadowCard>
+    </View>
   );
 });
 

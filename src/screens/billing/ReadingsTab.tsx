@@ -5,6 +5,7 @@ import { isError } from '../../net/transport';
 import { colors, PagedList } from '../../ui';
 import { toReadingEntry, type ReadingEntry } from './entries';
 import { ReadingCard } from './ReadingCard';
+import { TabPage } from './TabPage';
 import { usePagedEntries } from './usePagedEntries';
 import { useRefreshEvent } from './useRefreshEvent';
 
@@ -16,6 +17,7 @@ export function ReadingsTab() {
   const list = usePagedEntries<ReadingEntry>(loadReadings);
   useRefreshEvent(list.onRefresh);
   return (
+    <TabPage>
     <PagedList
       testID="readingsList"
       data={list.entries}
@@ -30,6 +32,7 @@ export function ReadingsTab() {
       contentContainerStyle={styles.content}
       renderItem={({ item }) => <ReadingCard reading={item} style={styles.card} />}
     />
+    </TabPage>
   );
 }
 
