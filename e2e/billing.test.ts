@@ -14,6 +14,8 @@ after(() => browser.close());
 
 const shots = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
+  // Tab pages slide and dialogs fade: the picture is taken once they have settled.
+  if (shots) await page.waitForTimeout(700);
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
 

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/ar';
 import 'dayjs/locale/en';
+import { toArNum } from './language';
 
 /** Makes the date formatter speak the interface language. */
 export function setDateLocale(arabic: boolean): void {
@@ -12,9 +13,11 @@ export function parseDateTime(text: unknown): Date {
   return new Date(String(text));
 }
 
-/** A date in a formatter pattern, in the interface language (Arabic brings its own digits and month names). */
+/** A date in a formatter pattern, in the interface language: Arabic names, and Arabic-Indic digits, in Arabic. */
 export function formatDate(date: Date, pattern: string): string {
-  return dayjs(date).format(pattern);
+  const text = dayjs(date).format(pattern);
+  // The formatter's Arabic locale leaves the digits alone without its post-format plugin.
+  return dayjs.locale() === 'ar' ? toArNum(text) : text;
 }
 
 /** The full name of month 1-12 in the interface language. */

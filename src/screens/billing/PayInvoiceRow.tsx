@@ -39,8 +39,8 @@ export function PayInvoiceRow({ month, amount, year, chosen, onPress }: Props) {
 const styles = StyleSheet.create({
   row: { width: '80%', height: 65, alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   month: { flex: 3 },
-  year: { flex: 2 },
-  amount: { flex: 3, fontWeight: 'bold' },
+  year: { flex: 2, textAlign: 'center' },
+  amount: { flex: 3, fontWeight: 'bold', textAlign: 'center' },
   mark: { flex: 1, alignItems: 'flex-end' },
   circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.white },
 });

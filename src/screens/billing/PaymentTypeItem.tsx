@@ -28,9 +28,10 @@ export function PaymentTypeItem({ image, name, chosen }: Props) {
 
 const styles = StyleSheet.create({
   card: { width: '80%', height: 50, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  image: { flex: 2, height: '100%', borderTopStartRadius: 25, borderBottomStartRadius: 25 },
-  name: { flex: 4, paddingHorizontal: 12 },
+  // Two sevenths for the picture, four for the name, the last for the mark.
+  image: { width: '28.5%', height: '100%', borderTopStartRadius: 25, borderBottomStartRadius: 25 },
+  name: { width: '57%', paddingHorizontal: 12 },
   nameText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  mark: { flex: 1, alignItems: 'center' },
+  mark: { width: '14.5%', alignItems: 'center' },
   circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.gradientEnd },
 });
