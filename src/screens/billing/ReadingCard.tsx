@@ -41,7 +41,7 @@ export const ReadingCard = memo(function ReadingCard({ reading, onPress, style }
     </>
   );
   return (
-    <ShadowCard elevation={10} cornerRadius={20} backgroundColor={negative ? BELOW_ZERO : undefined} style={[styles.card, style]}>
+    <ShadowCard testID="readingCard" elevation={10} cornerRadius={20} backgroundColor={negative ? BELOW_ZERO : undefined} style={[styles.card, style]}>
       {onPress ? (
         <Pressable accessibilityRole="button" onPress={onPress}>
           {body}
