@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../app/navigationParam';
 import { t } from '../../i18n';
-import { colors, HeaderBar } from '../../ui';
+import { colors, HeaderBar, widthPercent } from '../../ui';
 import { backIcon } from './backIcon';
 import { HistoryTabBar } from './HistoryTabBar';
 import { InvoicesTab } from './InvoicesTab';
@@ -43,6 +43,8 @@ export function History({ navigation, route }: Props) {
         <Tabs.Navigator
           initialRouteName={isInvoices ? 'Invoices' : 'Readings'}
           backBehavior="none"
+          // Known at once, so that both pages are drawn (and start loading) before the first layout.
+          initialLayout={{ width: widthPercent(100) }}
           overScrollMode="never"
           tabBar={(props) => <HistoryTabBar {...props} />}
           screenOptions={{ swipeEnabled: true, animationEnabled: true, lazy: false }}
