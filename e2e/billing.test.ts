@@ -130,6 +130,26 @@ async function scrollTo(page: Page, list: string, item: Locator) {
   await item.scrollIntoViewIfNeeded();
 }
 
+/** Posts a fake success from the app's own page and from another frame of the server: neither counts. */
+async function expectForgedMessagesIgnored(page: Page, texts: Texts) {
+  await page.evaluate(() => window.postMessage('200', '*'));
+  await page.evaluate((src) => {
+    const other = document.createElement('iframe');
+    other.id = 'forger';
+    other.src = src;
+    document.body.appendChild(other);
+  }, `${serverRoot}/212s/public/invoice/choice/[999999]`);
+  const forger = page.frameLocator('#forger');
+  await forger.locator('body').waitFor();
+  const frame = page.frames().find((f) => f.url().includes('[999999]'));
+  assert.ok(frame);
+  await frame.evaluate(() => window.parent.postMessage('200', '*'));
+  await page.waitForTimeout(800);
+  assert.equal(await page.getByText(texts.success, { exact: true }).count(), 0);
+  assert.equal(await page.getByText('ok', { exact: true }).count(), 0);
+  await page.evaluate(() => document.getElementById('forger')?.remove());
+}
+
 async function payOnPage(frame: Frame) {
   await frame.locator('#number').fill(GOOD_CARD);
   await frame.locator('#expiry').fill(`12/${nextYear}`);
@@ -204,6 +224,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await frame.locator('#cancel').waitFor({ timeout: 15_000 });
     await shot(page, `payment-page-${code}`);
     await expectAccessible(page, `Payment page (${code})`);
+    await expectForgedMessagesIgnored(page, texts);
     await frame.locator('#cancel').click();
     await page.getByText(texts.cancelled, { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('ok', { exact: true }).click();

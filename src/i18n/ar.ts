@@ -107,6 +107,10 @@ const ar = {
     pending: "قيد الانتظار",
     rejected: "رفض"
   },
+  billingAids: {
+    paymentPage: "صفحة الدفع",
+    back: "رجوع"
+  },
   confirm: {
     lastReading: "آخر قراءة",
     newReading: "القراءة الحالية",
@@ -192,9 +196,7 @@ const ar = {
   accessibility: {
     loading: "جارى التحميل",
     search: "بحث",
-    chooseFrom: "اختر من القائمة",
-    paymentPage: "صفحة الدفع",
-    back: "رجوع"
+    chooseFrom: "اختر من القائمة"
   },
   messageSubjects: [
     "تقديم سداد مقدم",

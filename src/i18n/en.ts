@@ -107,6 +107,10 @@ const en = {
     pending: "Pending",
     rejected: "Rejected"
   },
+  billingAids: {
+    paymentPage: "Payment page",
+    back: "Back"
+  },
   confirm: {
     lastReading: "Previous Reading",
     newReading: "Current Reading",
@@ -192,9 +196,7 @@ const en = {
   accessibility: {
     loading: "Loading",
     search: "Search",
-    chooseFrom: "Choose from the list",
-    paymentPage: "Payment page",
-    back: "Back"
+    chooseFrom: "Choose from the list"
   },
   messageSubjects: [
     "Payment in advance request",

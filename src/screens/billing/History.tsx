@@ -37,6 +37,7 @@ export function History({ navigation, route }: Props) {
         textStyle={styles.title}
         iconColor={colors.arrowBack}
         iconLeft={backIcon()}
+        iconLeftLabel={t('billingAids.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />
       <View style={styles.pager} {...webLeftToRight}>

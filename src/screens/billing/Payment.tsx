@@ -81,6 +81,7 @@ export function Payment({ navigation, route }: Props) {
         textStyle={styles.title}
         iconColor={colors.arrowBack}
         iconLeft={backIcon()}
+        iconLeftLabel={t('billingAids.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />
       <Text style={[textStyles.payment.header, styles.selectType]}>{t('selectPayment')}</Text>

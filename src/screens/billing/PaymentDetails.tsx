@@ -31,6 +31,7 @@ export function PaymentDetails({ navigation }: Props) {
         textStyle={styles.title}
         iconColor={colors.arrowBack}
         iconLeft={backIcon()}
+        iconLeftLabel={t('billingAids.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />
       <CrnChooser onValueChange={list.onRefresh} />

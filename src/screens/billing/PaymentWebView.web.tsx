@@ -26,7 +26,7 @@ export function PaymentWebView({ uri, origin, onMessage, onProgress, onLoadEnd }
     <iframe
       ref={frame}
       data-testid="paymentWebView"
-      title={t('accessibility.paymentPage')}
+      title={t('billingAids.paymentPage')}
       src={origin ? uri : 'about:blank'}
       // Scripts and forms of the page run; it may not navigate the app's own page.
       sandbox="allow-scripts allow-forms allow-same-origin"
