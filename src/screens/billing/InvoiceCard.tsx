@@ -26,29 +26,29 @@ export function invoiceCost(total: unknown): string {
 export const InvoiceCard = memo(function InvoiceCard({ invoice, onPay, style }: Props) {
   return (
     <View testID={`invoice-${invoice.id}`}>
-    <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
-      <View style={styles.row}>
-        <InvoiceColumn header={t('month')} value={`${monthName(invoice.month)} ${localDigits(invoice.year)}`} />
-        <InvoiceColumn header={t('invoice.consumption')} value={localDigits(invoice.consumption)} />
-        <InvoiceColumn header={t('invoice.invoiceCost')} value={localDigits(invoiceCost(invoice.total_cost))} />
-      </View>
-      <View style={layoutStyles.fullbrLight} />
-      <View style={styles.row}>
-        <InvoiceColumn header={t('last')} value={localDigits(invoice.lastReading)} valueLines={1} />
-        <InvoiceColumn header={t('current')} value={localDigits(invoice.newReading)} valueLines={1} />
-        <View style={styles.pay}>
-          <MainButton
-            text={invoice.paid ? t('paymentDetails.paid') : t('payNow')}
-            active={!invoice.paid}
-            color={PAY_GREEN}
-            onPress={onPay}
-            elevation={4}
-            style={styles.button}
-            textStyle={styles.buttonText}
-          />
+      <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
+        <View style={styles.row}>
+          <InvoiceColumn header={t('month')} value={`${monthName(invoice.month)} ${localDigits(invoice.year)}`} />
+          <InvoiceColumn header={t('invoice.consumption')} value={localDigits(invoice.consumption)} />
+          <InvoiceColumn header={t('invoice.invoiceCost')} value={localDigits(invoiceCost(invoice.total_cost))} />
         </View>
-      </View>
-    </ShadowCard>
+        <View style={layoutStyles.fullbrLight} />
+        <View style={styles.row}>
+          <InvoiceColumn header={t('last')} value={localDigits(invoice.lastReading)} valueLines={1} />
+          <InvoiceColumn header={t('current')} value={localDigits(invoice.newReading)} valueLines={1} />
+          <View style={styles.pay}>
+            <MainButton
+              text={invoice.paid ? t('paymentDetails.paid') : t('payNow')}
+              active={!invoice.paid}
+              color={PAY_GREEN}
+              onPress={onPay}
+              elevation={4}
+              style={styles.button}
+              textStyle={styles.buttonText}
+            />
+          </View>
+        </View>
+      </ShadowCard>
     </View>
   );
 });

@@ -27,19 +27,19 @@ export function InvoicesTab() {
 
   return (
     <TabPage>
-    <PagedList
-      testID="invoicesList"
-      data={list.entries}
-      maxPages={list.pageCount}
-      handleLoadMore={list.handleLoadMore}
-      loadingMore={list.loadingMore}
-      refreshing={list.refreshing}
-      onRefresh={list.onRefresh}
-      keyExtractor={(_item, index) => String(index)}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={styles.content}
-      renderItem={({ item }) => <InvoiceCard invoice={item} onPay={() => pay(item)} style={styles.card} />}
-    />
+      <PagedList
+        testID="invoicesList"
+        data={list.entries}
+        maxPages={list.pageCount}
+        handleLoadMore={list.handleLoadMore}
+        loadingMore={list.loadingMore}
+        refreshing={list.refreshing}
+        onRefresh={list.onRefresh}
+        keyExtractor={(_item, index) => String(index)}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <InvoiceCard invoice={item} onPay={() => pay(item)} style={styles.card} />}
+      />
     </TabPage>
   );
 }

@@ -26,23 +26,23 @@ export const PaymentCard = memo(function PaymentCard({ invoice, style }: Props) 
   const badge = statusBadges[invoice.status];
   return (
     <View testID={`payment-${invoice.id}`}>
-    <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
-      <View style={styles.row}>
-        <InvoiceColumn header={t('month')} value={formatDate(invoice.date, 'MMMM')} />
-        <InvoiceColumn header={t('date')} value={formatDate(invoice.date, 'DD MMMM YYYY')} />
-        <InvoiceColumn header={t('time')} value={formatDate(invoice.date, 'hh:mm A')} />
-      </View>
-      <View style={layoutStyles.fullbrLight} />
-      <View style={styles.row}>
-        <InvoiceColumn header={t('invoice.paymentType')} value={invoice.paymentType} valueLines={1} />
-        <InvoiceColumn header={t('invoice.cost')} value={invoice.cost + CURRENCY} />
-        <View style={styles.badgeCell}>
-          <View testID="statusBadge" style={[styles.badge, { backgroundColor: badge.color }]}>
-            <FitText style={styles.badgeText}>{t(badge.text)}</FitText>
+      <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
+        <View style={styles.row}>
+          <InvoiceColumn header={t('month')} value={formatDate(invoice.date, 'MMMM')} />
+          <InvoiceColumn header={t('date')} value={formatDate(invoice.date, 'DD MMMM YYYY')} />
+          <InvoiceColumn header={t('time')} value={formatDate(invoice.date, 'hh:mm A')} />
+        </View>
+        <View style={layoutStyles.fullbrLight} />
+        <View style={styles.row}>
+          <InvoiceColumn header={t('invoice.paymentType')} value={invoice.paymentType} valueLines={1} />
+          <InvoiceColumn header={t('invoice.cost')} value={invoice.cost + CURRENCY} />
+          <View style={styles.badgeCell}>
+            <View testID="statusBadge" style={[styles.badge, { backgroundColor: badge.color }]}>
+              <FitText style={styles.badgeText}>{t(badge.text)}</FitText>
+            </View>
           </View>
         </View>
-      </View>
-    </ShadowCard>
+      </ShadowCard>
     </View>
   );
 });

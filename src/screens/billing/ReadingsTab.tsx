@@ -18,20 +18,20 @@ export function ReadingsTab() {
   useRefreshEvent(list.onRefresh);
   return (
     <TabPage>
-    <PagedList
-      testID="readingsList"
-      data={list.entries}
-      maxPages={list.pageCount}
-      handleLoadMore={list.handleLoadMore}
-      loadingMore={list.loadingMore}
-      refreshing={list.refreshing}
-      onRefresh={list.onRefresh}
-      keyExtractor={(_item, index) => String(index)}
-      ItemSeparatorComponent={Gap}
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      renderItem={({ item }) => <ReadingCard reading={item} style={styles.card} />}
-    />
+      <PagedList
+        testID="readingsList"
+        data={list.entries}
+        maxPages={list.pageCount}
+        handleLoadMore={list.handleLoadMore}
+        loadingMore={list.loadingMore}
+        refreshing={list.refreshing}
+        onRefresh={list.onRefresh}
+        keyExtractor={(_item, index) => String(index)}
+        ItemSeparatorComponent={Gap}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <ReadingCard reading={item} style={styles.card} />}
+      />
     </TabPage>
   );
 }
