@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { defer, from, of, switchMap, type Observable } from 'rxjs';
 import { navigationParam } from '../../app/navigationParam';
 import { useSubscriptions } from '../../app/useSubscriptions';
@@ -29,7 +29,6 @@ import {
   MainButton,
   ModalFrame,
   SearchableDropDown,
-  textStyles,
   widthPercent,
 } from '../../ui';
 import { gasCalculate, readingNumber } from './gasCalculate';
@@ -237,7 +236,6 @@ export function ManualReading() {
       <Loader loading={loading && !uploading} />
       <ModalFrame visible={state.modalVisible} onRequestClose={dismiss}>
         <View style={styles.dialog}>
-          <Text style={[textStyles.forgotPassword.modalText, styles.dialogTitle]}>{t('crnChoose')}</Text>
           <SearchableDropDown<CrnRecord>
             items={crns.map((entry) => ({ label: entry.acct_name, value: entry }))}
             value={crn}
@@ -272,7 +270,6 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'stretch',
   },
-  dialogTitle: { textAlign: 'center', marginBottom: 16 },
   dropDown: { marginBottom: 20, zIndex: 10 },
   dialogButton: { marginTop: 12 },
 });
