@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isOlderVersion } from '../src/routes/content.ts';
 import { JPEG, type TestServer, form, removeDir, signUpFields, somePlace, testServer } from './helpers.ts';
 
 let t: TestServer;
@@ -227,6 +228,8 @@ describe('advertisements, models and notifications', () => {
       [{ en_version: both.en.title, empty: '' }, ['ar']],
       [{ ar_version: both.ar.title, en_version: both.en.title, empty: '' }, []],
       [{ ar_version: '0.9', en_version: both.en.title, empty: '' }, ['ar']],
+      // A version ahead of the server's is not replaced by an older file.
+      [{ ar_version: '99.0', en_version: '1.0.0.1', empty: '' }, []],
     ];
     for (const [fields, expected] of cases) {
       const data = (await t.api('ml?lang=ar', { form: form(fields) })).body.data;
@@ -239,6 +242,19 @@ describe('advertisements, models and notifications', () => {
       const bytes = Buffer.from(await res.arrayBuffer());
       assert.equal(bytes.subarray(4, 8).toString('latin1'), 'TFL3');
     }
+  });
+
+  it('orders model versions by their dotted numbers', () => {
+    const cases: [string | undefined, string, boolean][] = [
+      [undefined, '1.0.0', true],
+      ['', '1.0.0', true],
+      ['1.2', '1.10', true],
+      ['1.10', '1.2', false],
+      ['1.0', '1.0.0', false],
+      ['1.0.0', '1.0.1', true],
+      ['2', '10', true],
+    ];
+    for (const [held, current, older] of cases) assert.equal(isOlderVersion(held, current), older, `${held} < ${current}`);
   });
 
   it('pages notifications newest first over at least three pages', async () => {

@@ -26,7 +26,8 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { data: row };
   });
 
-  // The app says which versions it holds; every published model of another version is offered.
+  // The app says which versions it holds; a language's newest published model is offered when the
+  // app holds none or an older one (an app ahead of the server, after a withdrawn release, keeps its own).
   api.post('/ml', async (req) => {
     const { fields } = await readForm(req);
     const held: Record<string, string | undefined> = { ar: fields.ar_version, en: fields.en_version };
@@ -35,8 +36,22 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
       const m = db
         .prepare('SELECT id, lang, title, file FROM models WHERE lang = ? AND published = 1 ORDER BY id DESC LIMIT 1')
         .get(lang) as ModelRow | undefined;
-      if (m && m.title !== held[lang]) data[lang] = { id: m.id, title: m.title, file: m.file };
+      if (m && isOlderVersion(held[lang], m.title)) data[lang] = { id: m.id, title: m.title, file: m.file };
     }
     return { data };
   });
+}
+
+/** True when `held` is missing or sorts before `current`: dotted parts compared as numbers where both are numbers. */
+export function isOlderVersion(held: string | undefined, current: string): boolean {
+  if (!held) return true;
+  const a = held.trim().split('.');
+  const b = current.trim().split('.');
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? '0';
+    const y = b[i] ?? '0';
+    const order = /^\d+$/.test(x) && /^\d+$/.test(y) ? Number(x) - Number(y) : x.localeCompare(y);
+    if (order !== 0) return order < 0;
+  }
+  return false;
 }

@@ -1,0 +1,17 @@
+export {
+  checkMlReading,
+  getFiles,
+  isDownloadStatus,
+  fsSaveFile,
+  setModelARPath,
+  retrieveModelARPath,
+  setModelARVersion,
+  retrieveModelARVersion,
+  setModelENPath,
+  retrieveModelENPath,
+  setModelENVersion,
+  retrieveModelENVersion,
+  type ModelRecord,
+  type ModelCheckResult,
+  type DownloadProgress,
+} from './models';
