@@ -222,7 +222,7 @@ export function InsertReading() {
       >
         <Icon icon={{ iconType: IconFamily.MaterialCommunityIcons, iconName: state.torchMode ? 'flashlight-off' : 'flashlight' }} size={28} color={colors.arrowBack} />
       </Pressable>
-      <ModalFrame visible={state.modalVisible} onRequestClose={() => navigation.goBack()}>
+      <ModalFrame visible={state.modalVisible} onRequestClose={() => navigation.goBack()} accessibilityLabel={t('chooseMeter')}>
         <View style={styles.dialog}>
           <Pressable
             testID="meterDialogClose"
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   torch: {
     position: 'absolute',
-    end: 20,
+    right: 20,
     bottom: 20,
     width: 56,
     height: 56,

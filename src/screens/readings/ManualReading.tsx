@@ -1,12 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { defer, from, of, switchMap, type Observable } from 'rxjs';
 import { navigationParam } from '../../app/navigationParam';
 import { useSubscriptions } from '../../app/useSubscriptions';
 import { DigitCodeField } from '../../forms';
-import { t } from '../../i18n';
+import { isRtl, t } from '../../i18n';
 import { twoDecimals } from '../../i18n/amounts';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
@@ -24,11 +24,13 @@ import {
   AuthHeader,
   colors,
   HeaderBar,
+  Icon,
   IconFamily,
   Loader,
   MainButton,
   ModalFrame,
   SearchableDropDown,
+  hp,
   widthPercent,
 } from '../../ui';
 import { gasCalculate, readingNumber } from './gasCalculate';
@@ -217,12 +219,17 @@ export function ManualReading() {
     <View style={styles.screen}>
       <View style={styles.header}>
         <GradientFill id="manualReadingHeader" />
-        <HeaderBar
-          text={t('screens.confirmReading')}
-          iconLeft={BACK}
-          iconColor={colors.white}
-          onIconLeftPressed={() => navigation.goBack()}
-        />
+        <HeaderBar text={t('screens.confirmReading')} iconColor={colors.white} />
+        <Pressable
+          testID="backButton"
+          accessibilityRole="button"
+          accessibilityLabel={t('accessibility.back')}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Icon icon={BACK} size={30} color={colors.white} style={isRtl() ? styles.mirrored : undefined} />
+        </Pressable>
       </View>
       {!loading && (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -234,7 +241,7 @@ export function ManualReading() {
         </ScrollView>
       )}
       <Loader loading={loading && !uploading} />
-      <ModalFrame visible={state.modalVisible} onRequestClose={dismiss}>
+      <ModalFrame visible={state.modalVisible} onRequestClose={dismiss} accessibilityLabel={t('crnChoose')}>
         <View style={styles.dialog}>
           <SearchableDropDown<CrnRecord>
             items={crns.map((entry) => ({ label: entry.acct_name, value: entry }))}
@@ -259,7 +266,9 @@ export function ManualReading() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { overflow: 'hidden' },
+  header: { overflow: 'hidden', justifyContent: 'flex-end' },
+  back: { position: 'absolute', start: 10, bottom: 0, height: hp(7), justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   content: { paddingBottom: 40, alignItems: 'center' },
   code: { marginVertical: 30 },
   button: { width: '80%' },
