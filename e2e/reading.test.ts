@@ -43,13 +43,15 @@ async function browserFilming(digits: string | null): Promise<Browser> {
 
 /** Serious and critical axe-core findings on what the page shows now. */
 async function expectAccessible(page: Page, name: string): Promise<void> {
+  // Dialogs fade in; their colours are judged once they stand.
+  await page.waitForTimeout(700);
   await page.addScriptTag({ content: readFileSync(join(projectRoot, 'node_modules/axe-core/axe.min.js'), 'utf8') });
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[]; help: string }[] }> } }).axe;
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[]; help: string }[] }> } }).axe;
     const { violations } = await axe.run();
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}: ${v.help}`);
+      .map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}: ${v.help}`);
   });
   assert.deepEqual(found, [], `${name}: ${found.join('\n')}`);
 }
@@ -109,9 +111,11 @@ async function confirmReading(page: Page, texts: Texts, code: string, name: stri
   const typed = String(Number(last) + 34).padStart(5, '0');
   await shot(page, `manual-crn-${name}`);
   await expectAccessible(page, `CRN dialog (${name})`);
-  await page.getByTestId('crnDropDown').filter({ visible: true }).click();
-  await visible(page, crn.acct_name).click();
-  await visible(page, texts.confirm).click();
+  const dialog = page.getByRole('dialog', { name: texts.crnChoose });
+  await dialog.getByTestId('crnDropDown').click();
+  await dialog.getByText(crn.acct_name, { exact: true }).click();
+  await dialog.getByText(texts.confirm, { exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('codeInput').fill(typed);
   await shot(page, `manual-typed-${name}`);
   await expectAccessible(page, `Manual reading (${name})`);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field';
 import { isRtl } from '../i18n';
 import { colors } from '../ui';
@@ -10,10 +10,12 @@ interface Props {
   onChangeCode?: (code: string) => void;
   /** Style added to every cell. */
   cellStyle?: StyleProp<ViewStyle>;
+  /** What the field asks for, for screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** A numeric code typed into underlined cells, left to right in both languages; pressing a cell retypes from there. */
-export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
+export function DigitCodeField({ cellCount, onChangeCode, cellStyle, accessibilityLabel }: Props) {
   const [code, setCode] = useState('');
   const input = useBlurOnFulfill({ value: code, cellCount });
 
@@ -33,6 +35,8 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
       onChangeText={changeCode}
       cellCount={cellCount}
       testID="codeInput"
+      accessibilityLabel={accessibilityLabel}
+      textInputStyle={Platform.OS === 'web' ? styles.webInput : undefined}
       RootProps={{ testID: 'codeRow' }}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
@@ -48,6 +52,8 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle }: Props) {
 
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
+  // The typing field lies unseen over the cells; a browser needs no trace of it (its faint text failed contrast checks).
+  webInput: { opacity: 0 },
   cell: {
     width: 50,
     height: 50,

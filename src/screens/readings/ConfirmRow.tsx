@@ -16,5 +16,5 @@ export function ConfirmRow({ header, value, testID }: { header: string; value: s
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   header: { fontSize: fontSizes[2.5], color: colors.arrowBack, fontWeight: 'bold' },
-  value: { flexShrink: 1, marginStart: 12, fontSize: fontSizes[2.5], color: colors.arrowBack, textAlign: 'right' },
+  value: { flexShrink: 1, marginStart: 12, fontSize: fontSizes[2.5], color: colors.arrowBack },
 });

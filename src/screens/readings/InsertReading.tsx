@@ -274,5 +274,6 @@ const styles = StyleSheet.create({
   title: { marginBottom: 14 },
   separator: { alignSelf: 'stretch', height: 1, backgroundColor: colors.lightGray },
   choice: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14 },
-  choiceText: { fontSize: 20, color: colors.main, fontWeight: 'bold' },
+  // The brand blue a shade darker, so the choices read on white.
+  choiceText: { fontSize: 20, color: '#1670B3', fontWeight: 'bold' },
 });

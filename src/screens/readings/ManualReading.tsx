@@ -235,7 +235,7 @@ export function ManualReading() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AuthHeader heightPercentage={30} header={t('confirm.readingConfirm')} text={t('confirm.text')} />
           <View style={styles.code}>
-            <DigitCodeField cellCount={5} onChangeCode={(text) => setState((s) => ({ ...s, code: text }))} />
+            <DigitCodeField cellCount={5} accessibilityLabel={t('confirm.text')} onChangeCode={(text) => setState((s) => ({ ...s, code: text }))} />
           </View>
           <MainButton text={t('confirmText')} active={code.length === 5} onPress={sendReading} style={styles.button} />
         </ScrollView>
