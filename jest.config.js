@@ -1,6 +1,12 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const babel = resolveBabelOptions(__dirname);
+
 /** Unit, service and screen tests; the browser tests live in e2e/ and run on their own. */
 module.exports = {
   preset: 'jest-expo',
+  // Screens load on demand through import(); under Jest that becomes a require in a promise.
+  transform: { '\\.[jt]sx?$': ['babel-jest', { ...babel, plugins: [...(babel.plugins ?? []), require.resolve('./tools/jestDynamicImport.js')] }] },
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './a11y';
 import { launchBrowser, openPhone } from './app';
 
 let browser: Browser;
@@ -46,17 +47,22 @@ for (const [code, texts] of Object.entries(languages)) {
     const { context, page } = await openPhone(browser, texts.locale);
     await visible(page, texts.firstHeader).waitFor({ timeout: 20_000 });
     await shot(page, `onboarding-${code}`);
+    await expectAccessible(page, `onboarding (${code})`);
     await page.getByTestId('dot1').click();
     await page.getByTestId('dot2').click();
     await visible(page, texts.getStarted).click();
+    await visible(page, texts.login).waitFor();
+    await expectAccessible(page, `welcome (${code})`);
     await visible(page, texts.login).click();
     await page.getByPlaceholder(texts.email).filter({ visible: true }).waitFor();
     await shot(page, `login-${code}`);
+    await expectAccessible(page, `login (${code})`);
 
     await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
     await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('not-the-password');
     await visible(page, texts.login).click();
     await visible(page, texts.wrong).waitFor({ timeout: 10_000 });
+    await expectAccessible(page, `login failure alert (${code})`);
     await visible(page, 'ok').click();
 
     await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
@@ -66,6 +72,7 @@ for (const [code, texts] of Object.entries(languages)) {
     assert.match((await page.evaluate(() => localStorage.getItem('@TOKEN'))) ?? '', /^Bearer \S+$/);
     await visible(page, texts.home).waitFor();
     await shot(page, `home-${code}`);
+    await expectAccessible(page, `signed-in area (${code})`);
 
     await page.getByTestId('menuButton').click();
     await page.getByTestId('menuSheet').waitFor();
@@ -75,6 +82,7 @@ for (const [code, texts] of Object.entries(languages)) {
     assert.deepEqual(entries.map(rowText), texts.menu);
     await page.waitForTimeout(800);
     await shot(page, `menu-${code}`);
+    await expectAccessible(page, `menu (${code})`);
 
     await visible(page, texts.menu[9]).click();
     await visible(page, texts.firstHeader).waitFor({ timeout: 10_000 });
@@ -100,6 +108,7 @@ test('the walkthrough walks the three steps with its buttons', async () => {
   ] as const;
   for (const [text, buttons] of steps) {
     await visible(page, text).waitFor();
+    await expectAccessible(page, `walkthrough step "${text}"`);
     for (const label of ['skip', 'previous', 'next', 'finish']) {
       assert.equal(await page.getByText(label, { exact: true }).filter({ visible: true }).count(), (buttons as readonly string[]).includes(label) ? 1 : 0, `${label} on "${text}"`);
     }

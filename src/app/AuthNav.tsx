@@ -1,8 +1,10 @@
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { Onboarding } from '../screens/account/Onboarding';
-import { Splash } from '../screens/account/Splash';
+import { lazyScreen } from '../ui/lazyScreen';
 import { routeStack } from './routeStack';
 import { authRoutes } from './routes';
 
+const Onboarding = lazyScreen(() => import('../screens/account/Onboarding'), 'Onboarding');
+const Login = lazyScreen(() => import('../screens/account/LoginScreen'), 'LoginScreen');
+const Splash = lazyScreen(() => import('../screens/account/Splash'), 'Splash');
+
 /** The account area: onboarding first, then welcome, login, sign-up and password reset. */
-export const AuthNav = routeStack(authRoutes, 'Onboarding', { Onboarding, Login: LoginScreen, Splash });
+export const AuthNav = routeStack(authRoutes, 'Onboarding', { Onboarding, Login, Splash });

@@ -23,3 +23,6 @@ export function HomeStack() {
     </BottomSheetModalProvider>
   );
 }
+
+// The area opens on the Home tab: its first screen is fetched with the area.
+HomeStack.prefetch = () => HomeNav.prefetch();

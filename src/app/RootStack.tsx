@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { AuthNav } from './AuthNav';
-import { HomeStack } from './HomeStack';
+import { SignedInArea } from './areas';
 import { SplashScreenStatic } from './SplashScreenStatic';
 import { springOpenTimingClose } from './stackOptions';
 
@@ -12,7 +12,7 @@ export function RootStack() {
     <Stack.Navigator initialRouteName="SplashScreenStatic" screenOptions={springOpenTimingClose}>
       <Stack.Screen name="SplashScreenStatic" component={SplashScreenStatic} />
       <Stack.Screen name="AuthNav" component={AuthNav} />
-      <Stack.Screen name="HomeStack" component={HomeStack} />
+      <Stack.Screen name="HomeStack" component={SignedInArea} />
     </Stack.Navigator>
   );
 }

@@ -2,9 +2,12 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { forkJoin, from, timer } from 'rxjs';
 import { getToken } from '../net/store';
-import { colors, pictures, widthPercent } from '../ui';
+import { colors } from '../ui/colors';
+import { pictures } from '../ui/pictures';
+import { widthPercent } from '../ui/sizes';
+import { AuthNav } from './AuthNav';
+import { SignedInArea } from './areas';
 
 const DROP_MS = 1500;
 const MIN_WAIT_MS = 3000;
@@ -17,12 +20,20 @@ export function SplashScreenStatic() {
   useEffect(() => {
     const animation = Animated.timing(drop, { toValue: 1, duration: DROP_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false });
     animation.start();
+    let open = true;
     // A token that cannot be read counts as no token: the customer signs in again rather than waiting on the logo.
-    const token = from(getToken().catch(() => null));
-    const join = forkJoin([token, timer(MIN_WAIT_MS)]).subscribe(([stored]) => login(stored));
+    const token = getToken().catch(() => null);
+    // The logo stays at least three seconds: time enough to fetch the code of the area that opens next.
+    token.then((stored) => (stored ? SignedInArea.prefetch() : AuthNav.prefetch()));
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => {
+      wait = setTimeout(done, MIN_WAIT_MS);
+    });
+    Promise.all([token, waited]).then(([stored]) => open && login(stored));
     return () => {
+      open = false;
       animation.stop();
-      join.unsubscribe();
+      clearTimeout(wait);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

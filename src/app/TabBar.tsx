@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { logOut } from '../net/account';
 import { clearToken, removeSelectedCrn } from '../net/store';
+import { t } from '../i18n';
 import { isError } from '../net/transport';
 import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor } from '../ui';
 import type { MenuEntry } from './menuEntries';
@@ -90,7 +91,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           </Pressable>
         );
       })}
-      <Pressable testID="menuButton" accessibilityRole="button" onPress={() => menu.current?.present()} style={styles.menu}>
+      <Pressable testID="menuButton" accessibilityRole="button" accessibilityLabel={t('a11y.menu')} onPress={() => menu.current?.present()} style={styles.menu}>
         <Icon icon={MENU_ICON} size={25} color={colors.black} />
       </Pressable>
       <MenuSheet ref={menu} onEntry={onEntry} />
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     height: 40,
     width: '100%',
     borderRadius: 20,
-    backgroundColor: colors.main,
+    backgroundColor: colors.mainText,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { Root } from './Root';
+import { loadSharedChunkOnDemand } from './sharedChunk';
 import { setTextDefaults } from './textDefaults';
+
+loadSharedChunkOnDemand();
 
 // The catalogue starts in Arabic (see the catalogue); text defaults must be in place before the first view.
 setTextDefaults();

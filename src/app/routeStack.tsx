@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { headerless } from './stackOptions';
 
+/** A navigator that can fetch the code of the screen it opens on before it is drawn. */
+export type RouteStack = ComponentType & { prefetch(): Promise<void> };
+
 /**
  * A stack of the given routes, in order; a route without a screen yet shows its name. Routes may carry
  * options of their own.
@@ -12,9 +15,9 @@ export function routeStack<R extends string>(
   initialRouteName: R,
   screens: Partial<Record<R, ComponentType>>,
   options: Partial<Record<R, StackNavigationOptions>> = {},
-): ComponentType {
+): RouteStack {
   const Stack = createStackNavigator();
-  return function RouteStack() {
+  function RouteStack() {
     return (
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={headerless}>
         {routes.map((name) => (
@@ -22,5 +25,10 @@ export function routeStack<R extends string>(
         ))}
       </Stack.Navigator>
     );
+  }
+  // A screen loaded on demand (lazyScreen) or a nested stack has a prefetch of its own.
+  RouteStack.prefetch = async () => {
+    await (screens[initialRouteName] as { prefetch?: () => Promise<void> } | undefined)?.prefetch?.();
   };
+  return RouteStack;
 }

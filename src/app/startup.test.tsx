@@ -37,7 +37,8 @@ test('without a stored token the account area opens after three seconds, not bef
   expect(rootRoutes()).toEqual(['SplashScreenStatic']);
   await wait(200);
   expect(rootRoutes()).toEqual(['AuthNav']);
-  expect(await screen.findByTestId('skip')).toBeTruthy();
+  // Its code was fetched while the logo showed: the onboarding is drawn in the same frame, not after a load.
+  expect(screen.getByTestId('skip')).toBeTruthy();
 });
 
 test('with a stored token the signed-in area replaces the start-up screen, so back cannot return to it', async () => {
@@ -45,7 +46,7 @@ test('with a stored token the signed-in area replaces the start-up screen, so ba
   start();
   await wait(3100);
   expect(rootRoutes()).toEqual(['HomeStack']);
-  expect(await screen.findByText('HomeScreen')).toBeTruthy();
+  expect(screen.getByText('HomeScreen')).toBeTruthy();
   expect(navigation.canGoBack()).toBe(false);
 });
 

@@ -169,6 +169,14 @@ const ar = {
     skip: "تخطى",
     finish: "إنهاء"
   },
+  a11y: {
+    page: "الصفحة",
+    menu: "القائمة",
+    help: "مساعدة",
+    back: "رجوع",
+    loading: "جار التحميل",
+    walkthrough: "جولة تعريفية"
+  },
   messageDialog: {
     crnChoose: "اختر ال CRN الخاص بالمشكلة"
   },

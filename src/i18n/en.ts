@@ -169,6 +169,14 @@ const en = {
     skip: "skip",
     finish: "finish"
   },
+  a11y: {
+    page: "Page",
+    menu: "Menu",
+    help: "Help",
+    back: "Back",
+    loading: "Loading",
+    walkthrough: "Walkthrough"
+  },
   messageDialog: {
     crnChoose: "choose the CRN"
   },

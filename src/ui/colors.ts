@@ -15,6 +15,9 @@ export const colors = {
   error: 'red',
   approve: '#4DBCAE',
   main: '#177EC9',
+  // The brand blue and grey one shade darker, for small text on white and white text on blue.
+  mainText: '#1670B3',
+  greyText: '#707070',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,20 +1,8 @@
-import {
-  AntDesign,
-  Entypo,
-  Feather,
-  FontAwesome,
-  FontAwesome5,
-  Fontisto,
-  Foundation,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  Octicons,
-  SimpleLineIcons,
-  Zocial,
-} from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/build/createIconSet';
+import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+import { knownGlyph } from './glyphNames';
 
 /** Icon families, numbered as they are stored. */
 export enum IconFamily {
@@ -48,41 +36,48 @@ interface IconProps {
   onPress?: () => void;
   testID?: string;
 }
-type IconFont = ComponentType<IconProps> & { glyphMap?: Record<string, number | string> };
+type IconFont = ComponentType<IconProps> & { glyphMap?: Record<string, number | string>; getFontFamily?: () => string };
 
-const fonts: Partial<Record<IconFamily, IconFont>> = {
-  [IconFamily.MaterialCommunityIcons]: MaterialCommunityIcons as unknown as IconFont,
-  [IconFamily.Ionicons]: Ionicons as unknown as IconFont,
-  [IconFamily.MaterialIcons]: MaterialIcons as unknown as IconFont,
-  [IconFamily.Entypo]: Entypo as unknown as IconFont,
-  [IconFamily.FontAwesome]: FontAwesome as unknown as IconFont,
-  [IconFamily.FontAwesome5]: FontAwesome5 as unknown as IconFont,
-  [IconFamily.FOUNDATION]: Foundation as unknown as IconFont,
-  [IconFamily.Octicons]: Octicons as unknown as IconFont,
-  [IconFamily.Zocial]: Zocial as unknown as IconFont,
-  [IconFamily.Feather]: Feather as unknown as IconFont,
-  [IconFamily.SimpleLineIcons]: SimpleLineIcons as unknown as IconFont,
-  [IconFamily.Fontisto]: Fontisto as unknown as IconFont,
-  [IconFamily.AntDesign]: AntDesign as unknown as IconFont,
+// Each family's font file comes with the app but loads only when a glyph of it is first drawn.
+function family(glyphs: { glyphs: Record<string, number> }, name: string, file: number): IconFont {
+  return createIconSet(glyphs.glyphs, name, file) as unknown as IconFont;
+}
+
+// The glyph maps hold only the names the code draws (`npm run icons` writes them from the code).
+const fonts: Record<Exclude<IconFamily, IconFamily.CustomIcon>, IconFont> = {
+  [IconFamily.MaterialCommunityIcons]: family(require('./glyphs/MaterialCommunityIcons.json'), 'material-community', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf')),
+  [IconFamily.Ionicons]: family(require('./glyphs/Ionicons.json'), 'ionicons', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf')),
+  [IconFamily.MaterialIcons]: family(require('./glyphs/MaterialIcons.json'), 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
+  [IconFamily.Entypo]: family(require('./glyphs/Entypo.json'), 'entypo', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf')),
+  [IconFamily.FontAwesome]: family(require('./glyphs/FontAwesome.json'), 'FontAwesome', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf')),
+  [IconFamily.FontAwesome5]: fontAwesome5(require('./glyphs/FontAwesome5.json')),
+  [IconFamily.FOUNDATION]: family(require('./glyphs/FOUNDATION.json'), 'foundation', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf')),
+  [IconFamily.Octicons]: family(require('./glyphs/Octicons.json'), 'octicons', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Octicons.ttf')),
+  [IconFamily.Zocial]: family(require('./glyphs/Zocial.json'), 'zocial', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Zocial.ttf')),
+  [IconFamily.Feather]: family(require('./glyphs/Feather.json'), 'feather', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf')),
+  [IconFamily.SimpleLineIcons]: family(require('./glyphs/SimpleLineIcons.json'), 'simple-line-icons', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/SimpleLineIcons.ttf')),
+  [IconFamily.Fontisto]: family(require('./glyphs/Fontisto.json'), 'Fontisto', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Fontisto.ttf')),
+  [IconFamily.AntDesign]: family(require('./glyphs/AntDesign.json'), 'anticon', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf')),
 };
+
+// Font Awesome 5 draws each glyph from one of three fonts, by its style.
+function fontAwesome5(map: { glyphs: Record<string, number>; styles: Record<string, string[]> }): IconFont {
+  const regular = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf');
+  const files = { Regular: regular, Light: regular, Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'), Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf') };
+  return createFA5iconSet(map.glyphs, map.styles, files, false) as unknown as IconFont;
+}
 
 /** The icon font of a family; the custom family and unknown values draw with Font Awesome. */
 export function resolveIconFamily(type: IconFamily | number | undefined, fallback = IconFamily.FontAwesome): IconFont {
-  if (type === undefined) return fonts[fallback] ?? (FontAwesome as unknown as IconFont);
-  return fonts[type as IconFamily] ?? (FontAwesome as unknown as IconFont);
+  const known = fonts as Partial<Record<number, IconFont>>;
+  return known[type ?? fallback] ?? fonts[IconFamily.FontAwesome];
 }
-
-// Current icon fonts dropped the platform prefixes and a few old names; keep the old names drawable.
-const renamed: Record<string, string> = { message1: 'message' };
 
 /** The glyph name the font knows for a possibly older name. */
 export function glyphName(font: IconFont, name: string): string {
   // Multi-style fonts (Font Awesome 5) keep their glyphs per style and expose no single map.
   const glyphs = font.glyphMap;
-  if (!glyphs || name in glyphs) return name;
-  const unprefixed = name.replace(/^(ios|md)-/, '');
-  if (unprefixed in glyphs) return unprefixed;
-  return renamed[name] ?? name;
+  return (glyphs && knownGlyph(glyphs, name)) ?? name;
 }
 
 /** Draws the icon of a descriptor; `fallback` is the family used when none is given. */

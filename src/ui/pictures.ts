@@ -17,11 +17,3 @@ export const pictures = {
   meter: require('../../assets/images/meter.jpg'),
   loading: require('../../assets/images/loading.gif'),
 } as const;
-
-/** The vector animations, by key. */
-export const animations = {
-  money: require('../../assets/animations/money.json'),
-  camera: require('../../assets/animations/camera.json'),
-  visa: require('../../assets/animations/visa.json'),
-} as const;
-export type AnimationKey = keyof typeof animations;

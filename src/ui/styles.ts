@@ -31,8 +31,8 @@ export const textStyles = {
     header: text(5, colors.white, { ...centre, ...bold }),
     text: text(2.5, colors.white, { ...centre, width: '90%' }),
   }),
-  login: StyleSheet.create({ createAccount: text(2.8, colors.darkGrey, { ...centre, marginVertical: hp(5) }) }),
-  splash: StyleSheet.create({ text: text(2.5, colors.main, centre) }),
+  login: StyleSheet.create({ createAccount: text(2.8, colors.greyText, { ...centre, marginVertical: hp(5) }) }),
+  splash: StyleSheet.create({ text: text(2.5, colors.mainText, centre) }),
   listItems: StyleSheet.create({
     subjectHeader: text(2.5, colors.white, bold),
     notificationHeader: text(2.5, colors.black, bold),

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CopilotProvider, CopilotStep, useCopilot, walkthroughable } from 'react-native-copilot';
 import { useSubscriptions } from '../../app/useSubscriptions';
@@ -10,9 +10,11 @@ import * as account from '../../net/account';
 import { getFirebaseToken, sendFCMToken } from '../../net/push';
 import { isError, isNetworkConnected } from '../../net/transport';
 import { AlertDialog, AuthHeader, colors, Loader, textStyles } from '../../ui';
+import { nameUnnamedDialogs } from '../../ui/nameDialogs';
 import { HelpBubbleIcon } from './HelpBubbleIcon';
 import { LoginForm } from './LoginForm';
 import { walkthroughLabels, walkthroughSteps } from './walkthrough';
+import { WalkthroughTooltip } from './WalkthroughTooltip';
 
 interface LoginState {
   loading: boolean;
@@ -34,7 +36,7 @@ const WalkthroughText = walkthroughable(Text);
 /** Sign-in with e-mail and password, with a three-step walkthrough behind the help icon. */
 export function LoginScreen() {
   return (
-    <CopilotProvider labels={walkthroughLabels()} overlay={WEB ? 'view' : 'svg'} animated>
+    <CopilotProvider labels={walkthroughLabels()} overlay={WEB ? 'view' : 'svg'} animated tooltipComponent={WalkthroughTooltip}>
       <Login />
     </CopilotProvider>
   );
@@ -46,6 +48,8 @@ function Login() {
   const scroll = useRef<ScrollView>(null);
   const pending = useSubscriptions();
   const [state, setState] = useState<LoginState>({ loading: false, shakeIcon: false, alert: '', alertVisible: false });
+  // The walkthrough's overlay opens as a dialog that the kit gives no name.
+  useEffect(() => nameUnnamedDialogs(t('a11y.walkthrough')), []);
 
   function login(values: LoginValues) {
     setState((s) => ({ ...s, loading: true }));
@@ -94,6 +98,7 @@ function Login() {
           text=""
           heightPercentage={35}
           customIcon={<HelpBubbleIcon width={40} height={40} colorStart="#FEE100" colorEnd="#EEB102" />}
+          iconLabel={t('a11y.help')}
           onIconPressed={startWalkthrough}
           shakeIcon={state.shakeIcon}
           backButton={navigation.canGoBack()}

@@ -15,7 +15,7 @@ interface Props {
 /** A centred message with an "ok" button; the owner hides it from onCancel. */
 export function AlertDialog({ text, visible, onCancel }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel} accessibilityLabel={text}>
       <View style={styles.layer}>
         <View style={styles.box}>
           <Text adjustsFontSizeToFit style={[textStyles.forgotPassword.modalText, styles.text]}>

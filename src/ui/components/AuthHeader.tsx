@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '../../i18n';
 import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
 import { heightPercent, widthPercent } from '../sizes';
@@ -18,6 +19,8 @@ interface Props {
   customIcon?: ReactNode;
   backButton?: boolean;
   backPressed?: () => void;
+  /** What the corner icon does, for screen readers. */
+  iconLabel?: string;
   shakeIcon?: boolean;
   style?: StyleProp<ViewStyle>;
 }
@@ -26,7 +29,7 @@ const SHAKE_MS = 1000;
 const BACK: IconDescriptor = { iconName: 'md-arrow-back', iconType: IconFamily.Ionicons };
 
 /** The header of the account screens: the arced gradient with a title, an optional corner icon and back arrow. */
-export function AuthHeader({ header, text, heightPercentage = 38, icon, onIconPressed, iconColor = colors.white, customIcon, backButton, backPressed, shakeIcon, style }: Props) {
+export function AuthHeader({ header, text, heightPercentage = 38, icon, iconLabel, onIconPressed, iconColor = colors.white, customIcon, backButton, backPressed, shakeIcon, style }: Props) {
   const offset = useRef(new Animated.Value(0)).current;
   const hasIcon = Boolean(icon || customIcon);
   useEffect(() => {
@@ -45,14 +48,16 @@ export function AuthHeader({ header, text, heightPercentage = 38, icon, onIconPr
       </View>
       {hasIcon ? (
         <Animated.View style={[styles.corner, styles.iconCorner, { top, transform: [{ translateX: offset }] }]}>
-          <Pressable testID="authHeaderIcon" onPress={onIconPressed} style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}>
+          <Pressable testID="authHeaderIcon" accessibilityRole="button" accessibilityLabel={iconLabel} onPress={onIconPressed} style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}>
             {customIcon ?? (icon ? <Icon icon={icon} fallback={IconFamily.AntDesign} size={30} color={iconColor} /> : null)}
           </Pressable>
         </Animated.View>
       ) : null}
       {backButton ? (
         <View style={[styles.corner, styles.backCorner, { top }]}>
-          <Icon icon={BACK} size={30} color={colors.white} onPress={backPressed} testID="authHeaderBack" />
+          <Pressable testID="authHeaderBack" accessibilityRole="button" accessibilityLabel={t('a11y.back')} onPress={backPressed}>
+            <Icon icon={BACK} size={30} color={colors.white} />
+          </Pressable>
         </View>
       ) : null}
     </View>

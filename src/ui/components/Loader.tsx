@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { t } from '../../i18n';
 import { colors } from '../colors';
 
 /** A blocking spinner over the whole screen while loading. */
 export const Loader = memo(function Loader({ loading }: { loading: boolean }) {
   return (
-    <Modal transparent animationType="fade" visible={loading} onRequestClose={() => undefined}>
+    <Modal transparent animationType="fade" visible={loading} onRequestClose={() => undefined} accessibilityLabel={t('a11y.loading')}>
       <View testID="loaderLayer" style={styles.layer}>
         <View style={styles.box}>
-          <ActivityIndicator size="large" color={colors.main} />
+          <ActivityIndicator size="large" color={colors.main} accessibilityLabel={t('a11y.loading')} />
         </View>
       </View>
     </Modal>

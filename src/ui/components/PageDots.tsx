@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { isReverse } from '../../i18n';
+import { isReverse, isRtl, t, toArNum } from '../../i18n';
 
 interface Props {
   length: number;
@@ -44,6 +44,8 @@ export function PageDots({ length, position, activeColor, inActiveColor, onDotPr
             key={i}
             testID={`dot${i}`}
             accessibilityRole="button"
+            accessibilityLabel={`${t('a11y.page')} ${isRtl() ? toArNum(String(i + 1)) : i + 1}`}
+            accessibilityState={share === 1 ? { selected: true } : {}}
             onPress={() => onDotPress?.(i)}
             style={[styles.dot, { width: DOT + (WIDE - DOT) * share, backgroundColor: mix(inActiveColor, activeColor, share) }]}
           />

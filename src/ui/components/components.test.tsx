@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { colors } from '../colors';
 import { glyphName, IconFamily, resolveIconFamily } from '../icons';
@@ -145,12 +144,13 @@ describe('PageDots', () => {
 
 describe('icon families', () => {
   test.each([
-    [IconFamily.CustomIcon, FontAwesome],
-    [99, FontAwesome],
-    [undefined, FontAwesome],
-    [IconFamily.Ionicons, Ionicons],
+    [IconFamily.CustomIcon, 'FontAwesome'],
+    [99, 'FontAwesome'],
+    [undefined, 'FontAwesome'],
+    [IconFamily.Ionicons, 'ionicons'],
+    [IconFamily.AntDesign, 'anticon'],
   ])('family %p draws with its font', (type, font) => {
-    expect(resolveIconFamily(type)).toBe(font);
+    expect(resolveIconFamily(type).getFontFamily?.()).toBe(font);
   });
 
   test('older icon names still draw', () => {
