@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -10,8 +10,9 @@ import { gasCalculate } from '../src/screens/readings/gasCalculate';
 import { similarity } from '../src/screens/readings/similarity';
 import { PLACEHOLDER_PICTURE } from '../src/screens/readings/camera/placeholderPicture';
 import { renderFrames, y4m } from '../tools/meter/render';
+import { expectAccessible } from './a11y';
 import { openPhone, serverRoot } from './app';
-import { findChromium, projectRoot } from './harness';
+import { findChromium } from './harness';
 
 const shots = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -39,21 +40,6 @@ async function browserFilming(digits: string | null): Promise<Browser> {
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
-}
-
-/** Serious and critical axe-core findings on what the page shows now. */
-async function expectAccessible(page: Page, name: string): Promise<void> {
-  // Dialogs fade in; their colours are judged once they stand.
-  await page.waitForTimeout(700);
-  await page.addScriptTag({ content: readFileSync(join(projectRoot, 'node_modules/axe-core/axe.min.js'), 'utf8') });
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[]; help: string }[] }> } }).axe;
-    const { violations } = await axe.run();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}) at ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}: ${v.help}`);
-  });
-  assert.deepEqual(found, [], `${name}: ${found.join('\n')}`);
 }
 
 async function api(path: string, token: string) {
@@ -117,6 +103,8 @@ async function confirmReading(page: Page, texts: Texts, code: string, name: stri
   await dialog.getByText(texts.confirm, { exact: true }).click();
   await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('codeInput').fill(typed);
+  // Confirm fades to its colour once five digits are there.
+  await page.waitForTimeout(800);
   await shot(page, `manual-typed-${name}`);
   await expectAccessible(page, `Manual reading (${name})`);
 
