@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -12,7 +12,7 @@ import { PLACEHOLDER_PICTURE } from '../src/screens/readings/camera/placeholderP
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
 import { openPhone, serverRoot } from './app';
-import { findChromium } from './harness';
+import { findChromium, projectRoot } from './harness';
 
 const shots = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -40,6 +40,23 @@ async function browserFilming(digits: string | null): Promise<Browser> {
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
+}
+
+/** Keeps the trained model of the digit language where the model store keeps it: by name in the origin-private file system. */
+async function keepModel(page: Page, language: string) {
+  const name = `qalvoraModel${language}.tflite`;
+  const bytes = readFileSync(join(projectRoot, 'server/assets/models', `digits-${language}.tflite`)).toString('base64');
+  await page.evaluate(
+    async ([file, base64, key]) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const handle = await (await navigator.storage.getDirectory()).getFileHandle(file, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(data);
+      await writable.close();
+      localStorage.setItem(key, file);
+    },
+    [name, bytes, language === 'ar' ? '@MODEL_AR_KEY' : '@MODEL_EN_KEY'],
+  );
 }
 
 async function api(path: string, token: string) {
@@ -141,6 +158,7 @@ for (const [code, texts] of Object.entries(languages)) {
     t.after(() => browser.close());
     const { page } = await openPhone(browser, texts.locale);
     await page.context().grantPermissions(['camera']);
+    await keepModel(page, code);
     await signIn(page, texts);
     await visible(page, texts.chooseMeter).waitFor({ timeout: 15_000 });
     await shot(page, `capture-dialog-${code}`);

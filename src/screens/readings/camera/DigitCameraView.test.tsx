@@ -11,8 +11,8 @@ jest.mock('./meterReader', () => ({
   createMeterReader: (options: MeterReaderOptions) => {
     mockReader.options.push(options);
     return {
-      read: async (frame: { width: number; height: number; data: Uint8Array }) => {
-        mockReader.frames.push({ width: frame.width, height: frame.height, first: frame.data[0] });
+      read: async (frame: { width: number; height: number; bytes: Uint8Array }) => {
+        mockReader.frames.push({ width: frame.width, height: frame.height, first: frame.bytes[0] });
         return mockReader.answer;
       },
       readOnce: async () => mockReader.once,

@@ -69,7 +69,7 @@ export function DigitCameraView(props: DigitCameraViewProps) {
 
   const onGrayFrame = useCallback(
     (data: ArrayBuffer, width: number, height: number) => {
-      const frame: GrayFrame = { width, height, data: new Uint8Array(data) };
+      const frame: GrayFrame = { width, height, bytes: new Uint8Array(data) };
       lastFrame.current = frame;
       if (busy.current || reported.current) return;
       busy.current = true;

@@ -20,7 +20,7 @@ function grayOf(canvas: HTMLCanvasElement): GrayFrame {
   for (let i = 0, p = 0; i < gray.length; i++, p += 4) {
     gray[i] = (data[p] * 77 + data[p + 1] * 150 + data[p + 2] * 29) >> 8;
   }
-  return { width: canvas.width, height: canvas.height, data: gray };
+  return { width: canvas.width, height: canvas.height, bytes: gray };
 }
 
 function jpegOf(canvas: HTMLCanvasElement): string {

@@ -8,11 +8,7 @@ export async function loadClassifier(path: string): Promise<LoadedClassifier> {
   return {
     inputHeight,
     inputWidth,
-    classify: async (cell) => {
-      const copy = cell.slice();
-      const [scores] = await model.run([copy.buffer as ArrayBuffer]);
-      return new Float32Array(scores);
-    },
+    classify: (cells) => cells.map((cell) => new Float32Array(model.runSync([cell.slice().buffer as ArrayBuffer])[0])),
     close: () => undefined,
   };
 }

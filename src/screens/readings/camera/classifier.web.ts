@@ -23,21 +23,25 @@ async function modelBytes(name: string): Promise<Uint8Array> {
 export async function loadClassifier(name: string): Promise<LoadedClassifier> {
   await startRuntime();
   const model: CompiledModel = await loadAndCompile(await modelBytes(name), { accelerator: 'wasm' });
-  const shape = model.getInputDetails()[0].shape;
-  const [, inputHeight, inputWidth] = Array.from(shape);
+  const [, inputHeight, inputWidth] = Array.from(model.getInputDetails()[0].shape);
+  async function classifyOne(cell: Float32Array): Promise<Float32Array> {
+    const input = new Tensor(cell, [1, inputHeight, inputWidth, 1]);
+    try {
+      const [output] = await model.run(input);
+      const scores = Float32Array.from(output.toTypedArray() as Float32Array);
+      output.delete();
+      return scores;
+    } finally {
+      input.delete();
+    }
+  }
   return {
     inputHeight,
     inputWidth,
-    classify: async (cell, height, width) => {
-      const input = new Tensor(cell, [1, height, width, 1]);
-      try {
-        const [output] = await model.run(input);
-        const scores = Float32Array.from(output.toTypedArray() as Float32Array);
-        output.delete();
-        return scores;
-      } finally {
-        input.delete();
-      }
+    classify: async (cells) => {
+      const scores: Float32Array[] = [];
+      for (const cell of cells) scores.push(await classifyOne(cell));
+      return scores;
     },
     close: () => model.delete(),
   };

@@ -1,20 +1,17 @@
+import {
+  createDigitReader,
+  DEFAULT_MIN_CONFIDENCE,
+  DEFAULT_THRESHOLD,
+  readFrame,
+  type DigitClassifier,
+  type GrayFrame,
+} from '../recognition';
 import type { FrameRect } from './types';
 
-/** A camera frame as light levels 0..255, row by row. */
-export interface GrayFrame {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
+export type { GrayFrame } from '../recognition';
 
-/** Scores for the digits 0..9 of one digit cell, given as a [1, H, W, 1] tensor of ink levels 0..1. */
-export type DigitClassifier = (cell: Float32Array, height: number, width: number) => Promise<Float32Array>;
-
-/** The classifier's input size, read from the model. */
-export interface LoadedClassifier {
-  classify: DigitClassifier;
-  inputHeight: number;
-  inputWidth: number;
+/** A digit model ready to classify cells, with its input size read from the file. */
+export interface LoadedClassifier extends DigitClassifier {
   close(): void;
 }
 
@@ -27,7 +24,7 @@ export interface FrameResult {
 /** Reads frame after frame; `read` keeps what the earlier frames said. */
 export interface MeterReader {
   read(frame: GrayFrame): Promise<FrameResult>;
-  /** Reads one picture on its own, for a capture. */
+  /** Reads one picture on its own, for a capture: the digits when every one of them is sure. */
   readOnce(frame: GrayFrame): Promise<string | null>;
   reset(): void;
 }
@@ -39,15 +36,28 @@ export interface MeterReaderOptions {
   digitCheckTimes: number;
 }
 
-// Until the recognition pipeline is wired in, nothing is ever found: the capture screen's timers lead on.
-const NOTHING: FrameResult = { rect: null, digits: null };
+const MIN_DIGITS = 5;
 
-/** The meter reader over the recognition pipeline and a digit classifier. */
-export function createMeterReader(options: MeterReaderOptions): MeterReader {
-  void options;
+/**
+ * The meter reader over the recognition pipeline. Without a model (none saved for that digit language)
+ * it finds nothing, so the capture screen's timers lead to the forced capture.
+ */
+export function createMeterReader({ classifier, threshold, digitCheckTimes }: MeterReaderOptions): MeterReader {
+  if (!classifier) {
+    return { read: async () => ({ rect: null, digits: null }), readOnce: async () => null, reset: () => undefined };
+  }
+  const level = Number.isFinite(threshold) ? threshold : DEFAULT_THRESHOLD;
+  const reader = createDigitReader({ classifier, digitCheckTimes, threshold: level });
   return {
-    read: async () => NOTHING,
-    readOnce: async () => null,
-    reset: () => undefined,
+    async read(frame) {
+      const step = await reader.read(frame);
+      return { rect: step.frame?.rect ?? null, digits: step.reported?.digits ?? null };
+    },
+    async readOnce(frame) {
+      const seen = await readFrame(frame, classifier, { threshold: level, minConfidence: DEFAULT_MIN_CONFIDENCE });
+      const sure = !!seen && seen.digits.length >= MIN_DIGITS && seen.confidences.every((c) => c >= DEFAULT_MIN_CONFIDENCE);
+      return sure ? seen.digits : null;
+    },
+    reset: () => reader.reset(),
   };
 }
