@@ -96,8 +96,11 @@ const languages = {
 
 type Texts = ReturnType<typeof catalogue>;
 
-async function signIn(page: Page, texts: Texts) {
-  await page.getByTestId('skip').click({ timeout: 30_000 });
+async function signIn(page: Page, texts: Texts, modelLanguage?: string) {
+  // The first launch restarts the page once for its language; the onboarding comes after that.
+  await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+  if (modelLanguage) await keepModel(page, modelLanguage);
+  await page.getByTestId('skip').click();
   await visible(page, texts.login).click();
   await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
   await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
@@ -158,16 +161,11 @@ for (const [code, texts] of Object.entries(languages)) {
     t.after(() => browser.close());
     const { page } = await openPhone(browser, texts.locale);
     await page.context().grantPermissions(['camera']);
-    await keepModel(page, code);
-    await signIn(page, texts);
+    await signIn(page, texts, code);
     await visible(page, texts.chooseMeter).waitFor({ timeout: 15_000 });
     await shot(page, `capture-dialog-${code}`);
     await expectAccessible(page, `Meter dialog (${code})`);
     await visible(page, texts.meterChoice).click();
-    await page.locator('video').first().waitFor({ state: 'attached', timeout: 10_000 });
-    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, { timeout: 10_000 });
-    await shot(page, `capture-${code}`);
-    await expectAccessible(page, `Capture (${code})`);
     // Read from the video well before the reminder would come.
     await visible(page, texts.crnChoose).waitFor({ timeout: 10_000 });
     const { stored } = await confirmReading(page, texts, code, `read-${code}`);
@@ -181,6 +179,9 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.context().grantPermissions(['camera']);
     await signIn(page, texts);
     await visible(page, texts.meterChoice).click({ timeout: 15_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, { timeout: 10_000 });
+    await shot(page, `capture-${code}`);
+    await expectAccessible(page, `Capture (${code})`);
     await visible(page, texts.reminder).waitFor({ timeout: 15_000 });
     await shot(page, `reminder-${code}`);
     await visible(page, texts.reminder).waitFor({ state: 'hidden', timeout: 5_000 });

@@ -79,7 +79,8 @@ function drawScene(scene: Scene): HTMLCanvasElement {
   const cellH = 64 * s;
   const gap = 4 * s;
   const shown = [...digits].slice(0, 5);
-  const red = ['3', '1', '6'];
+  // The red wheels carry the same digit shapes as the black ones.
+  const red = /[\u0660-\u0669]/.test(digits) ? ['٣', '١', '٦'] : ['3', '1', '6'];
   const all = [...shown, ...red];
   const left = cx - ((all.length * (cellW + gap)) / 2);
   const top = cy - 60 * s;

@@ -71,7 +71,8 @@ export function DigitCameraView(props: DigitCameraViewProps) {
     element.muted = true;
     element.playsInline = true;
     element.setAttribute('aria-label', t('accessibility.meterPicture'));
-    Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'cover', position: 'absolute', inset: '0' });
+    // The whole frame fills the preview, so the outline drawn in frame coordinates lies on what it marks.
+    Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'fill', position: 'absolute', inset: '0' });
     video.current = element;
     (host.current as unknown as HTMLElement | null)?.appendChild(element);
     navigator.mediaDevices
