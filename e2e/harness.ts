@@ -1,10 +1,11 @@
-// Shared by the browser tests and the benchmarks: the web build, a static host for it, the local
-// utility server and a headless Chromium.
+// Shared by the browser tests, the phone bundle check and the benchmarks: the web and phone builds, a
+// static host for the web build, the local utility server and a headless Chromium.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 export const projectRoot = resolve(__dirname, '..');
@@ -48,6 +49,27 @@ export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir()
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;
+}
+
+/** Exports the phone bundle of a platform (Hermes bytecode) into a fresh folder; returns the folder. */
+export function exportNative(platform: 'android' | 'ios', outDir = mkdtempSync(join(tmpdir(), `qalvora-${platform}-`))): string {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd: projectRoot,
+    env: { ...process.env, ...expoEnv, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return outDir;
+}
+
+/** The bundle files of an export for a platform, with their sizes in bytes. */
+export function bundleSizes(outDir: string, platform: string): { file: string; raw: number; gzip: number }[] {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  return readdirSync(dir)
+    .filter((f) => /\.(hbc|js)$/.test(f))
+    .map((f) => {
+      const bytes = readFileSync(join(dir, f));
+      return { file: f, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
 }
 
 const types: Record<string, string> = {

@@ -25,7 +25,7 @@ async function main(): Promise<number> {
     const run = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...process.env, E2E_APP_URL: site.url, E2E_SERVER_ROOT: server.root, E2E_STAFF_KEY: server.staffKey },
+      env: { ...process.env, E2E_APP_DIST: dist, E2E_APP_URL: site.url, E2E_SERVER_ROOT: server.root, E2E_STAFF_KEY: server.staffKey },
     });
     return await new Promise<number>((done) => run.once('exit', (code) => done(code ?? 1)));
   } finally {

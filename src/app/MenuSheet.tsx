@@ -1,4 +1,4 @@
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetHandle, BottomSheetModal, BottomSheetScrollView, type BottomSheetBackgroundProps, type BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../i18n';
@@ -18,8 +18,9 @@ export const MenuSheet = forwardRef<BottomSheetModal, Props>(function MenuSheet(
       snapPoints={[hp(95)]}
       enableDynamicSizing={false}
       enablePanDownToClose
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      {...plainRegion}
     >
       <BottomSheetScrollView testID="menuSheet">
         {menuEntries.map((entry) => (
@@ -37,8 +38,23 @@ export const MenuSheet = forwardRef<BottomSheetModal, Props>(function MenuSheet(
   );
 });
 
+// To a screen reader the sheet is a region of buttons, not one adjustable control around them; null
+// (not undefined) turns off the library's own role and label.
+const plainRegion = { accessible: false, accessibilityRole: null as never, accessibilityLabel: null as never };
+
+// The library's own background announces itself as the sheet; this one is only drawn.
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+}
+
+// The handle is only dragged; it is no control of its own.
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...plainRegion} indicatorStyle={styles.handle} />;
+}
+
 const styles = StyleSheet.create({
-  background: { backgroundColor: `${colors.main}90`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  // Opaque enough that the white entries keep their contrast over any screen.
+  background: { backgroundColor: `${colors.mainText}E6`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   handle: { backgroundColor: colors.white },
   entry: { height: hp(8.5), flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   text: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: fontSizes[2.5], marginHorizontal: 12 },
