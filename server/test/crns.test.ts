@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { JPEG, type TestServer, form, removeDir, signUpFields, somePlace, testServer } from './helpers.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { DIGIT_MODELS } from '../src/seed.ts';
+import { serverDir } from '../src/settings.ts';
+import { JPEG, type TestServer, form, removeDir, signUpFields, somePlace, testServer, tfliteShapes } from './helpers.ts';
 
 let t: TestServer;
 let demo: string;
@@ -232,12 +236,14 @@ describe('advertisements, models and notifications', () => {
       const data = (await t.api('ml?lang=ar', { form: form(fields) })).body.data;
       assert.deepEqual(Object.keys(data).sort(), expected, JSON.stringify(fields));
     }
-    for (const m of [both.ar, both.en]) {
+    for (const [lang, m] of [['ar', both.ar], ['en', both.en]] as const) {
       assert.match(m.file, /^\/.+\.tflite$/);
+      assert.equal(m.title, DIGIT_MODELS.find((d) => d.lang === lang)!.title);
       const res = await fetch(`${t.url}${m.file}`);
       assert.equal(res.status, 200);
       const bytes = Buffer.from(await res.arrayBuffer());
-      assert.equal(bytes.subarray(4, 8).toString('latin1'), 'TFL3');
+      assert.deepEqual(tfliteShapes(bytes), { version: 3, input: [1, 32, 24, 1], output: [1, 10] }, lang);
+      assert.ok(bytes.equals(fs.readFileSync(path.join(serverDir, 'assets', 'models', `digits-${lang}.tflite`))), `${lang} is the trained file`);
     }
   });
 

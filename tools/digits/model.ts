@@ -18,8 +18,8 @@ export function initWeights(seed: number): Weights {
   LAYERS.forEach((l, i) => {
     const shape = l.kind === 'conv' ? [3, 3, l.inC, l.outC] : [l.inC, l.outC];
     const fanIn = l.kind === 'conv' ? 9 * l.inC : l.inC;
-    w[`${l.name}/w`] = tf.variable(tf.randomNormal(shape, 0, Math.sqrt(2 / fanIn), 'float32', seed + i), true, `${l.name}/w`);
-    w[`${l.name}/b`] = tf.variable(tf.zeros([l.outC]), true, `${l.name}/b`);
+    w[`${l.name}/w`] = tf.variable(tf.randomNormal(shape, 0, Math.sqrt(2 / fanIn), 'float32', seed + i), true);
+    w[`${l.name}/b`] = tf.variable(tf.zeros([l.outC]), true);
   });
   return w;
 }
