@@ -230,7 +230,7 @@ export function jpegRoundTrip(g: Float32Array, w: number, h: number, quality: nu
   return Uint8Array.from(gray, (v) => Math.round(v));
 }
 
-export type Sample = { input: Float32Array; label: number };
+export type Sample = { input: Float32Array; label: number; roll: number };
 
 /** Label of a cell caught mid-roll: the leaving digit until the next one is nearly in; none in between. */
 export function rollLabel(digit: number, roll: number): number | null {
@@ -240,10 +240,10 @@ export function rollLabel(digit: number, roll: number): number | null {
 }
 
 /** One training sample: a cell drawn, photographed and cut as the recognition cuts it. */
-export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[]): Sample {
+export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2): Sample {
   for (;;) {
     const digit = Math.floor(rng() * 10);
-    const roll = chance(rng, 0.2) ? uniform(rng, 0, 1) : 0;
+    const roll = chance(rng, rollChance) ? uniform(rng, 0, 1) : 0;
     const label = rollLabel(digit, roll);
     if (label === null) continue;
     const font = pick(rng, fonts);
@@ -276,6 +276,6 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
       ? jpegRoundTrip(g, w, h, Math.round(uniform(rng, 25, 85)))
       : Uint8Array.from(g, (v) => Math.round(v));
     const frame: GrayFrame = { width: w, height: h, bytes };
-    return { input: cellInput(frame, { x: 0, y: 0, width: w, height: h }, INPUT_H, INPUT_W), label };
+    return { input: cellInput(frame, { x: 0, y: 0, width: w, height: h }, INPUT_H, INPUT_W), label, roll };
   }
 }

@@ -2,7 +2,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Box, GrayFrame } from '../../src/screens/readings/recognition/cellInput';
 import { camera, digitChar, digitMetrics, fontAlias, grayCss, grayOf, jpegRoundTrip, rollLabel } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
-import { chance, pick, uniform, type Rng } from './rng';
+import { chance, makeRng, pick, uniform, type Rng } from './rng';
 
 export type MeterPicture = {
   frame: GrayFrame;
@@ -28,6 +28,8 @@ export type MeterOptions = {
   empty?: boolean;
   /** How hard the camera is: 0 = clean, 1 = full distortions. */
   harshness?: number;
+  /** Seed of the camera's own distortions, so one meter can be photographed again with other noise. */
+  cameraSeed?: number;
 };
 
 /** A photographed gas meter: a face with a counter window of number wheels, in a scene, through a camera. */
@@ -92,10 +94,11 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   ctx.restore();
 
   const g = grayOf(canvas);
-  const contrast = 255 * Math.max(0.25, 1 - harsh * uniform(rng, 0, 0.6));
-  if (harsh > 0) camera(rng, g, W, H, contrast * harsh, wheelH);
-  const bytes = harsh > 0 && chance(rng, 0.5)
-    ? jpegRoundTrip(g, W, H, Math.round(uniform(rng, 40, 90)))
+  const crng = o.cameraSeed === undefined ? rng : makeRng(o.cameraSeed);
+  const contrast = 255 * Math.max(0.25, 1 - harsh * uniform(crng, 0, 0.6));
+  if (harsh > 0) camera(crng, g, W, H, contrast * harsh, wheelH);
+  const bytes = harsh > 0 && chance(crng, 0.5)
+    ? jpegRoundTrip(g, W, H, Math.round(uniform(crng, 40, 90)))
     : Uint8Array.from(g, (v) => Math.round(v));
 
   const corners = [[-winW / 2, -winH / 2], [winW / 2, -winH / 2], [winW / 2, winH / 2], [-winW / 2, winH / 2]].map(([x, y]) => {

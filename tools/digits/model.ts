@@ -39,7 +39,7 @@ function inputGrad(dy: tf.Tensor4D, w: tf.Tensor4D): tf.Tensor4D {
 }
 
 /** 3×3 'same' convolution whose gradients are forward convolutions. */
-const conv3x3 = tf.customGrad((x: tf.Tensor, w: tf.Tensor, save: tf.GradSaveFunc) => {
+const conv3x3 = tf.customGrad(((x: tf.Tensor, w: tf.Tensor, save: tf.GradSaveFunc) => {
   save([x, w]);
   return {
     value: tf.conv2d(x as tf.Tensor4D, w as tf.Tensor4D, 1, 'same'),
@@ -51,7 +51,7 @@ const conv3x3 = tf.customGrad((x: tf.Tensor, w: tf.Tensor, save: tf.GradSaveFunc
       return [dx, filterGrad(sx, d)];
     },
   };
-}) as (x: tf.Tensor4D, w: tf.Tensor4D) => tf.Tensor4D;
+}) as unknown as Parameters<typeof tf.customGrad>[0]) as unknown as (x: tf.Tensor4D, w: tf.Tensor4D) => tf.Tensor4D;
 
 /** Scores before softmax for a batch [N,H,W,1]. */
 export function logits(w: Weights, x: tf.Tensor4D, fast = true): tf.Tensor2D {

@@ -34,11 +34,15 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
   const mean = localMean(small);
   const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
   const rows: Row[] = [];
+  const maps = new Map<boolean, Uint8Array>();
   for (const lightInk of [true, false]) {
     const ink = inkMap(small, mean, lightInk, margin);
-    const joined = dilate(ink, small.width, small.height);
-    const blobs = blobsOf(joined, small.width, small.height).filter((b) => standsFree(b, small));
-    for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
+    maps.set(lightInk, ink);
+    // as seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close together
+    for (const shapes of [ink, dilate(ink, small.width, small.height)]) {
+      const blobs = blobsOf(shapes, small.width, small.height).filter((b) => standsFree(b, small));
+      for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
+    }
   }
   if (rows.length === 0) return null;
   rows.sort((p, q) => q.score - p.score);
@@ -48,7 +52,8 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
     const wantLight = bandMedian(small, best) < threshold;
     if (rival.lightInk === wantLight) best = rival;
   }
-  return cellsOf(best, small);
+  // the last wheels may be of the other kind (white digits on red after black on white)
+  return cellsOf(best, small, [best.ink, maps.get(!best.lightInk)!]);
 }
 
 function halfSize(f: GrayFrame) {
@@ -321,7 +326,7 @@ function bandMedian(f: { width: number; bytes: Uint8Array }, r: Row): number {
   return 255;
 }
 
-function cellsOf(r: Row, small: Small): CounterWindow {
+function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   const { width: w, height: h } = small;
   const cellH = r.height / INK_PER_CELL;
   const cellW = r.pitch * 0.95;
@@ -338,14 +343,14 @@ function cellsOf(r: Row, small: Small): CounterWindow {
   // Ink standing free in a cell, about its middle: shapes that touch neither side (the window's edge, the face
   // beside it and the next wheel's border reach a side), together as tall as a digit (pieces of a rolling
   // wheel count together), or one small solid dot (the Arabic-Indic zero). Printing beside the window is neither.
-  const hasInk = (k: number) => {
+  const isDigit = (k: number, ink: Uint8Array): boolean => {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
     const x0 = Math.round(cx - 0.45 * r.pitch);
     const y0 = Math.round(cy - 0.55 * r.height);
     const rw = Math.round(cx + 0.45 * r.pitch) - x0 + 1;
     const rh = Math.round(cy + 0.55 * r.height) - y0 + 1;
-    const shapes = freeShapes(r.ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
+    const shapes = freeShapes(ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
     if (shapes.length === 0) return false;
     const n = shapes.reduce((t, s) => t + s.area, 0);
     const mx = shapes.reduce((t, s) => t + s.cx * s.area, 0) / n;
@@ -360,17 +365,18 @@ function cellsOf(r: Row, small: Small): CounterWindow {
     const dot = shapes.find((s) => {
       const sw = s.x1 - s.x0 + 1;
       const sh = s.y1 - s.y0 + 1;
-      return Math.max(sw, sh) <= 0.35 * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= 0.5 && s.area >= 0.55 * sw * sh && s.area >= 4;
+      return Math.max(sw, sh) <= 0.35 * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= 0.5 && s.area >= 0.55 * sw * sh && s.area >= 3;
     });
-    return !!dot && Math.abs((dot.y0 + dot.y1) / 2 - cy) <= 0.25 * r.height;
+    return !!dot && Math.abs((dot.y0 + dot.y1) / 2 - cy) <= 0.35 * r.height;
   };
   const cells: Box[] = [];
   for (let k = r.first; k < r.first + r.count; k++) cells.push(box(k));
-  const before: Box[] = [];
-  const after: Box[] = [];
-  for (let k = r.first - 1; k >= r.first - (MAX_CELLS - r.count) && inside(k) && hasInk(k); k--) before.push(box(k));
-  for (let k = r.first + r.count; k < r.first + r.count + (MAX_CELLS - r.count) && inside(k) && hasInk(k); k++) after.push(box(k));
-  return { cells, before, after, lightInk: r.lightInk };
+  const extend = (from: number, step: number) => {
+    const out: Box[] = [];
+    for (let k = from; out.length < MAX_CELLS - r.count && inside(k) && inks.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
+    return out;
+  };
+  return { cells, before: extend(r.first - 1, -1), after: extend(r.first + r.count, 1), lightInk: r.lightInk };
 }
 
 type Shape = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number };
