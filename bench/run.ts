@@ -4,6 +4,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportWeb, launchBrowser, projectRoot, serveStatic } from '../e2e/harness';
+import { recognitionFigures } from './recognition';
 
 const HOST = '127.0.3.1';
 const RUNS = 7;
@@ -63,6 +64,7 @@ function serverFigures(): Promise<void> {
 
 webFigures()
   .then(serverFigures)
+  .then(() => recognitionFigures(HOST, 8094))
   .catch((e) => {
     console.error(e);
     process.exit(1);

@@ -47,8 +47,8 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const reds = n > 5 ? n - 5 : chance(rng, 0.3) ? 1 : 0;
   const inkH = uniform(rng, 24, 56);
   const size = (inkH * 100) / m.inkH;
-  const pitch = Math.max(((m.advance * size) / 100) * uniform(rng, 1.05, 1.35), inkH * uniform(rng, 0.75, 0.95));
-  const wheelH = inkH * uniform(rng, 1.25, 1.6);
+  const pitch = Math.max(((m.advance * size) / 100) * uniform(rng, 1.15, 1.4), inkH * uniform(rng, 0.75, 0.95));
+  const wheelH = inkH * uniform(rng, 1.4, 1.7);
   const winW = pitch * n + pitch * 0.3;
   const winH = wheelH * uniform(rng, 1.0, 1.15);
   const angle = (uniform(rng, -4, 4) * Math.PI) / 180;
@@ -115,9 +115,9 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
 type Wheel = { x: number; pitch: number; wheelH: number; bg: number; ink: number; font: FontEntry; lang: DigitLanguage; size: number; mid: number; digit: number; roll: number; inkH: number };
 
 function drawWheel(ctx: SKRSContext2D, rng: Rng, w: Wheel) {
-  const ww = w.pitch * uniform(rng, 0.8, 0.92);
+  const ww = w.pitch * uniform(rng, 0.86, 0.94);
   const g = ctx.createLinearGradient(0, -w.wheelH / 2, 0, w.wheelH / 2);
-  const shade = uniform(rng, 0.3, 0.7);
+  const shade = uniform(rng, 0.55, 0.85);
   g.addColorStop(0, grayCss(w.bg * shade));
   g.addColorStop(0.3, grayCss(w.bg));
   g.addColorStop(0.7, grayCss(w.bg));

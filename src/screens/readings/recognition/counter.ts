@@ -13,7 +13,7 @@ export type CounterWindow = {
 
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
 const SCALE = 2;
-const MEAN_RADIUS = 12;
+const MEAN_RADIUS = 16;
 const INK_MARGIN = 10;
 const MIN_BLOBS = 3;
 const MIN_CELLS = 5;
@@ -250,7 +250,7 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     if (group.length < MIN_BLOBS) continue;
     const height = median(group.map((b) => b.h));
     // digits of one counter share a height; window edges and wheel gaps stand taller
-    const members = group.filter((b) => b.h >= 0.8 * height && b.h <= 1.25 * height);
+    const members = group.filter((b) => b.h >= 0.65 * height && b.h <= 1.3 * height);
     if (members.length < MIN_BLOBS) continue;
     const fit = fitPitch(members, height);
     if (!fit) continue;
