@@ -371,12 +371,79 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   };
   const cells: Box[] = [];
   for (let k = r.first; k < r.first + r.count; k++) cells.push(box(k));
+  // With the window's own edges in sight, its length says how many wheels there are, whatever they show;
+  // without them the wheels past the digits seen are looked for one by one.
+  let kl = r.first;
+  let kr = r.first + r.count - 1;
+  let span = windowSpan(r, small);
+  if (span) {
+    const l = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - SPAN_SLACK));
+    const rr = Math.max(kr, Math.floor((span.right - r.a) / r.pitch - 0.5 + SPAN_SLACK));
+    if (rr - l + 1 <= MAX_CELLS && inside(l) && inside(rr)) [kl, kr] = [l, rr];
+    else span = null;
+  }
+  cells.length = 0;
+  for (let k = kl; k <= kr; k++) cells.push(box(k));
   const extend = (from: number, step: number) => {
     const out: Box[] = [];
-    for (let k = from; out.length < MAX_CELLS - r.count && inside(k) && inks.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
+    if (span) return out;
+    for (let k = from; cells.length + out.length < MAX_CELLS && inside(k) && inks.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
     return out;
   };
-  return { cells, before: extend(r.first - 1, -1), after: extend(r.first + r.count, 1), lightInk: r.lightInk };
+  return { cells, before: extend(kl - 1, -1), after: extend(kr + 1, 1), lightInk: r.lightInk };
+}
+
+/** How far past the window's measured end (in pitches) a wheel may still count as inside. */
+const SPAN_SLACK = 0.3;
+
+/**
+ * The left and right ends of the counter window: the window's top and bottom edges run level above and below
+ * the digits for its whole length and stop where it stops. Found from the digits that were seen, then
+ * followed outwards. Null when no such edges stand out (a face without a window frame).
+ */
+function windowSpan(r: Row, f: Small): { left: number; right: number } | null {
+  const W = f.width;
+  const coreL = r.a + r.pitch * (r.first - 0.5);
+  const coreR = r.a + r.pitch * (r.first + r.count - 0.5);
+  const yAt = (x: number) => r.b + r.slope * x;
+  const grad = (x: number, y: number) => {
+    const xi = Math.round(x);
+    const yi = Math.round(y);
+    if (yi < 1 || yi >= f.height - 1 || xi < 0 || xi >= W) return 0;
+    return Math.abs(f.bytes[(yi + 1) * W + xi] - f.bytes[(yi - 1) * W + xi]);
+  };
+  const edge = (sign: number) => {
+    let bestD = 0;
+    let best = 0;
+    for (let d = Math.round(0.5 * r.height); d <= Math.round(1.4 * r.height); d++) {
+      let sum = 0;
+      let n = 0;
+      for (let x = Math.ceil(coreL); x <= coreR; x++) {
+        sum += grad(x, yAt(x) + sign * d);
+        n++;
+      }
+      if (n && sum / n > best) {
+        best = sum / n;
+        bestD = d;
+      }
+    }
+    return { d: bestD, strength: best };
+  };
+  const top = edge(-1);
+  const bottom = edge(1);
+  if (top.strength < 12 || bottom.strength < 12) return null;
+  const near = (x: number, y: number) => Math.max(grad(x, y - 1), grad(x, y), grad(x, y + 1));
+  const present = (x: number) =>
+    near(x, yAt(x) - top.d) >= 0.25 * top.strength && near(x, yAt(x) + bottom.d) >= 0.25 * bottom.strength;
+  const walk = (from: number, step: number) => {
+    let last = from;
+    for (let x = from; x >= 0 && x < W; x += step) {
+      if (present(x)) last = x;
+      else if (Math.abs(x - last) > 0.5 * r.pitch) break;
+    }
+    return last;
+  };
+  return { left: walk(Math.floor(coreL), -1), right: walk(Math.ceil(coreR), 1) };
 }
 
 type Shape = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number };
