@@ -45,9 +45,15 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const lightInk = o.lightInk ?? chance(rng, 0.6);
   const n = o.wheels ?? 5 + Math.floor(rng() * 4);
   const reds = n > 5 ? n - 5 : chance(rng, 0.3) ? 1 : 0;
-  const inkH = uniform(rng, 24, 56);
+  let inkH = uniform(rng, 24, 56);
+  const spread = uniform(rng, 1.15, 1.4);
+  const narrow = uniform(rng, 0.75, 0.95);
+  const pitchOf = (ink: number) => Math.max(((m.advance * (ink * 100) / m.inkH) / 100) * spread, ink * narrow);
+  // the person photographing frames the whole counter
+  const fit = (W - 100) / ((n + 0.3) * pitchOf(inkH));
+  if (fit < 1) inkH *= fit;
   const size = (inkH * 100) / m.inkH;
-  const pitch = Math.max(((m.advance * size) / 100) * uniform(rng, 1.15, 1.4), inkH * uniform(rng, 0.75, 0.95));
+  const pitch = pitchOf(inkH);
   const wheelH = inkH * uniform(rng, 1.4, 1.7);
   const winW = pitch * n + pitch * 0.3;
   const winH = wheelH * uniform(rng, 1.0, 1.15);

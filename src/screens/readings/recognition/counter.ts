@@ -9,6 +9,8 @@ export type CounterWindow = {
   after: Box[];
   /** Light digits on a dark face. */
   lightInk: boolean;
+  /** The window runs out of the frame: wheels may be missing at that end. */
+  cut: boolean;
 };
 
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
@@ -390,7 +392,12 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     for (let k = from; cells.length + out.length < MAX_CELLS && inside(k) && inks.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
     return out;
   };
-  return { cells, before: extend(kl - 1, -1), after: extend(kr + 1, 1), lightInk: r.lightInk };
+  const before = extend(kl - 1, -1);
+  const after = extend(kr + 1, 1);
+  const firstX = r.a + r.pitch * (kl - before.length);
+  const lastX = r.a + r.pitch * (kr + after.length);
+  const cut = (!!span && (span.left <= 1 || span.right >= w - 2)) || firstX < r.pitch || lastX > w - r.pitch;
+  return { cells, before, after, lightInk: r.lightInk, cut };
 }
 
 /** How far past the window's measured end (in pitches) a wheel may still count as inside. */

@@ -44,7 +44,7 @@ export async function readFrame(frame: GrayFrame, classifier: DigitClassifier, o
   const all = [...[...before].reverse(), ...core, ...after];
   const rect = bounds(all.map((r) => r.box));
   // a digit left out at either end would give another number: better to wait for a clearer frame
-  const openEnds = before.length < beforeCells.length || after.length < afterCells.length;
+  const openEnds = counter.cut || before.length < beforeCells.length || after.length < afterCells.length;
   if (all.length < MIN_CELLS || all.some((r) => r.digit < 0) || openEnds) return { rect, digits: '', confidences: [] };
   return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
 }
