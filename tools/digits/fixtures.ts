@@ -13,11 +13,12 @@ type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Parti
 
 const FIXTURES: Fixture[] = [
   { name: 'en-light-digits', lang: 'en', seed: 11, options: { lightInk: true, lastRoll: 0, wheels: 8 } },
-  { name: 'en-dark-digits', lang: 'en', seed: 12, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'en-dark-digits', lang: 'en', seed: 15, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   { name: 'en-half-rolled', lang: 'en', seed: 13, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
   { name: 'ar-light-digits', lang: 'ar', seed: 21, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
-  { name: 'ar-dark-digits', lang: 'ar', seed: 22, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
-  { name: 'ar-half-rolled', lang: 'ar', seed: 23, options: { lightInk: false, lastRoll: 0.45, wheels: 6 } },
+  { name: 'ar-dark-digits', lang: 'ar', seed: 23, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-half-rolled', lang: 'ar', seed: 25, options: { lightInk: false, lastRoll: 0.45, wheels: 6 } },
+  { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];
 

@@ -1,7 +1,7 @@
 import { createDigitReader, type DigitClassifier } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier } from './testing';
 
-const meters = meterFixtures.filter((f) => f.window);
+const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5);
 const noMeter = meterFixtures.filter((f) => !f.window);
 
 describe('reading rendered meter pictures with the published models', () => {
@@ -55,18 +55,10 @@ describe('when the reader reports', () => {
     expect((await reader.read(b1)).reported?.digits).toBe(other.digits);
   });
 
-  test('a counter of four digits is never reported', async () => {
-    // the first four cells of a real counter, and a classifier that is sure of everything it sees
+  test('a counter of four wheels is never reported, even by a classifier sure of every cell', async () => {
     const sure: DigitClassifier = { ...real, classify: (inputs) => inputs.map(() => Float32Array.from({ length: 10 }, (_, d) => (d === 4 ? 1 : 0))) };
-    const f = meters.find((m) => m.name === 'en-dark-digits')!;
-    const [frame] = fixtureFrames(f);
-    // paint over everything right of the fourth digit with the face's own light
-    const w = f.window!;
-    const cut = w.x + (w.width * 4) / 5;
-    const bytes = frame.bytes.slice();
-    for (let y = 0; y < frame.height; y++) for (let x = Math.floor(cut); x < frame.width; x++) bytes[y * frame.width + x] = 200;
+    const f = meterFixtures.find((m) => m.name === 'en-four-wheels')!;
     const reader = createDigitReader({ classifier: sure, digitCheckTimes: 1 });
-    const step = await reader.read({ ...frame, bytes });
-    expect(step.reported).toBeNull();
+    for (const frame of fixtureFrames(f)) expect((await reader.read(frame)).reported).toBeNull();
   });
 });
