@@ -388,8 +388,9 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   for (let k = kl; k <= kr; k++) cells.push(box(k));
   const extend = (from: number, step: number) => {
     const out: Box[] = [];
-    if (span) return out;
-    for (let k = from; cells.length + out.length < MAX_CELLS && inside(k) && inks.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
+    // past a measured window only wheels of the other kind can follow (white digits on red after black on white)
+    const kinds = span ? inks.slice(1) : inks;
+    for (let k = from; cells.length + out.length < MAX_CELLS && inside(k) && kinds.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
     return out;
   };
   const before = extend(kl - 1, -1);
