@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hashPassword } from './auth.ts';
 import type { DB } from './db.ts';
 import { gasCost } from './records.ts';
+import { serverDir } from './settings.ts';
 
 type PlaceTree = [string, string, [string, string, [string, string][]][]][];
 
@@ -53,13 +54,16 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The trained digit models shipped with the server, by language, and the version title they are published under. */
 export const DIGIT_MODELS = [
-  { lang: 'ar', title: '2.0.0', asset: 'models/digits-ar.tflite' },
-  { lang: 'en', title: '2.0.0', asset: 'models/digits-en.tflite' },
+  { lang: 'ar', title: '2.0.0', asset: 'digits-ar.tflite' },
+  { lang: 'en', title: '2.0.0', asset: 'digits-en.tflite' },
 ] as const;
+
+// Part of the server like its code, unlike the artwork folder a deployment may point elsewhere.
+const MODEL_SOURCE = path.join(serverDir, 'assets', 'models');
 
 export async function seedIfEmpty(
   db: DB,
-  opts: { demoEmail: string; demoPassword: string; modelsDir: string; assetsDir: string },
+  opts: { demoEmail: string; demoPassword: string; modelsDir: string },
 ): Promise<boolean> {
   if (db.prepare('SELECT 1 FROM governorates LIMIT 1').get()) return false;
   const passwordHash = await hashPassword(opts.demoPassword);
@@ -68,7 +72,7 @@ export async function seedIfEmpty(
 
   const models = DIGIT_MODELS.map((m) => ({ ...m, file: `/models/qalvoraModel-${m.lang}-${m.title}.tflite` }));
   fs.mkdirSync(opts.modelsDir, { recursive: true });
-  for (const m of models) fs.copyFileSync(path.join(opts.assetsDir, m.asset), path.join(opts.modelsDir, path.basename(m.file)));
+  for (const m of models) fs.copyFileSync(path.join(MODEL_SOURCE, m.asset), path.join(opts.modelsDir, path.basename(m.file)));
 
   db.transaction(() => {
     const gov = db.prepare('INSERT INTO governorates (name, name_ar) VALUES (?, ?)');

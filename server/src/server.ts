@@ -48,7 +48,7 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
   let live: Awaited<ReturnType<typeof startLiveChannel>> | undefined;
   const app = Fastify({ logger: false, trustProxy: false });
   try {
-    const seeded = await seedIfEmpty(db, { demoEmail: settings.demoEmail, demoPassword: settings.demoPassword, modelsDir, assetsDir: settings.assetsDir });
+    const seeded = await seedIfEmpty(db, { demoEmail: settings.demoEmail, demoPassword: settings.demoPassword, modelsDir });
     const allow = (origin: string) => originAllowed(settings, origin);
     live = await startLiveChannel(settings.host, settings.socketPort, allow);
     const channel = live;
