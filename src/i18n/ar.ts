@@ -94,7 +94,9 @@ const ar = {
     tierFirst: "حتى ٣٠ م³",
     tierSecond: "من ٣٠ إلى ٦٠ م³",
     tierThird: "أكثر من ٦٠ م³",
-    summary: "الاستهلاك الشهرى والتكلفة: "
+    summary: "الاستهلاك الشهرى والتكلفة: ",
+    separator: "، ",
+    listSeparator: "؛ "
   },
   invoice: {
     consumption: "الاستهلاك",

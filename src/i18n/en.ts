@@ -94,7 +94,9 @@ const en = {
     tierFirst: "Up to 30 m³",
     tierSecond: "30 to 60 m³",
     tierThird: "Above 60 m³",
-    summary: "Monthly consumption and cost: "
+    summary: "Monthly consumption and cost: ",
+    separator: ", ",
+    listSeparator: "; "
   },
   invoice: {
     consumption: "Consumption",

@@ -22,7 +22,7 @@ function monthTitle(m: MonthUse): string {
 
 /** What a bar says to assistive technology: its month, consumption and cost. */
 export function barLabel(m: MonthUse): string {
-  return `${monthTitle(m)}: ${metres(m.consumption)}, ${money(m.cost)}`;
+  return `${monthTitle(m)}: ${metres(m.consumption)}${t('usageChart.separator')}${money(m.cost)}`;
 }
 
 /** The CRN's monthly consumption, each bar split by tariff tier, its cost above; a pressed bar opens its callout. */
@@ -36,34 +36,39 @@ export function UsageChart({ months }: { months: MonthUse[] }) {
       <Text style={styles.title} role="heading">
         {t('usageChart.title')}
       </Text>
-      <View role="group" accessibilityLabel={t('usageChart.summary') + months.map(barLabel).join('; ')} style={styles.bars}>
+      <View role="group" accessibilityLabel={t('usageChart.summary') + months.map(barLabel).join(t('usageChart.listSeparator'))} style={styles.bars}>
         {months.map((m, i) => {
           const height = Math.round((m.consumption / top) * BAR_AREA);
           let y = height;
           return (
-            <Pressable
-              key={`${m.year}-${m.month}`}
-              testID="usageBar"
-              accessibilityRole="button"
-              accessibilityLabel={barLabel(m)}
-              accessibilityState={{ selected: chosen === i }}
-              onPress={() => setChosen(chosen === i ? null : i)}
-              style={[styles.column, chosen === i && styles.chosen]}
-            >
-              <Text style={styles.cost} numberOfLines={1}>
-                {localDigits(String(Math.round(m.cost)))}
-              </Text>
-              <Svg width={BAR_WIDTH} height={Math.max(height, 1)}>
-                {m.tiers.map((amount, tier) => {
-                  const h = (amount / top) * BAR_AREA;
-                  y -= h;
-                  return h > 0 ? <Rect key={tier} x={0} y={y} width={BAR_WIDTH} height={h} fill={TIER_COLORS[tier]} /> : null;
-                })}
-              </Svg>
-              <Text style={styles.month} numberOfLines={1}>
-                {formatDate(firstOf(m), 'MMM')}
-              </Text>
-            </Pressable>
+            <View key={`${m.year}-${m.month}`} style={[styles.column, chosen === i && styles.chosen]}>
+              {/* The button below carries all of this in its name. */}
+              <View aria-hidden style={styles.drawing}>
+                <Text style={styles.cost} numberOfLines={1}>
+                  {localDigits(String(Math.round(m.cost)))}
+                </Text>
+                <Svg width={BAR_WIDTH} height={Math.max(height, 1)}>
+                  {m.tiers.map((amount, tier) => {
+                    const h = (amount / top) * BAR_AREA;
+                    y -= h;
+                    return h > 0 ? <Rect key={tier} x={0} y={y} width={BAR_WIDTH} height={h} fill={TIER_COLORS[tier]} /> : null;
+                  })}
+                </Svg>
+                <Text style={styles.month} numberOfLines={1}>
+                  {formatDate(firstOf(m), 'MMM')}
+                </Text>
+              </View>
+              <Pressable
+                testID="usageBar"
+                accessibilityRole="button"
+                accessibilityLabel={barLabel(m)}
+                accessibilityState={{ selected: chosen === i }}
+                // The browser has no selected state for a button; the callout it opens is what changes.
+                aria-expanded={chosen === i}
+                onPress={() => setChosen(chosen === i ? null : i)}
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
           );
         })}
       </View>
@@ -97,13 +102,14 @@ function Callout({ month }: { month: MonthUse }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 10, marginBottom: 10, padding: 12 },
-  title: { fontSize: hp(2.2), fontWeight: 'bold', color: colors.arrowBack, marginBottom: 8 },
-  bars: { flexDirection: 'row', alignItems: 'flex-end' },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 4, borderRadius: 6 },
+  card: { marginHorizontal: 10, marginBottom: 10, paddingVertical: 12, paddingHorizontal: 8 },
+  title: { fontSize: hp(2.2), fontWeight: 'bold', color: colors.arrowBack, marginBottom: 8, marginHorizontal: 4 },
+  bars: { flexDirection: 'row' },
+  column: { flex: 1, justifyContent: 'flex-end', paddingTop: 4, borderRadius: 6 },
+  drawing: { alignItems: 'center', justifyContent: 'flex-end' },
   chosen: { backgroundColor: colors.lightGray },
   cost: { fontSize: hp(1.3), color: colors.greyText, marginBottom: 2 },
-  month: { fontSize: hp(1.3), color: colors.arrowBack, marginTop: 4 },
+  month: { fontSize: hp(1.1), color: colors.arrowBack, marginTop: 4 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8, columnGap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
