@@ -102,14 +102,14 @@ function Callout({ month }: { month: MonthUse }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 10, marginBottom: 10, paddingVertical: 12, paddingHorizontal: 8 },
-  title: { fontSize: hp(2.2), fontWeight: 'bold', color: colors.arrowBack, marginBottom: 8, marginHorizontal: 4 },
+  card: { marginHorizontal: 10, marginBottom: 10, paddingVertical: 12, paddingHorizontal: 4 },
+  title: { fontSize: hp(2.2), fontWeight: 'bold', color: colors.arrowBack, marginBottom: 8, marginHorizontal: 8 },
   bars: { flexDirection: 'row' },
   column: { flex: 1, justifyContent: 'flex-end', paddingTop: 4, borderRadius: 6 },
   drawing: { alignItems: 'center', justifyContent: 'flex-end' },
   chosen: { backgroundColor: colors.lightGray },
   cost: { fontSize: hp(1.3), color: colors.greyText, marginBottom: 2 },
-  month: { fontSize: hp(1.1), color: colors.arrowBack, marginTop: 4 },
+  month: { fontSize: hp(1.0), color: colors.arrowBack, marginTop: 4 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8, columnGap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
