@@ -88,6 +88,16 @@ const ar = {
     third: "كالفورا يجعلك قادر على التحكم فى فواتيرك و مدفوعاتك",
     thirdHeader: "تحكم في اموالك"
   },
+  usageChart: {
+    title: "الاستهلاك الشهرى",
+    unit: " م³",
+    tierFirst: "حتى ٣٠ م³",
+    tierSecond: "من ٣٠ إلى ٦٠ م³",
+    tierThird: "أكثر من ٦٠ م³",
+    summary: "الاستهلاك الشهرى والتكلفة: ",
+    separator: "، ",
+    listSeparator: "؛ "
+  },
   invoice: {
     consumption: "الاستهلاك",
     cost: "التكلفة",

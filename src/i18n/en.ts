@@ -88,6 +88,16 @@ const en = {
     third: "Qalvora enables you to monitor your usage, invoices and payments",
     thirdHeader: "Take control of your money"
   },
+  usageChart: {
+    title: "Monthly consumption",
+    unit: " m³",
+    tierFirst: "Up to 30 m³",
+    tierSecond: "30 to 60 m³",
+    tierThird: "Above 60 m³",
+    summary: "Monthly consumption and cost: ",
+    separator: ", ",
+    listSeparator: "; "
+  },
   invoice: {
     consumption: "Consumption",
     cost: "Cost",

@@ -89,6 +89,28 @@ test('both tabs load the main CRN, and a CRN picked in the tab bar reloads both 
   });
 });
 
+test('the readings tab draws a bar for each of the newest twelve months, a pressed bar opens its callout, and another CRN redraws it', async () => {
+  openHistory();
+  // The main CRN's first page holds ten months: the chart fetches on until its twelve months are whole.
+  await waitFor(() => expect(screen.getAllByTestId('usageBar')).toHaveLength(12), { timeout: 20_000 });
+  const bar = screen.getAllByTestId('usageBar')[11];
+  expect(bar.props.accessibilityLabel).toMatch(/^[A-Z][a-z]+ \d{4}: \d+(\.\d+)? m³, \d+\.\d{2} EGP$/);
+  expect(screen.getByTestId('usageChart')).toBeTruthy();
+  fireEvent.press(bar);
+  const callout = screen.getByTestId('usageCallout');
+  expect(within(callout).getByText(bar.props.accessibilityLabel.split(':')[0])).toBeTruthy();
+  expect(within(callout).getAllByText(/m³$/)).toHaveLength(4);
+  fireEvent.press(bar);
+  expect(screen.queryByTestId('usageCallout')).toBeNull();
+
+  await waitFor(() => expect(screen.getByTestId('crnChooser').props.accessibilityState.disabled).toBe(false));
+  fireEvent.press(screen.getByTestId('crnChooser'));
+  fireEvent.press(screen.getByTestId(`crnChooser-item-${crns[1].id}`));
+  await waitFor(async () => expect((await getSelectedCrn())?.id).toBe(crns[1].id));
+  // The second CRN has seven months of readings, all on one page.
+  await waitFor(() => expect(screen.getAllByTestId('usageBar')).toHaveLength(7), { timeout: 20_000 });
+});
+
 describe('HistoryTabBar', () => {
   const routes = [
     { key: 'r', name: 'Readings' },

@@ -6,16 +6,23 @@ import { colors, PagedList } from '../../ui';
 import { toReadingEntry, type ReadingEntry } from './entries';
 import { ReadingCard } from './ReadingCard';
 import { TabPage } from './TabPage';
+import { UsageChart } from './UsageChart';
+import { useMonthlyUse } from './useMonthlyUse';
 import { usePagedEntries } from './usePagedEntries';
 import { useRefreshEvent } from './useRefreshEvent';
 
 const loadReadings = (page: number) =>
   getAllReadings(page).pipe(map((a) => (isError(a) ? a : { entries: a.readings.map(toReadingEntry), totalPages: a.totalPages })));
 
-/** The history's "Readings" tab: the selected CRN's readings, page by page. */
+/** The history's "Readings" tab: the selected CRN's monthly use over the readings, page by page. */
 export function ReadingsTab() {
   const list = usePagedEntries<ReadingEntry>(loadReadings);
-  useRefreshEvent(list.onRefresh);
+  const usage = useMonthlyUse(list.entries, list.pageCount);
+  function onRefresh() {
+    usage.reload();
+    list.onRefresh();
+  }
+  useRefreshEvent(onRefresh);
   return (
     <TabPage>
       <PagedList
@@ -25,7 +32,8 @@ export function ReadingsTab() {
         handleLoadMore={list.handleLoadMore}
         loadingMore={list.loadingMore}
         refreshing={list.refreshing}
-        onRefresh={list.onRefresh}
+        onRefresh={onRefresh}
+        ListHeaderComponent={<UsageChart months={usage.months} />}
         keyExtractor={(_item, index) => String(index)}
         ItemSeparatorComponent={Gap}
         style={styles.list}

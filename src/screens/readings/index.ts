@@ -15,3 +15,4 @@ export {
   type ModelCheckResult,
   type DownloadProgress,
 } from './models';
+export { gasCalculate, readingNumber, FIRST_CLASS, SECOND_CLASS, THIRD_CLASS, type TariffClass } from './gasCalculate';
