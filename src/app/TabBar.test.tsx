@@ -46,7 +46,7 @@ describe('tabs', () => {
   test('pressing the focused tab emits "tabPress" and navigates nowhere', () => {
     const { navigation } = renderBar(0);
     fireEvent.press(screen.getByTestId('tab-Home'));
-    expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'Home-key', canPreventDefault: true });
+    expect(navigation.emit).toHaveBeenCalledWith(expect.objectContaining({ type: 'tabPress', target: 'Home-key', canPreventDefault: true }));
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -172,4 +172,33 @@ describe('in the signed-in area', () => {
       expect(navigation.getCurrentRoute()?.name).toBe('HomeScreen');
     },
   );
+
+  test.each([
+    ['Home', 'General advice', 'GeneralAdviceScreeen'],
+    ['Reading', undefined, 'InsertReading'],
+  ])('pressing the focused %s tab with a screen pushed on its stack leaves that screen in place', async (tab, entry, first) => {
+    const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+    render(
+      <NavigationContainer ref={navigation}>
+        <HomeStack />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('menuSheet');
+    if (entry) {
+      fireEvent.press(within(screen.getByTestId('menuSheet')).getByText(entry));
+    } else {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first));
+      act(() => navigation.navigate('ManualReading'));
+    }
+    const pushed = entry ? first : 'ManualReading';
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(pushed));
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    // The stacks act on a "tabPress" one frame later.
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    });
+    await act(async () => undefined);
+    expect(navigation.getCurrentRoute()?.name).toBe(pushed);
+  });
 });

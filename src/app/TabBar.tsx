@@ -15,6 +15,8 @@ import { useSubscriptions } from './useSubscriptions';
 const MENU_ICON: IconDescriptor = { iconName: 'th-large', iconType: IconFamily.FontAwesome };
 // On iOS a screen opened while the sheet's modal is still closing would not show.
 const IOS_AFTER_CLOSE_MS = 300;
+// What the toolkit's stacks read on a "tabPress" before popping to their first screen.
+const KEEP_STACK = { behavior: { popToTop: false } } as never;
 
 /** The signed-in area's tab bar: one cell per tab, the focused one as a pill, and the menu button. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
@@ -61,7 +63,8 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
         const icon = (route.params as { icon?: IconDescriptor } | undefined)?.icon;
         const focused = state.index === index;
         function onPress() {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          // The tab's stack must not pop to its first screen either: pressing the focused tab changes nothing.
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true, data: KEEP_STACK });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, tabParams(route.params));
         }
         function onLongPress() {
