@@ -9,8 +9,9 @@ import { single } from '../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../net/testing/localServer';
 import { installTestNetwork } from '../net/testing/testNetwork';
 import { HomeStack } from './HomeStack';
-import { TabBar } from './TabBar';
+import { commonLabelSize, TabBar } from './TabBar';
 import { tabDefinitions } from './tabs';
+import { fontSizes } from '../ui/fonts';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 installTestNetwork();
@@ -69,6 +70,18 @@ describe('tabs', () => {
     expect(screen.getByTestId('tab-Notifications').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('tab-Home').props.accessibilityState).toEqual({});
   });
+});
+
+// The room a pill leaves its label: the cell less the paddings, the icon, the gap and a pixel each side.
+const cellFor = (room: number) => room + 26 + fontSizes[4];
+test.each([
+  // widths of Home, Reading, Notifications at full size; the room their pill leaves them
+  ['every label fits: full size', [30, 40, 70], cellFor(80), 1],
+  ['the longest does not fit: every label takes its size', [30, 40, 120], cellFor(60), 0.5],
+  ['not measured yet: full size', [30, undefined, 120], cellFor(60), 1],
+  ['no cell yet: full size', [30, 40, 120], 0, 1],
+])('one label size: %s', (_case, widths, cell, scale) => {
+  expect(commonLabelSize(widths as (number | undefined)[], cell as number)).toBeCloseTo(fontSizes[2.5] * (scale as number), 6);
 });
 
 describe('menu', () => {

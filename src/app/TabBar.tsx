@@ -2,12 +2,13 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logOut } from '../net/account';
 import { clearToken, removeSelectedCrn } from '../net/store';
 import { t } from '../i18n';
 import { isError } from '../net/transport';
 import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor } from '../ui';
+import { labelWidths } from './labelWidths';
 import type { MenuEntry } from './menuEntries';
 import { MenuSheet } from './MenuSheet';
 import { useSubscriptions } from './useSubscriptions';
@@ -23,6 +24,12 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const [loading, setLoading] = useState(false);
   const menu = useRef<BottomSheetModal>(null);
   const pending = useSubscriptions();
+  const [cellWidth, setCellWidth] = useState(0);
+  const labels = state.routes.map((route) => labelOf(route, descriptors[route.key].options));
+  const measured = labelWidths(labels, LABEL_SIZE);
+  const [drawnWidths, setDrawnWidths] = useState<Record<string, number>>({});
+  const widths = measured ?? labels.map((label) => drawnWidths[label]);
+  const labelSize = commonLabelSize(widths, cellWidth);
 
   function open(route: string, params?: Record<string, unknown>) {
     // Merge keeps the Home tab's own parameters (its icon) while the route is pushed onto its stack.
@@ -58,8 +65,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   return (
     <View style={styles.bar}>
       {state.routes.map((route, index) => {
-        const { options } = descriptors[route.key];
-        const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+        const label = labels[index];
         const icon = (route.params as { icon?: IconDescriptor } | undefined)?.icon;
         const focused = state.index === index;
         function onPress() {
@@ -79,12 +85,13 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             accessibilityLabel={label}
             onPress={onPress}
             onLongPress={onLongPress}
+            onLayout={index === 0 ? (e) => setCellWidth(e.nativeEvent.layout.width) : undefined}
             style={styles.cell}
           >
             {focused ? (
               <View style={styles.pill}>
                 {icon ? <Icon icon={icon} size={fontSizes[4]} color={colors.white} /> : null}
-                <FitText maxFontSizeMultiplier={1} style={styles.label}>
+                <FitText maxFontSizeMultiplier={1} style={[styles.label, { fontSize: labelSize }]}>
                   {label}
                 </FitText>
               </View>
@@ -97,10 +104,47 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
       <Pressable testID="menuButton" accessibilityRole="button" accessibilityLabel={t('a11y.menu')} onPress={() => menu.current?.present()} style={styles.menu}>
         <Icon icon={MENU_ICON} size={25} color={colors.black} />
       </Pressable>
+      {measured ? null : (
+        <View style={styles.ruler} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {labels.map((label) => (
+            <Text
+              key={label}
+              maxFontSizeMultiplier={1}
+              numberOfLines={1}
+              style={[styles.label, styles.rulerText]}
+              onTextLayout={(e) => {
+                const width = e.nativeEvent.lines[0]?.width;
+                if (width && width !== drawnWidths[label]) setDrawnWidths((w) => ({ ...w, [label]: width }));
+              }}
+            >
+              {label}
+            </Text>
+          ))}
+        </View>
+      )}
       <MenuSheet ref={menu} onEntry={onEntry} />
       <Loader loading={loading} />
     </View>
   );
+}
+
+const LABEL_SIZE = fontSizes[2.5];
+const ICON_SIZE = fontSizes[4];
+// What a pill leaves its label: the cell's and the pill's padding, the icon, the gap before the label and a pixel each side.
+const PILL_ROOM = 2 * 4 + 2 * 6 + ICON_SIZE + 4 + 2;
+
+function labelOf(route: { name: string }, options: { tabBarLabel?: unknown; title?: string }): string {
+  return typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+}
+
+/**
+ * One size for every label: the largest at which each of them fits its pill, so a long label is not
+ * drawn smaller than a short one. Until the cells and labels are measured, the full size.
+ */
+export function commonLabelSize(widths: (number | undefined)[], cellWidth: number): number {
+  const room = cellWidth - PILL_ROOM;
+  if (cellWidth <= 0 || room <= 0 || widths.some((w) => !w)) return LABEL_SIZE;
+  return LABEL_SIZE * Math.min(1, ...widths.map((w) => room / (w as number)));
 }
 
 /**
@@ -135,4 +179,7 @@ const styles = StyleSheet.create({
   },
   label: { color: colors.white, fontSize: fontSizes[2.5], marginStart: 4, flexShrink: 1 },
   menu: { width: 60, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // The labels at full size, out of sight, for their widths.
+  ruler: { position: 'absolute', top: 0, start: 0, opacity: 0, alignItems: 'flex-start' },
+  rulerText: { marginStart: 0, flexShrink: 0 },
 });

@@ -175,6 +175,7 @@ const ar = {
     help: "مساعدة",
     back: "رجوع",
     loading: "جار التحميل",
+    photo: "الصورة الشخصية",
     walkthrough: "جولة تعريفية"
   },
   chat: {

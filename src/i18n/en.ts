@@ -175,6 +175,7 @@ const en = {
     help: "Help",
     back: "Back",
     loading: "Loading",
+    photo: "Profile photo",
     walkthrough: "Walkthrough"
   },
   chat: {
