@@ -95,8 +95,8 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByTestId('chatScreen').getByText(dialog.subject, { exact: true }).first().waitFor({ timeout: 10_000 });
     await shot(page, `chat-reloaded-${code}`);
     await expectAccessible(page, `chat after a reload (${code})`);
-    // Beneath it, the screens a phone would go back to.
-    await page.getByTestId('chatScreen').getByTestId('headerIconLeft').click();
+    // Back from the reloaded page walks the entries before it.
+    await page.goBack();
     await at(page, '/messages');
     await byTestId(page, 'dialogItem').waitFor();
     await page.goBack();

@@ -73,7 +73,7 @@ describe('tabs', () => {
 });
 
 // The room a pill leaves its label: the cell less the paddings, the icon, the gap and a pixel each side.
-const cellFor = (room: number) => room + 26 + fontSizes[4];
+const cellFor = (room: number) => room + 22 + fontSizes[4];
 test.each([
   // widths of Home, Reading, Notifications at full size; the room their pill leaves them
   ['every label fits: full size', [30, 40, 70], cellFor(80), 1],

@@ -130,8 +130,8 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
 
 const LABEL_SIZE = fontSizes[2.5];
 const ICON_SIZE = fontSizes[4];
-// What a pill leaves its label: the cell's and the pill's padding, the icon, the gap before the label and a pixel each side.
-const PILL_ROOM = 2 * 4 + 2 * 6 + ICON_SIZE + 4 + 2;
+// What the pill (its cell's full width) leaves its label: its padding, the icon, the gap before the label and a pixel each side.
+const PILL_ROOM = 2 * 8 + ICON_SIZE + 4 + 2;
 
 function labelOf(route: { name: string }, options: { tabBarLabel?: unknown; title?: string }): string {
   return typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.inActive,
     backgroundColor: colors.white,
   },
-  cell: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  cell: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   pill: {
     height: 40,
     width: '100%',
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 8,
   },
   label: { color: colors.white, fontSize: fontSizes[2.5], marginStart: 4, flexShrink: 1 },
   menu: { width: 60, height: '100%', alignItems: 'center', justifyContent: 'center' },
