@@ -107,6 +107,10 @@ const ar = {
     pending: "قيد الانتظار",
     rejected: "رفض"
   },
+  billingAids: {
+    paymentPage: "صفحة الدفع",
+    back: "رجوع"
+  },
   confirm: {
     lastReading: "آخر قراءة",
     newReading: "القراءة الحالية",
@@ -175,8 +179,8 @@ const ar = {
     help: "مساعدة",
     back: "رجوع",
     loading: "جار التحميل",
-    photo: "الصورة الشخصية",
-    walkthrough: "جولة تعريفية"
+    walkthrough: "جولة تعريفية",
+    customerPhoto: "صورتك"
   },
   chat: {
     loadEarlier: "تحميل الرسائل السابقة",
@@ -211,6 +215,10 @@ const ar = {
     inValidReading: "هذه القراءه اقل من سابقه تم رفضها من الشركه"
   },
   accessibility: {
+    back: "رجوع",
+    torch: "الكشاف",
+    uploading: "جارى رفع القراءة",
+    meterPicture: "صورة الكاميرا للعداد",
     loading: "جارى التحميل",
     search: "بحث",
     chooseFrom: "اختر من القائمة"

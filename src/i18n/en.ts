@@ -107,6 +107,10 @@ const en = {
     pending: "Pending",
     rejected: "Rejected"
   },
+  billingAids: {
+    paymentPage: "Payment page",
+    back: "Back"
+  },
   confirm: {
     lastReading: "Previous Reading",
     newReading: "Current Reading",
@@ -175,8 +179,8 @@ const en = {
     help: "Help",
     back: "Back",
     loading: "Loading",
-    photo: "Profile photo",
-    walkthrough: "Walkthrough"
+    walkthrough: "Walkthrough",
+    customerPhoto: "Your photo"
   },
   chat: {
     loadEarlier: "Load earlier messages",
@@ -211,6 +215,10 @@ const en = {
     inValidReading: "This reading is not refected to the system"
   },
   accessibility: {
+    back: "Back",
+    torch: "Torch",
+    uploading: "Uploading the reading",
+    meterPicture: "Camera view of the meter",
     loading: "Loading",
     search: "Search",
     chooseFrom: "Choose from the list"
