@@ -29,6 +29,8 @@ describe('addresses of screens', () => {
     ['/chat/57', home({ name: 'HomeScreen' }, { name: 'MessagesStack', state: { routes: [{ name: 'Messages' }, { name: 'Chat', params: { message: { id: 57, name: 'Gas leak' } } }] } })],
     ['/chat/57/picture', home({ name: 'MessagesStack', state: { routes: [{ name: 'Chat', params: { message: { id: 57, name: 'x' } } }, { name: 'ImageViewerScreen', params: { image: { id: '3', url: 'http://h/p.jpg' } } }] } })],
     ['/history/invoices', home({ name: 'HomeScreen' }, { name: 'History', params: { invoices: true } })],
+    // The screen's own tabs are not part of its address.
+    ['/history/invoices', home({ name: 'History', params: { invoices: true }, state: { index: 0, routes: [{ name: 'Readings' }, { name: 'Invoices' }] } })],
     ['/history', home({ name: 'History' })],
     ['/history', home({ name: 'History', params: { invoices: 0 } })],
     ['/pay/12', home({ name: 'Payment', params: { invoices: 12 } })],

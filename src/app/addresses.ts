@@ -108,14 +108,15 @@ function addressParams(route: AnyRoute, below: readonly AnyRoute[]): Params | un
 
 type ScreenConfig = { initialRouteName?: string; screens?: PathConfigMap<object> };
 
-// A navigator that has not drawn yet has no state of its own: it stands for its first screen.
+// A navigator that has not drawn yet has no state of its own: it stands for its first screen. A screen's
+// own navigator (the history tabs) is not part of the address.
 function forAddress(state: AnyState, screens: PathConfigMap<object> | undefined): AnyState {
   return {
     ...state,
     routes: state.routes.map((route, i) => {
       const config = screens?.[route.name as never] as ScreenConfig | string | undefined;
       const nested = typeof config === 'object' ? config : undefined;
-      const inner = route.state ?? (nested?.initialRouteName ? { routes: [{ name: nested.initialRouteName }] } : undefined);
+      const inner = nested?.screens ? (route.state ?? (nested.initialRouteName ? { routes: [{ name: nested.initialRouteName }] } : undefined)) : undefined;
       return {
         name: route.name,
         params: addressParams(route, state.routes.slice(0, i)),

@@ -24,36 +24,40 @@ export function startTarget(signedIn: boolean): PartialState<NavigationState> | 
 }
 
 // On a phone an area replaces the one before and the back action never returns to it. The browser
-// keeps the entries of the area left behind; stepping onto one is turned back before the navigation
-// sees it. Each entry carries its place in the tab's history, so the step can be undone exactly.
+// keeps the entries of the area left behind (and of earlier visits to this one); stepping onto one is
+// turned back before the navigation sees it. Each entry carries its place in the tab's history and
+// where its area began, so a step can be undone exactly, also after a reload.
 const SEQ = 'qalvoraSeq';
+const START = 'qalvoraStart';
 let area = 'SplashScreenStatic';
-let here = seqOf(window.history.state);
+let here = field(window.history.state, SEQ);
+let areaStart = field(window.history.state, START);
 let undoing = false;
 
-function seqOf(state: unknown): number {
-  const seq = (state as Record<string, unknown> | null)?.[SEQ];
-  return typeof seq === 'number' ? seq : 0;
+function field(state: unknown, name: string): number {
+  const value = (state as Record<string, unknown> | null)?.[name];
+  return typeof value === 'number' ? value : 0;
 }
 
 const { pushState, replaceState } = window.history;
 window.history.pushState = function (data: unknown, unused: string, url?: string | URL | null) {
-  here = seqOf(window.history.state) + 1;
-  pushState.call(this, { ...(data as object), [SEQ]: here }, unused, url);
+  here = field(window.history.state, SEQ) + 1;
+  pushState.call(this, { ...(data as object), [SEQ]: here, [START]: areaStart }, unused, url);
 };
 window.history.replaceState = function (data: unknown, unused: string, url?: string | URL | null) {
-  replaceState.call(this, { ...(data as object), [SEQ]: seqOf(window.history.state) }, unused, url);
+  replaceState.call(this, { ...(data as object), [SEQ]: field(window.history.state, SEQ), [START]: areaStart }, unused, url);
 };
 
 // Registered before the navigation container mounts, so it runs before the container's own listener.
 window.addEventListener('popstate', (event) => {
-  const seq = seqOf(event.state);
+  const seq = field(event.state, SEQ);
   if (undoing && seq === here) {
     undoing = false;
     event.stopImmediatePropagation();
     return;
   }
-  if (areaAt(window.location.pathname + window.location.search) === area) {
+  const allowed = seq >= areaStart && areaAt(window.location.pathname + window.location.search) === area;
+  if (allowed || seq === here) {
     here = seq;
     return;
   }
@@ -64,6 +68,10 @@ window.addEventListener('popstate', (event) => {
 
 /** Follows the area the root shows, for the history guard. */
 export function noteArea(state: NavigationState | undefined): void {
-  const root = state?.routes[state.index];
-  if (root) area = root.name;
+  const root = state?.routes[state.index]?.name;
+  if (!root || root === area) return;
+  // A reload that opens the area its address belongs to goes on with the area's earlier entries.
+  const resumed = area === 'SplashScreenStatic' && root === areaAt(opened);
+  areaStart = resumed ? field(window.history.state, START) : here;
+  area = root;
 }
