@@ -14,8 +14,11 @@ after(async () => {
   removeDir(t.dir);
 });
 
-it('keeps every field of an upload as sent, and the picture byte for byte', async () => {
+it('keeps every field of an upload, worked out from the last stored reading, and the picture byte for byte', async () => {
   const crn = (await t.api('crn', { token: demo })).body.data[1];
+  // The server counts from the CRN's own last reading, whatever the app sends as last_reading.
+  const last: string = (await t.api(`last-reading/crn/${crn.id}`, { token: demo })).body.data.manual_reading;
+  const current = String(Number(last) + 3).padStart(5, '0');
   const picture = Buffer.concat([JPEG, Buffer.alloc(2048, 1)]);
   const a = await t.api('reading', {
     token: demo,
@@ -24,8 +27,8 @@ it('keeps every field of an upload as sent, and the picture byte for byte', asyn
       cost: '7.050000000000001',
       crn_id: crn.id,
       ml_accuracy: '0.60',
-      last_reading: '01200',
-      manual_reading: '01203',
+      last_reading: last,
+      manual_reading: current,
       ml_reading: '00000',
       reading_image: { file: picture, name: '1766550000000.jpg' },
     }),
@@ -35,7 +38,7 @@ it('keeps every field of an upload as sent, and the picture byte for byte', asyn
   for (const stored of [a.body.data, listed]) {
     assert.deepEqual(
       { ...stored, id: undefined, created_at: undefined, reading_image: undefined },
-      { id: undefined, crn_id: crn.id, consumption: 3, cost: 7.050000000000001, ml_accuracy: 0.6, last_reading: '01200', manual_reading: '01203', ml_reading: '00000', created_at: undefined, reading_image: undefined },
+      { id: undefined, crn_id: crn.id, consumption: 3, cost: 7.050000000000001, ml_accuracy: 0.6, last_reading: last, manual_reading: current, ml_reading: '00000', created_at: undefined, reading_image: undefined },
     );
   }
   const stored = await fetch(`${t.url}/${listed.reading_image}`);
