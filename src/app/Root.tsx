@@ -7,6 +7,7 @@ import { isRtl } from '../i18n';
 import { colors } from '../ui/colors';
 import { WEB_MAX_WIDTH } from '../ui/sizes';
 import { DirectionView } from './DirectionView';
+import { linking, noteArea, startState } from './linking';
 import { restoreLanguage } from './restoreLanguage';
 import { RootStack } from './RootStack';
 
@@ -37,7 +38,7 @@ export function Root() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer linking={linking} initialState={startState} onStateChange={noteArea}>
           <SafeAreaView style={[styles.safe, Platform.OS === 'web' && styles.webBackdrop]} edges={['bottom', 'left', 'right']}>
             <DirectionView rtl={isRtl()} style={[styles.fill, styles.white, Platform.OS === 'web' && styles.webColumn]}>
               <RootStack />

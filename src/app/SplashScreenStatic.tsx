@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +10,7 @@ import { pictures } from '../ui/pictures';
 import { hp, widthPercent } from '../ui/sizes';
 import { AuthNav } from './AuthNav';
 import { SignedInArea } from './areas';
+import { startTarget } from './linking';
 
 const DROP_MS = 1500;
 const MIN_WAIT_MS = 3000;
@@ -65,7 +66,9 @@ export function SplashScreenStatic() {
   }, []);
 
   function login(token: string | null) {
-    navigation.dispatch(StackActions.replace(token ? 'HomeStack' : 'AuthNav'));
+    // In a browser, the address the page was opened at (a reload, a bookmark) when the sign-in allows it.
+    const target = startTarget(Boolean(token));
+    navigation.dispatch(target ? CommonActions.reset(target) : StackActions.replace(token ? 'HomeStack' : 'AuthNav'));
   }
 
   const opacity = drop.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 1, 1] });

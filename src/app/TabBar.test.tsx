@@ -9,8 +9,9 @@ import { single } from '../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../net/testing/localServer';
 import { installTestNetwork } from '../net/testing/testNetwork';
 import { HomeStack } from './HomeStack';
-import { TabBar } from './TabBar';
+import { commonLabelSize, TabBar } from './TabBar';
 import { tabDefinitions } from './tabs';
+import { fontSizes } from '../ui/fonts';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 installTestNetwork();
@@ -46,7 +47,7 @@ describe('tabs', () => {
   test('pressing the focused tab emits "tabPress" and navigates nowhere', () => {
     const { navigation } = renderBar(0);
     fireEvent.press(screen.getByTestId('tab-Home'));
-    expect(navigation.emit).toHaveBeenCalledWith({ type: 'tabPress', target: 'Home-key', canPreventDefault: true });
+    expect(navigation.emit).toHaveBeenCalledWith(expect.objectContaining({ type: 'tabPress', target: 'Home-key', canPreventDefault: true }));
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -69,6 +70,18 @@ describe('tabs', () => {
     expect(screen.getByTestId('tab-Notifications').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('tab-Home').props.accessibilityState).toEqual({});
   });
+});
+
+// The room a pill leaves its label: the cell less the paddings, the icon, the gap and a pixel each side.
+const cellFor = (room: number) => room + 22 + fontSizes[4];
+test.each([
+  // widths of Home, Reading, Notifications at full size; the room their pill leaves them
+  ['every label fits: full size', [30, 40, 70], cellFor(80), 1],
+  ['the longest does not fit: every label takes its size', [30, 40, 120], cellFor(60), 0.5],
+  ['not measured yet: full size', [30, undefined, 120], cellFor(60), 1],
+  ['no cell yet: full size', [30, 40, 120], 0, 1],
+])('one label size: %s', (_case, widths, cell, scale) => {
+  expect(commonLabelSize(widths as (number | undefined)[], cell as number)).toBeCloseTo(fontSizes[2.5] * (scale as number), 6);
 });
 
 describe('menu', () => {
@@ -172,4 +185,33 @@ describe('in the signed-in area', () => {
       expect(navigation.getCurrentRoute()?.name).toBe('HomeScreen');
     },
   );
+
+  test.each([
+    ['Home', 'General advice', 'GeneralAdviceScreeen'],
+    ['Reading', undefined, 'InsertReading'],
+  ])('pressing the focused %s tab with a screen pushed on its stack leaves that screen in place', async (tab, entry, first) => {
+    const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+    render(
+      <NavigationContainer ref={navigation}>
+        <HomeStack />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('menuSheet');
+    if (entry) {
+      fireEvent.press(within(screen.getByTestId('menuSheet')).getByText(entry));
+    } else {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(first));
+      act(() => navigation.navigate('ManualReading'));
+    }
+    const pushed = entry ? first : 'ManualReading';
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(pushed));
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    // The stacks act on a "tabPress" one frame later.
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    });
+    await act(async () => undefined);
+    expect(navigation.getCurrentRoute()?.name).toBe(pushed);
+  });
 });

@@ -2,12 +2,13 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logOut } from '../net/account';
 import { clearToken, removeSelectedCrn } from '../net/store';
 import { t } from '../i18n';
 import { isError } from '../net/transport';
 import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor } from '../ui';
+import { labelWidths } from './labelWidths';
 import type { MenuEntry } from './menuEntries';
 import { MenuSheet } from './MenuSheet';
 import { useSubscriptions } from './useSubscriptions';
@@ -15,12 +16,20 @@ import { useSubscriptions } from './useSubscriptions';
 const MENU_ICON: IconDescriptor = { iconName: 'th-large', iconType: IconFamily.FontAwesome };
 // On iOS a screen opened while the sheet's modal is still closing would not show.
 const IOS_AFTER_CLOSE_MS = 300;
+// What the toolkit's stacks read on a "tabPress" before popping to their first screen.
+const KEEP_STACK = { behavior: { popToTop: false } } as never;
 
 /** The signed-in area's tab bar: one cell per tab, the focused one as a pill, and the menu button. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const [loading, setLoading] = useState(false);
   const menu = useRef<BottomSheetModal>(null);
   const pending = useSubscriptions();
+  const [cellWidth, setCellWidth] = useState(0);
+  const labels = state.routes.map((route) => labelOf(route, descriptors[route.key].options));
+  const measured = labelWidths(labels, LABEL_SIZE);
+  const [drawnWidths, setDrawnWidths] = useState<Record<string, number>>({});
+  const widths = measured ?? labels.map((label) => drawnWidths[label]);
+  const labelSize = commonLabelSize(widths, cellWidth);
 
   function open(route: string, params?: Record<string, unknown>) {
     // Merge keeps the Home tab's own parameters (its icon) while the route is pushed onto its stack.
@@ -56,12 +65,12 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   return (
     <View style={styles.bar}>
       {state.routes.map((route, index) => {
-        const { options } = descriptors[route.key];
-        const label = typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+        const label = labels[index];
         const icon = (route.params as { icon?: IconDescriptor } | undefined)?.icon;
         const focused = state.index === index;
         function onPress() {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          // The tab's stack must not pop to its first screen either: pressing the focused tab changes nothing.
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true, data: KEEP_STACK });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, tabParams(route.params));
         }
         function onLongPress() {
@@ -76,12 +85,13 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             accessibilityLabel={label}
             onPress={onPress}
             onLongPress={onLongPress}
+            onLayout={index === 0 ? (e) => setCellWidth(e.nativeEvent.layout.width) : undefined}
             style={styles.cell}
           >
             {focused ? (
               <View style={styles.pill}>
                 {icon ? <Icon icon={icon} size={fontSizes[4]} color={colors.white} /> : null}
-                <FitText maxFontSizeMultiplier={1} style={styles.label}>
+                <FitText maxFontSizeMultiplier={1} style={[styles.label, { fontSize: labelSize }]}>
                   {label}
                 </FitText>
               </View>
@@ -94,10 +104,47 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
       <Pressable testID="menuButton" accessibilityRole="button" accessibilityLabel={t('a11y.menu')} onPress={() => menu.current?.present()} style={styles.menu}>
         <Icon icon={MENU_ICON} size={25} color={colors.black} />
       </Pressable>
+      {measured ? null : (
+        <View style={styles.ruler} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {labels.map((label) => (
+            <Text
+              key={label}
+              maxFontSizeMultiplier={1}
+              numberOfLines={1}
+              style={[styles.label, styles.rulerText]}
+              onTextLayout={(e) => {
+                const width = e.nativeEvent.lines[0]?.width;
+                if (width && width !== drawnWidths[label]) setDrawnWidths((w) => ({ ...w, [label]: width }));
+              }}
+            >
+              {label}
+            </Text>
+          ))}
+        </View>
+      )}
       <MenuSheet ref={menu} onEntry={onEntry} />
       <Loader loading={loading} />
     </View>
   );
+}
+
+const LABEL_SIZE = fontSizes[2.5];
+const ICON_SIZE = fontSizes[4];
+// What the pill (its cell's full width) leaves its label: its padding, the icon, the gap before the label and a pixel each side.
+const PILL_ROOM = 2 * 8 + ICON_SIZE + 4 + 2;
+
+function labelOf(route: { name: string }, options: { tabBarLabel?: unknown; title?: string }): string {
+  return typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? route.name);
+}
+
+/**
+ * One size for every label: the largest at which each of them fits its pill, so a long label is not
+ * drawn smaller than a short one. Until the cells and labels are measured, the full size.
+ */
+export function commonLabelSize(widths: (number | undefined)[], cellWidth: number): number {
+  const room = cellWidth - PILL_ROOM;
+  if (cellWidth <= 0 || room <= 0 || widths.some((w) => !w)) return LABEL_SIZE;
+  return LABEL_SIZE * Math.min(1, ...widths.map((w) => room / (w as number)));
 }
 
 /**
@@ -119,7 +166,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.inActive,
     backgroundColor: colors.white,
   },
-  cell: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  cell: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   pill: {
     height: 40,
     width: '100%',
@@ -128,8 +175,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 8,
   },
   label: { color: colors.white, fontSize: fontSizes[2.5], marginStart: 4, flexShrink: 1 },
   menu: { width: 60, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // The labels at full size, out of sight, for their widths.
+  ruler: { position: 'absolute', top: 0, start: 0, opacity: 0, alignItems: 'flex-start' },
+  rulerText: { marginStart: 0, flexShrink: 0 },
 });

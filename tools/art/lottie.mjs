@@ -67,7 +67,8 @@ function shapeLayer(nm, shapes, t, op) {
 const CW = 1920;
 
 const CAMERA_ART = {
-  // The backdrop: dimmed surroundings with a clear window over the counter, brackets and a hint.
+  // The backdrop: dimmed surroundings with a clear window over the counter, brackets and a hint that
+  // reads in any language: the camera, an arrow, the five wheels of the counter.
   composition: [CW, CW, `
     <defs><mask id="hole"><rect width="${CW}" height="${CW}" fill="#fff"/><rect x="680" y="810" width="560" height="240" rx="36" fill="#000"/></mask>
     <radialGradient id="dim" cx="960" cy="930" r="900" gradientUnits="userSpaceOnUse"><stop offset="0.3" stop-color="#0B1A45" stop-opacity="0.45"/><stop offset="1" stop-color="#0B1A45" stop-opacity="0"/></radialGradient></defs>
@@ -78,7 +79,8 @@ const CAMERA_ART = {
       <rect x="-330" y="-62" width="660" height="124" rx="62" fill="#fff"/>
       <circle cx="-262" cy="0" r="38" fill="${C.main}"/>
       <path d="M-280 -12 h10 l8 -10 h20 l8 10 h10 v30 h-56 z" fill="#fff"/><circle cx="-262" cy="3" r="9" fill="${C.main}"/>
-      <text x="-204" y="17" font-family="Inter" font-weight="800" font-size="46" fill="${C.ink}">Aim at the digits</text>
+      <path d="M-196 0 h78 M-146 -26 l28 26 -28 26" fill="none" stroke="${C.ink}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
+      ${[0, 1, 2, 3, 4].map((k) => `<rect x="${-78 + k * 76}" y="-40" width="62" height="80" rx="12" fill="${C.ink}"/><rect x="${-62 + k * 76}" y="-8" width="30" height="16" rx="8" fill="#fff" opacity="0.85"/>`).join('')}
     </g>`],
   // Phone seen from the user's side; the screen is left clear so the meter shows through as the preview.
   camera: [680, 1240, `
@@ -102,8 +104,7 @@ const CAMERA_ART = {
   record: [440, 160, `
     <rect x="0" y="0" width="440" height="160" rx="80" fill="#0A0E22" opacity="0.85"/>
     <circle cx="80" cy="80" r="44" fill="#FF3B30"/><circle cx="80" cy="80" r="56" fill="none" stroke="#FF3B30" stroke-width="6" opacity="0.5"/>
-    <text x="152" y="102" font-family="Inter" font-weight="800" font-size="62" fill="#fff">REC</text>
-    <text x="312" y="100" font-family="Inter" font-weight="600" font-size="40" fill="#fff" opacity="0.8">0:03</text>`],
+    <rect x="156" y="68" width="240" height="24" rx="12" fill="#fff" opacity="0.3"/><rect x="156" y="68" width="96" height="24" rx="12" fill="#fff"/>`],
 };
 
 function arrowBadge(dir) {
@@ -139,9 +140,12 @@ export function cameraAnimation() {
   const size = (n) => CAMERA_ART[n].slice(0, 2);
   const ref = (n) => `image_${names.indexOf(n)}`;
   const cx = 960, cy = 930;
+  // The page shows the square covering a frame half as wide as high: only the middle half of the width
+  // (x from 480 to 1440) is seen. Everything moves inside it, the badges under the phone (by).
+  const swing = 110, by = 1690;
   // The phone: in, left, right, centre, tilt, tilt back, straight, record, out.
-  const phoneP = [[8, [cx, cy + 120, 0]], [22, [cx, cy, 0]], [30, [cx, cy, 0]], [50, [cx - 230, cy, 0]], [58, [cx - 230, cy, 0]],
-    [82, [cx + 230, cy, 0]], [90, [cx + 230, cy, 0]], [104, [cx, cy, 0]], [176, [cx, cy, 0]], [180, [cx, cy + 60, 0]]];
+  const phoneP = [[8, [cx, cy + 120, 0]], [22, [cx, cy, 0]], [30, [cx, cy, 0]], [50, [cx - swing, cy, 0]], [58, [cx - swing, cy, 0]],
+    [82, [cx + swing, cy, 0]], [90, [cx + swing, cy, 0]], [104, [cx, cy, 0]], [176, [cx, cy, 0]], [180, [cx, cy + 60, 0]]];
   const phoneR = [[104, 0], [118, -12], [124, -12], [138, 12], [144, 12], [154, 0]];
   const pop = (t0, t1) => [[t0, 0], [t0 + 6, 100], [t1 - 6, 100], [t1, 0]];
   const badge = (t0, t1) => [[t0, [70, 70, 100]], [t0 + 8, [108, 108, 100]], [t0 + 12, [100, 100, 100]], [t1, [100, 100, 100]]];
@@ -150,12 +154,12 @@ export function cameraAnimation() {
       p: [cx, cy - 330, 0], o: [[150, 0], [155, 100], [160, 100], [164, 45], [168, 100], [172, 45], [176, 100], [180, 0]],
       s: [[150, [56, 56, 100]], [158, [86, 86, 100]], [162, [80, 80, 100]]],
     }, OP),
-    imageLayer('left', ref('left'), size('left'), { p: [[28, [470, cy, 0]], [56, [380, cy, 0]]], o: pop(28, 56), s: badge(28, 56) }, OP),
-    imageLayer('right', ref('right'), size('right'), { p: [[60, [1450, cy, 0]], [88, [1540, cy, 0]]], o: pop(60, 88), s: badge(60, 88) }, OP),
-    imageLayer('tilt', ref('tilt'), size('tilt'), { p: [1480, 420, 0], o: pop(106, 126), r: [[106, 20], [124, -20]] }, OP),
-    imageLayer('opposite tilt', ref('tiltBack'), size('tiltBack'), { p: [440, 420, 0], o: pop(128, 148), r: [[128, -20], [146, 20]] }, OP),
+    imageLayer('left', ref('left'), size('left'), { p: [[28, [cx - 110, by, 0]], [56, [cx - 200, by, 0]]], o: pop(28, 56), s: badge(28, 56) }, OP),
+    imageLayer('right', ref('right'), size('right'), { p: [[60, [cx + 110, by, 0]], [88, [cx + 200, by, 0]]], o: pop(60, 88), s: badge(60, 88) }, OP),
+    imageLayer('tilt', ref('tilt'), size('tilt'), { p: [cx, by, 0], o: pop(106, 126), r: [[106, 20], [124, -20]] }, OP),
+    imageLayer('opposite tilt', ref('tiltBack'), size('tiltBack'), { p: [cx, by, 0], o: pop(128, 148), r: [[128, -20], [146, 20]] }, OP),
     imageLayer('camera', ref('camera'), size('camera'), {
-      p: phoneP, r: phoneR, o: [[8, 0], [20, 100], [174, 100], [180, 0]], s: [[8, [78, 78, 100]], [22, [85, 85, 100]]],
+      p: phoneP, r: phoneR, o: [[8, 0], [20, 100], [174, 100], [180, 0]], s: [[8, [74, 74, 100]], [22, [80, 80, 100]]],
     }, OP),
     imageLayer('composition', ref('composition'), size('composition'), {
       p: [CW / 2, CW / 2, 0], o: [[0, 0], [10, 100], [170, 100], [180, 0]], s: [[0, [104, 104, 100]], [14, [100, 100, 100]]],

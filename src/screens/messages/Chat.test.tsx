@@ -7,9 +7,9 @@ import { setCatalogueLanguage } from '../../i18n/catalogue';
 import type { ErrorResult } from '../../net/transport';
 import { Chat } from './Chat';
 import { dialogChannel } from './dialogChannel';
-import { createMessage, getAllMessages, type MessageRecord } from './messageService';
+import { createMessage, findDialog, getAllMessages, type DialogRecord, type MessageRecord } from './messageService';
 
-jest.mock('./messageService', () => ({ getAllMessages: jest.fn(), createMessage: jest.fn() }));
+jest.mock('./messageService', () => ({ getAllMessages: jest.fn(), createMessage: jest.fn(), findDialog: jest.fn() }));
 jest.mock('./dialogChannel', () => ({ dialogChannel: jest.fn() }));
 const history = getAllMessages as jest.Mock;
 const send = createMessage as jest.Mock;
@@ -65,17 +65,30 @@ function deliver<T>(subject: Subject<T>, value: T) {
 }
 
 const Stack = createStackNavigator();
-function open() {
+function open(message: { id: number; name?: string } = { id: 57, name: 'Meter is leaking' }) {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Chat" component={Chat} initialParams={{ message: { id: 57, name: 'Meter is leaking' } }} />
+        <Stack.Screen name="Chat" component={Chat} initialParams={{ message }} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
 }
 
 const shownTexts = () => [...screen.queryAllByTestId('ownMessage'), ...screen.queryAllByTestId('staffMessage')].length;
+
+test('opened from its address with the id alone, the chat looks up its subject; handed the name, it does not', () => {
+  const lookup = new Subject<DialogRecord | undefined | ErrorResult>();
+  (findDialog as jest.Mock).mockReset().mockReturnValue(lookup);
+  open({ id: 57 });
+  expect(findDialog).toHaveBeenCalledWith(57);
+  deliver(lookup, { id: 57, subject: 'Meter is leaking', type: 'complain', crn_id: 1, created_at: '' });
+  expect(screen.getByText('Meter is leaking')).toBeTruthy();
+  screen.unmount();
+  (findDialog as jest.Mock).mockClear();
+  open();
+  expect(findDialog).not.toHaveBeenCalled();
+});
 
 test('a history of three pages: the control loads page 2, then page 3, and is gone after it', () => {
   open();

@@ -11,7 +11,7 @@ import { isShownLive, ownAuthor, toChatEntry, type ChatEntry } from './chatEntri
 import { ChatView } from './ChatView';
 import { dialogChannel } from './dialogChannel';
 import { ImageMessage } from './ImageMessage';
-import { createMessage, getAllMessages, type MessageRecord } from './messageService';
+import { createMessage, findDialog, getAllMessages, type MessageRecord } from './messageService';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
@@ -32,7 +32,7 @@ const initialState: ChatState = { messages: [], page: 1, totalPages: 2, loadEarl
 /** The messages of one dialog, with live staff replies, texts and photos. */
 export function Chat({ navigation, route }: Props) {
   const dialogId = Number(route.params?.message?.id);
-  const header = route.params?.message?.name ?? '';
+  const [header, setHeader] = useState(route.params?.message?.name ?? '');
   const [state, setState] = useState<ChatState>(initialState);
   const current = useRef(state);
   const user = useRef(ownAuthor()).current;
@@ -130,6 +130,10 @@ export function Chat({ navigation, route }: Props) {
 
   useEffect(() => {
     loadMessages(1);
+    // Opened from its address, the chat knows only the dialog's id: its subject is looked up.
+    if (!route.params?.message?.name) {
+      pending.keep(findDialog(dialogId).subscribe((dialog) => !isError(dialog) && dialog && setHeader(dialog.subject)));
+    }
     const reading = replies.subscribe(([sent, stored]) =>
       update((s) => ({ ...s, messages: [toChatEntry(stored), ...s.messages.filter((m) => m.id !== sent.id)] })),
     );

@@ -12,7 +12,7 @@ import { getJson, sendStaffReply, startLocalServer, type LocalServer } from '../
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { isError, isUploadStatus } from '../../net/transport';
 import { dialogChannel } from './dialogChannel';
-import { createDialog, createMessage, getAllDialogs, getAllMessages, type MessageRecord } from './messageService';
+import { createDialog, createMessage, findDialog, getAllDialogs, getAllMessages, type MessageRecord } from './messageService';
 
 installTestNetwork();
 jest.setTimeout(30_000);
@@ -54,6 +54,17 @@ test('dialogs are paged; a new dialog is listed first; a refused one delivers no
   expect(again.totalPages).toBe(first.totalPages);
   expect(await single(createDialog({ crn_id: crnId, subject: ' ', type: 'enquiry' }))).toBeUndefined();
   expect(ok(await single(getAllDialogs(2))).dialogs).toEqual(expect.any(Array));
+});
+
+test('a dialog is found by its id on whichever page holds it; an id of no dialog gives nothing', async () => {
+  // Enough dialogs for a second page, so the oldest is not on the first.
+  while (ok(await single(getAllDialogs(1))).totalPages < 2) ok(await single(createDialog({ crn_id: crnId, subject: 'Bill question', type: 'enquiry' })));
+  const { totalPages } = ok(await single(getAllDialogs(1)));
+  const lastPage = ok(await single(getAllDialogs(totalPages))).dialogs;
+  const oldest = lastPage[lastPage.length - 1];
+  expect(await single(findDialog(oldest.id))).toEqual(oldest);
+  expect(await single(findDialog(ok(await single(getAllDialogs(1))).dialogs[0].id))).toMatchObject({ id: expect.any(Number) });
+  expect(await single(findDialog(987654))).toBeUndefined();
 });
 
 test('a history of three pages comes page by page, newest first', async () => {

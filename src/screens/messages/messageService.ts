@@ -1,4 +1,4 @@
-import { map, type Observable } from 'rxjs';
+import { EMPTY, expand, last, map, type Observable } from 'rxjs';
 import {
   getData,
   isError,
@@ -58,6 +58,25 @@ function created<T>(body: ServerBody | ErrorResult): T | ErrorResult | undefined
 export function getAllDialogs(page: number): Observable<{ dialogs: DialogRecord[]; totalPages: number } | ErrorResult> {
   return getData(`dialog/customer?page=${page}`).pipe(
     map((body) => (isError(body) ? body : { dialogs: body.data.data ?? [], totalPages: body.data.last_page })),
+  );
+}
+
+/**
+ * The customer's dialog with this id, looked up page by page (a chat opened from its address knows
+ * only the id); nothing when no page has it.
+ */
+export function findDialog(id: number): Observable<DialogRecord | undefined | ErrorResult> {
+  type Step = { page: number; answer: { dialogs: DialogRecord[]; totalPages: number } | ErrorResult };
+  const found = (step: Step) => (isError(step.answer) ? undefined : step.answer.dialogs.find((d) => d.id === id));
+  return getAllDialogs(1).pipe(
+    map((answer): Step => ({ page: 1, answer })),
+    expand((step) =>
+      isError(step.answer) || found(step) || step.page >= step.answer.totalPages
+        ? EMPTY
+        : getAllDialogs(step.page + 1).pipe(map((answer): Step => ({ page: step.page + 1, answer }))),
+    ),
+    last(undefined, undefined as Step | undefined),
+    map((step) => (step === undefined ? undefined : isError(step.answer) ? step.answer : found(step))),
   );
 }
 

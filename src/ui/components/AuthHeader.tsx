@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../i18n';
 import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
@@ -36,7 +36,8 @@ export function AuthHeader({ header, text, heightPercentage = 38, icon, iconLabe
     if (hasIcon && shakeIcon) shake(offset, SHAKE_MS).start();
   });
   const height = heightPercent(heightPercentage);
-  const top = StatusBar.currentHeight ?? (Platform.OS === 'web' ? 12 : 28);
+  // Where the platform reports no status bar (iOS, the web) the corner keeps 28 clear of the top.
+  const top = StatusBar.currentHeight ?? 28;
   return (
     <View style={[styles.area, { height }, style]}>
       <HeaderBackground width={widthPercent(100)} height={height} />

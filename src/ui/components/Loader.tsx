@@ -3,13 +3,16 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { colors } from '../colors';
 
+// The theme blue on the translucent blue box all but vanishes; white reads at a glance over any screen.
+const SPINNER = colors.white;
+
 /** A blocking spinner over the whole screen while loading. */
 export const Loader = memo(function Loader({ loading }: { loading: boolean }) {
   return (
     <Modal transparent animationType="fade" visible={loading} onRequestClose={() => undefined} accessibilityLabel={t('a11y.loading')}>
       <View testID="loaderLayer" style={styles.layer}>
         <View style={styles.box}>
-          <ActivityIndicator size="large" color={colors.main} accessibilityLabel={t('a11y.loading')} />
+          <ActivityIndicator size="large" color={SPINNER} accessibilityLabel={t('a11y.loading')} />
         </View>
       </View>
     </Modal>

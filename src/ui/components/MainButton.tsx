@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../colors';
 import { hp } from '../sizes';
 import { textStyles } from '../styles';
@@ -28,7 +28,7 @@ export function MainButton({ text, onPress, color = colors.main, active = true, 
   }, [active, fill]);
   const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [colors.inActive, color] });
   return (
-    <ShadowCard elevation={elevation} cornerRadius={25} style={[styles.card, style]}>
+    <ShadowCard elevation={elevation} cornerRadius={25} style={[styles.card, ownShadow(elevation), style]}>
       <Animated.View testID="mainButtonFill" style={[styles.fill, { backgroundColor }]}>
         <Pressable accessibilityRole="button" disabled={!active} onPress={onPress} style={styles.touch}>
           <FitText maxFontSizeMultiplier={1.2} style={[textStyles.mainButton.text, textStyle]}>
@@ -38,6 +38,17 @@ export function MainButton({ text, onPress, color = colors.main, active = true, 
       </Animated.View>
     </ShadowCard>
   );
+}
+
+/**
+ * A drawn shadow as deep as the elevation (radius and offset both 15 by default) falls a button's
+ * height under it, onto the text and the page dots below; the button's own stays within a few units
+ * of its edge. Android's elevation is the platform's and stays as it is.
+ */
+export function ownShadow(elevation: number): ViewStyle | undefined {
+  if (Platform.OS === 'android') return undefined;
+  const reach = elevation / 3;
+  return { shadowRadius: reach, shadowOffset: { width: 0, height: reach / 2 } };
 }
 
 const styles = StyleSheet.create({
