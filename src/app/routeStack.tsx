@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { screenLayer } from './ScreenLayer';
 import { headerless } from './stackOptions';
 
 /** A navigator that can fetch the code of the screen it opens on before it is drawn. */
@@ -19,7 +20,7 @@ export function routeStack<R extends string>(
   const Stack = createStackNavigator();
   function RouteStack() {
     return (
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={headerless}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={headerless} screenLayout={screenLayer}>
         {routes.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} options={options[name]} />
         ))}
