@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone, serverRoot } from './app';
-import { projectRoot } from './harness';
+import { expectAccessible } from './a11y';
 
 let browser: Browser;
 before(async () => {
@@ -42,28 +40,6 @@ async function issueInvoice(month: string, cost: string) {
   const body = new FormData();
   for (const [k, v] of Object.entries({ crn: SECOND, month, consumption: '40', total_cost: cost })) body.append(k, v);
   await call(`${serverRoot}/212s/public/dev/invoices`, { method: 'POST', body, headers: { 'X-Staff-Key': process.env.E2E_STAFF_KEY ?? '' } });
-}
-
-const axeSource = readFileSync(join(projectRoot, 'node_modules/axe-core/axe.min.js'), 'utf8');
-
-/** Fails on any serious or critical accessibility violation of what the page shows. */
-async function expectAccessible(page: Page, screen: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    // The bottom tab bar is not part of these screens; its own tests check it.
-    const context = { exclude: [['[data-testid^="tab-"]']] };
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const result = await (window as any).axe.run(context, { resultTypes: ['violations'] });
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return result.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical').map((v: any) => ({
-      id: v.id,
-      help: v.help,
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      targets: v.nodes.slice(0, 3).map((n: any) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`),
-    }));
-  });
-  assert.deepEqual(violations, [], `${screen}: ${JSON.stringify(violations, null, 2)}`);
 }
 
 const languages = {

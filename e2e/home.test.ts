@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openPhone, serverRoot } from './app';
+import { expectAccessible } from './a11y';
 
 let browser: Browser;
 before(async () => {
@@ -76,6 +77,7 @@ for (const [code, texts] of Object.entries(languages)) {
     // Let the cards' entrance play before the picture is taken.
     await page.waitForTimeout(1600);
     await shot(page, `home-screen-${code}`);
+    await expectAccessible(page, `home (${code})`);
 
     // In Arabic the first advertisement stands at the right, in English at the left.
     const first = await cards.first().boundingBox();
@@ -90,6 +92,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByTestId('adPanel').waitFor();
     await page.waitForTimeout(700);
     await shot(page, `ad-panel-${code}`);
+    await expectAccessible(page, `advertisement panel (${code})`);
     await visible(page, texts.dismiss).click();
     await page.getByTestId('adPanel').waitFor({ state: 'detached' });
     let views = await adViews(token);
@@ -114,6 +117,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByTestId('downloadBar').waitFor({ timeout: 15_000 });
     await visible(page, texts.loadingUpdates).waitFor();
     await shot(page, `download-bar-${code}`);
+    await expectAccessible(page, `model download (${code})`);
     await page.getByTestId('downloadBar').waitFor({ state: 'detached', timeout: 20_000 });
     await page.waitForFunction(
       () => localStorage.getItem('@MODEL_AR_VERSION_KEY') && localStorage.getItem('@MODEL_EN_VERSION_KEY'),

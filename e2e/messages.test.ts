@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './app';
+import { expectAccessible } from './a11y';
 import { projectRoot } from './harness';
 import { demoToken, newestDialog, staffReply } from './server';
 
@@ -18,28 +19,6 @@ const shot = async (page: Page, name: string) => {
 };
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-// The shell (tab bar, menu sheet, the stack's hidden cards below the open screen) is checked by its own tests.
-const SHELL = [['[data-testid^="tab-"]'], ['[aria-label="Bottom Sheet"]'], ['[aria-label="Bottom sheet handle"]'], ['[aria-hidden="true"]']];
-
-/** Serious and critical axe findings on what the page shows now, outside the shell. */
-async function expectAccessible(page: Page, screen: string) {
-  // A dialog fading in or out has no role yet; the check waits for the screen as it stands.
-  await page
-    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, undefined, { timeout: 3000 })
-    .catch(() => undefined);
-  if ((await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe)) === 'undefined') {
-    await page.addScriptTag({ path: join(projectRoot, 'node_modules/axe-core/axe.min.js') });
-  }
-  const found = await page.evaluate(async (shell) => {
-    const axe = (window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] }> } }).axe;
-    const result = await axe.run({ exclude: shell }, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.html.slice(0, 160)).slice(0, 4).join(' | ')}`);
-  }, SHELL);
-  assert.deepEqual(found, [], `accessibility of ${screen}`);
-}
 
 const languages = {
   ar: {

@@ -8,6 +8,7 @@ import { barcodePng, barcodeY4m, greyPng } from '../tools/barcode/code128';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
 import { launchBrowser, openPhone, serverRoot } from './app';
+import { expectAccessible } from './a11y';
 
 const folder = mkdtempSync(join(tmpdir(), 'qalvora-e2e-signup-'));
 
@@ -121,6 +122,7 @@ for (const [code, texts] of Object.entries(languages)) {
     // The governorates arrive with the loader; then the first drop-down opens.
     await enabledPlace(page, 'governorate').waitFor({ timeout: 10_000 });
     await shot(page, `signup-${code}`);
+    await expectAccessible(page, `sign-up (${code})`);
 
     const email = `visitor-${code}@qalvora.test`;
     await field(page, texts.first).fill(`Nour${code}`);
@@ -134,6 +136,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByTestId('barcodeScanner').waitFor();
     await page.waitForTimeout(400);
     await shot(page, `scanner-${code}`);
+    await expectAccessible(page, `barcode scanner (${code})`);
     await page.getByTestId('barcodeScanner').waitFor({ state: 'detached', timeout: 15_000 });
     const crn = page.getByTestId('signup-crn').filter({ visible: true });
     assert.equal(await crn.inputValue(), cameraCrn);
@@ -154,9 +157,11 @@ for (const [code, texts] of Object.entries(languages)) {
     await field(page, texts.password).fill('secret12');
     await field(page, texts.confirm).fill('secret12');
     await shot(page, `signup-filled-${code}`);
+    await expectAccessible(page, `sign-up filled in (${code})`);
     await on(page, 'signup', texts.signup).click();
 
     await page.getByTestId('menuButton').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, `signed-in area (${code})`);
     const token = (await page.evaluate(() => localStorage.getItem('@TOKEN'))) ?? '';
     assert.match(token, /^Bearer \S+$/);
     const customer = await me(token);
@@ -176,10 +181,12 @@ for (const [code, texts] of Object.entries(languages)) {
     await visible(page, texts.forgot).click();
     await field(page, texts.email).waitFor();
     await shot(page, `forget-${code}`);
+    await expectAccessible(page, `forgotten password (${code})`);
     await field(page, texts.email).fill(email);
     await on(page, 'forgetPassword', texts.submit).click();
     await visible(page, texts.sent).waitFor({ timeout: 10_000 });
     await shot(page, `forget-sent-${code}`);
+    await expectAccessible(page, `code sent (${code})`);
     await visible(page, texts.done).click();
     await visible(page, texts.codeHeader).waitFor();
 
@@ -189,6 +196,7 @@ for (const [code, texts] of Object.entries(languages)) {
     // The transport puts its "Error" word before the server's text.
     await page.getByText(texts.wrongCode).filter({ visible: true }).waitFor({ timeout: 10_000 });
     await shot(page, `code-wrong-${code}`);
+    await expectAccessible(page, `wrong code (${code})`);
     await visible(page, 'ok').click();
     // The closing dialog hands the focus back when its fade ends; the customer types after that.
     await page.getByText('ok', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
@@ -201,14 +209,17 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.mouse.click(firstCell.x + firstCell.width / 2, firstCell.y + firstCell.height / 2);
     await page.keyboard.type(mailed, { delay: 30 });
     await shot(page, `code-${code}`);
+    await expectAccessible(page, `code (${code})`);
     await on(page, 'forgetPasswordCode', texts.submit).click();
     await visible(page, texts.resetHeader).waitFor({ timeout: 10_000 });
     await field(page, texts.password).fill('renewed99');
     await field(page, texts.confirm).fill('renewed99');
     await shot(page, `reset-${code}`);
+    await expectAccessible(page, `new password (${code})`);
     await on(page, 'resetPassword', texts.confirmText).click();
     await visible(page, texts.resetDone).waitFor({ timeout: 10_000 });
     await shot(page, `reset-done-${code}`);
+    await expectAccessible(page, `password changed (${code})`);
     await visible(page, texts.done).click();
 
     await visible(page, texts.newUser).waitFor();
@@ -217,6 +228,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await field(page, texts.password).fill('renewed99');
     await visible(page, texts.login).click();
     await page.getByTestId('menuButton').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, `signed-in area (${code})`);
     await context.close();
   });
 }
@@ -230,6 +242,7 @@ test('without a camera the scanner says so, and a chosen photo of the barcode fi
   await page.getByRole('button', { name: texts.scan }).click();
   await visible(page, ar.signupAids.noCamera).waitFor({ timeout: 10_000 });
   await shot(page, 'scanner-no-camera-ar');
+  await expectAccessible(page, 'scanner without a camera (ar)');
 
   const blank = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: ar.signupAids.barcodePhoto }).click();

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HomeNav } from './HomeNav';
 import { lazyScreen } from '../ui/lazyScreen';
 import { ReadingNav } from './ReadingNav';
+import { ScreenFocusScope } from './ScreenFocusScope';
 import { tabDefinitions } from './tabs';
 import { TabBar } from './TabBar';
 
@@ -17,7 +18,7 @@ export function HomeStack() {
   // The menu sheet opens over the whole signed-in area, tab bar included.
   return (
     <BottomSheetModalProvider>
-      <Tabs.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+      <Tabs.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={({ children }) => <ScreenFocusScope>{children}</ScreenFocusScope>} tabBar={(props) => <TabBar {...props} />}>
       {tabDefinitions().map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} component={content[tab.name]} initialParams={{ icon: tab.icon }} options={{ tabBarLabel: tab.label }} />
       ))}

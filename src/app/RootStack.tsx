@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { AuthNav } from './AuthNav';
+import { ScreenFocusScope } from './ScreenFocusScope';
 import { SignedInArea } from './areas';
 import { SplashScreenStatic } from './SplashScreenStatic';
 import { springOpenTimingClose } from './stackOptions';
@@ -9,7 +10,7 @@ const Stack = createStackNavigator();
 /** Start-up screen, then the account area or the signed-in area, each replacing the one before. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="SplashScreenStatic" screenOptions={springOpenTimingClose}>
+    <Stack.Navigator initialRouteName="SplashScreenStatic" screenOptions={springOpenTimingClose} screenLayout={({ children }) => <ScreenFocusScope>{children}</ScreenFocusScope>}>
       <Stack.Screen name="SplashScreenStatic" component={SplashScreenStatic} />
       <Stack.Screen name="AuthNav" component={AuthNav} />
       <Stack.Screen name="HomeStack" component={SignedInArea} />

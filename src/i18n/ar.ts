@@ -190,7 +190,12 @@ const ar = {
     back: "رجوع",
     loading: "جار التحميل",
     walkthrough: "جولة تعريفية",
-    customerPhoto: "صورتك"
+    customerPhoto: "صورتك",
+    torch: "الكشاف",
+    uploading: "جارى رفع القراءة",
+    meterPicture: "صورة الكاميرا للعداد",
+    search: "بحث",
+    chooseFrom: "اختر من القائمة"
   },
   chat: {
     loadEarlier: "تحميل الرسائل السابقة",
@@ -223,15 +228,6 @@ const ar = {
   },
   alert: {
     inValidReading: "هذه القراءه اقل من سابقه تم رفضها من الشركه"
-  },
-  accessibility: {
-    back: "رجوع",
-    torch: "الكشاف",
-    uploading: "جارى رفع القراءة",
-    meterPicture: "صورة الكاميرا للعداد",
-    loading: "جارى التحميل",
-    search: "بحث",
-    chooseFrom: "اختر من القائمة"
   },
   signupAids: {
     showPassword: "إظهار كلمة السر",

@@ -190,7 +190,12 @@ const en = {
     back: "Back",
     loading: "Loading",
     walkthrough: "Walkthrough",
-    customerPhoto: "Your photo"
+    customerPhoto: "Your photo",
+    torch: "Torch",
+    uploading: "Uploading the reading",
+    meterPicture: "Camera view of the meter",
+    search: "Search",
+    chooseFrom: "Choose from the list"
   },
   chat: {
     loadEarlier: "Load earlier messages",
@@ -223,15 +228,6 @@ const en = {
   },
   alert: {
     inValidReading: "This reading is not refected to the system"
-  },
-  accessibility: {
-    back: "Back",
-    torch: "Torch",
-    uploading: "Uploading the reading",
-    meterPicture: "Camera view of the meter",
-    loading: "Loading",
-    search: "Search",
-    chooseFrom: "Choose from the list"
   },
   signupAids: {
     showPassword: "Show password",

@@ -76,7 +76,7 @@ function ProgressBar({ progress }: { progress: number }) {
       testID="paymentProgress"
       style={styles.track}
       accessibilityRole="progressbar"
-      accessibilityLabel={t('accessibility.loading')}
+      accessibilityLabel={t('a11y.loading')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
     >
       <Animated.View style={[styles.bar, { width }]} />

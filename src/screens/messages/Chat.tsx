@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
 import { useSubscriptions } from '../../app/useSubscriptions';
-import { isRtl } from '../../i18n';
+import { isRtl, t } from '../../i18n';
 import { isError, isUploadStatus } from '../../net/transport';
 import { colors, HeaderBar, IconFamily, Loader } from '../../ui';
 import { AttachmentButton, type PickedPhoto } from './AttachmentButton';
@@ -155,6 +155,7 @@ export function Chat({ navigation, route }: Props) {
         text={header}
         backgroundColor={colors.main}
         iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeftLabel={t('a11y.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -102,6 +102,7 @@ export function Messages({ navigation }: Props) {
         text={t('screens.messages')}
         backgroundColor={colors.gradientEnd}
         iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeftLabel={t('a11y.back')}
         onIconLeftPressed={() => navigation.getParent()?.goBack()}
       />
       <DialogList onOpen={(entry: DialogEntry) => openChat(entry.id, entry.header)} />

@@ -125,6 +125,7 @@ export function Notifications({ navigation, route }: Props) {
         text={t('screens.notifications')}
         backgroundColor={colors.main}
         iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeftLabel={t('a11y.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />
       <SectionList

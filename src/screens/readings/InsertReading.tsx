@@ -214,7 +214,7 @@ export function InsertReading() {
       <Pressable
         testID="torchButton"
         accessibilityRole="switch"
-        accessibilityLabel={t('accessibility.torch')}
+        accessibilityLabel={t('a11y.torch')}
         accessibilityState={{ checked: state.torchMode }}
         aria-checked={state.torchMode}
         onPress={() => setState((s) => ({ ...s, torchMode: !s.torchMode }))}

@@ -223,7 +223,7 @@ export function ManualReading() {
         <Pressable
           testID="backButton"
           accessibilityRole="button"
-          accessibilityLabel={t('accessibility.back')}
+          accessibilityLabel={t('a11y.back')}
           onPress={() => navigation.goBack()}
           style={styles.back}
           hitSlop={8}

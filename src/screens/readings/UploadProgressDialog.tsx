@@ -21,13 +21,13 @@ export function UploadProgressDialog({ loading, progress }: Props) {
   const circumference = 2 * Math.PI * radius;
   const percent = Math.floor(share * 100);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined} accessibilityLabel={t('accessibility.uploading')}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined} accessibilityLabel={t('a11y.uploading')}>
       <View style={styles.layer}>
         <View style={styles.box}>
           <View
             accessible
             accessibilityRole="progressbar"
-            accessibilityLabel={t('accessibility.uploading')}
+            accessibilityLabel={t('a11y.uploading')}
             accessibilityValue={{ min: 0, max: 100, now: percent }}
             aria-valuenow={percent}
             aria-valuemin={0}

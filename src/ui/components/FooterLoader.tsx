@@ -12,7 +12,7 @@ export function FooterLoader({ loading, size = 'large' }: Props) {
   if (!loading) return <View testID="footerEmpty" />;
   return (
     <View testID="footerLoader" style={styles.row}>
-      <ActivityIndicator size={size} color={colors.main} accessibilityLabel={t('accessibility.loading')} />
+      <ActivityIndicator size={size} color={colors.main} accessibilityLabel={t('a11y.loading')} />
     </View>
   );
 }

@@ -13,8 +13,10 @@ interface Props {
   iconRight?: IconDescriptor;
   iconRight2?: IconDescriptor;
   onIconLeftPressed?: () => void;
-  /** Names the left icon for assistive technology, which makes it a button. */
+  /** Names of the icons for assistive technology; an icon with a press handler is a button. */
   iconLeftLabel?: string;
+  iconRightLabel?: string;
+  iconRight2Label?: string;
   onIconRightPressed?: () => void;
   onIconRight2Pressed?: () => void;
   backgroundColor?: string;
@@ -25,6 +27,10 @@ interface Props {
 }
 
 const BOUNCE_MS = 600;
+
+// A pressable icon is a named button; a drawn one is only a picture and stays out of the accessibility tree.
+const roleOf = (onPress: (() => void) | undefined, label: string | undefined) =>
+  onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
 
 /** The screen header: title in the middle, a left icon and a group of two right icons, mirrored in Arabic. */
 export function HeaderBar(props: Props) {
@@ -48,12 +54,28 @@ export function HeaderBar(props: Props) {
         <View testID="headerRightGroup" style={styles.rightGroup}>
           {iconRight2 ? (
             <Animated.View style={{ transform: [{ scale: right2 }] }}>
-              <Icon icon={iconRight2} fallback={IconFamily.FontAwesome} size={27} color={iconColor} onPress={props.onIconRight2Pressed} testID="headerIconRight2" />
+              <Icon
+                icon={iconRight2}
+                fallback={IconFamily.FontAwesome}
+                size={27}
+                color={iconColor}
+                onPress={props.onIconRight2Pressed}
+                testID="headerIconRight2"
+                {...roleOf(props.onIconRight2Pressed, props.iconRight2Label)}
+              />
             </Animated.View>
           ) : null}
           {iconRight ? (
             <Animated.View style={[styles.gap, { transform: [{ scale: right }] }]}>
-              <Icon icon={iconRight} fallback={IconFamily.FontAwesome} size={27} color={iconColor} onPress={props.onIconRightPressed} testID="headerIconRight" />
+              <Icon
+                icon={iconRight}
+                fallback={IconFamily.FontAwesome}
+                size={27}
+                color={iconColor}
+                onPress={props.onIconRightPressed}
+                testID="headerIconRight"
+                {...roleOf(props.onIconRightPressed, props.iconRightLabel)}
+              />
             </Animated.View>
           ) : null}
         </View>
@@ -66,8 +88,7 @@ export function HeaderBar(props: Props) {
               color={iconColor}
               onPress={props.onIconLeftPressed}
               testID="headerIconLeft"
-              accessibilityRole={props.iconLeftLabel ? 'button' : undefined}
-              accessibilityLabel={props.iconLeftLabel}
+              {...roleOf(props.onIconLeftPressed, props.iconLeftLabel)}
             />
           </View>
         ) : null}

@@ -13,7 +13,7 @@ export function OverlayLoader({ loading, backgroundColor = colors.backgroundTran
   if (!loading) return null;
   return (
     <View testID="overlayLoader" style={[styles.layer, { backgroundColor }]}>
-      <ActivityIndicator size={size} color={colors.main} accessibilityLabel={t('accessibility.loading')} />
+      <ActivityIndicator size={size} color={colors.main} accessibilityLabel={t('a11y.loading')} />
     </View>
   );
 }

@@ -124,8 +124,8 @@ export function SearchableDropDown<T>({
               testID={`${testID}-search`}
               value={search}
               onChangeText={setSearch}
-              placeholder={t('accessibility.search')}
-              accessibilityLabel={t('accessibility.search')}
+              placeholder={t('a11y.search')}
+              accessibilityLabel={t('a11y.search')}
               placeholderTextColor={colors.darkGrey}
               autoCorrect={false}
               style={[styles.search, { textAlign: isRtl() ? 'right' : 'left' }]}
@@ -133,7 +133,7 @@ export function SearchableDropDown<T>({
           )}
           <ScrollView
             accessibilityRole="radiogroup"
-            accessibilityLabel={accessibilityLabel ?? t('accessibility.chooseFrom')}
+            accessibilityLabel={accessibilityLabel ?? t('a11y.chooseFrom')}
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
             style={{ maxHeight: maxListHeight }}

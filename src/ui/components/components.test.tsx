@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { colors } from '../colors';
-import { glyphName, IconFamily, resolveIconFamily } from '../icons';
+import { glyphName, Icon, IconFamily, resolveIconFamily } from '../icons';
 import { pictures } from '../pictures';
 import { AlertDialog } from './AlertDialog';
 import { HeaderBar } from './HeaderBar';
@@ -77,6 +77,16 @@ describe('HeaderBar', () => {
     expect(group).toMatchObject({ position: 'absolute', end: 10, width: 100, flexDirection: 'row', justifyContent: 'flex-end' });
     expect(flat(screen.getByTestId('headerLeft'))).toMatchObject({ position: 'absolute', start: 10, width: 50 });
     expect(screen.queryByTestId('headerIconRight2')).toBeNull();
+  });
+
+  test('an icon with a press handler is a button under its label; an icon without one is left out for screen readers', () => {
+    // Until its font has loaded an icon draws an empty text, so its own props are read.
+    const back = jest.fn();
+    render(<HeaderBar iconLeft={{ iconName: 'bars' }} iconLeftLabel="Back" onIconLeftPressed={back} iconRight={{ iconName: 'bell' }} />);
+    const [right, left] = screen.UNSAFE_getAllByType(Icon).map((icon) => icon.props);
+    expect(left).toMatchObject({ testID: 'headerIconLeft', accessibilityRole: 'button', accessibilityLabel: 'Back', onPress: back });
+    expect(right).toMatchObject({ testID: 'headerIconRight', accessible: false, importantForAccessibility: 'no-hide-descendants' });
+    expect(right.accessibilityRole).toBeUndefined();
   });
 
   test('each drawing with a shake flag bounces that icon', () => {

@@ -126,7 +126,7 @@ export function DigitCameraView(props: DigitCameraViewProps) {
 
   const outputs = useMemo(() => [photoOutput, frameOutput], [photoOutput, frameOutput]);
   return (
-    <View testID="digitCamera" accessible accessibilityLabel={t('accessibility.meterPicture')} style={[styles.preview, style]}>
+    <View testID="digitCamera" accessible accessibilityLabel={t('a11y.meterPicture')} style={[styles.preview, style]}>
       {permission.hasPermission && (
         <Camera
           style={StyleSheet.absoluteFill}

@@ -70,7 +70,7 @@ export function DigitCameraView(props: DigitCameraViewProps) {
     const element = document.createElement('video');
     element.muted = true;
     element.playsInline = true;
-    element.setAttribute('aria-label', t('accessibility.meterPicture'));
+    element.setAttribute('aria-label', t('a11y.meterPicture'));
     // The whole frame fills the preview, so the outline drawn in frame coordinates lies on what it marks.
     Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'fill', position: 'absolute', inset: '0' });
     video.current = element;
