@@ -161,7 +161,10 @@ const ar = {
     addCrn: "اضف CRN",
     buildingNumber: "رقم المبنى :",
     apartmentNumber: "رقم الشقة :",
-    street: "الشارع : "
+    street: "الشارع : ",
+    linkCopied: "تم نسخ رابط الدعوة",
+    showDetails: "عرض التفاصيل او اخفاؤها",
+    notifications: "الإشعارات"
   },
   capilot: {
     previous: "السابق",
@@ -175,7 +178,8 @@ const ar = {
     help: "مساعدة",
     back: "رجوع",
     loading: "جار التحميل",
-    walkthrough: "جولة تعريفية"
+    walkthrough: "جولة تعريفية",
+    close: "إغلاق"
   },
   chat: {
     loadEarlier: "تحميل الرسائل السابقة",

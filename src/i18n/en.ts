@@ -161,7 +161,10 @@ const en = {
     addCrn: "Add CRN",
     buildingNumber: "Building Number : ",
     apartmentNumber: "Apartment Number : ",
-    street: "Street : "
+    street: "Street : ",
+    linkCopied: "The invitation link is copied",
+    showDetails: "Show or hide the details",
+    notifications: "Notifications"
   },
   capilot: {
     previous: "previous",
@@ -175,7 +178,8 @@ const en = {
     help: "Help",
     back: "Back",
     loading: "Loading",
-    walkthrough: "Walkthrough"
+    walkthrough: "Walkthrough",
+    close: "Close"
   },
   chat: {
     loadEarlier: "Load earlier messages",
