@@ -11,7 +11,7 @@ test.each([
   setCatalogueLanguage(code);
   render(<DetailsList {...details} />);
   expect(screen.getAllByTestId('detailRow')).toHaveLength(rows.length);
-  const texts = screen.getAllByTestId('detailRow').map((row) => row.findAll((n) => typeof n.props.children === 'string' && n.type === 'Text')[0]?.props.children);
+  const texts = screen.getAllByTestId('detailRow').map((row) => row.findAll((n) => typeof n.props.children === 'string' && (n.type as unknown) === 'Text')[0]?.props.children);
   expect(texts).toEqual(rows);
 });
 
