@@ -41,7 +41,13 @@ export function AccordionSection({ text, height, opened, onPress, textStyle, tex
   return (
     <Animated.View style={[styles.box, { height: boxHeight }]} testID={testID}>
       <View style={[styles.bar, { height, backgroundColor: textBackGround ?? colors.white }, opened ? null : styles.closedBar]}>
-        <Pressable accessibilityRole="button" accessibilityState={{ expanded: opened }} onPress={press} style={styles.title}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: opened }}
+          onPress={press}
+          style={styles.title}
+          testID={testID ? `${testID}-title` : undefined}
+        >
           <FitText numberOfLines={2} style={textStyle}>
             {text}
           </FitText>
