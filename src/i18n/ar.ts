@@ -107,6 +107,10 @@ const ar = {
     pending: "قيد الانتظار",
     rejected: "رفض"
   },
+  billingAids: {
+    paymentPage: "صفحة الدفع",
+    back: "رجوع"
+  },
   confirm: {
     lastReading: "آخر قراءة",
     newReading: "القراءة الحالية",
@@ -179,7 +183,7 @@ const ar = {
     back: "رجوع",
     loading: "جار التحميل",
     walkthrough: "جولة تعريفية",
-    close: "إغلاق"
+    customerPhoto: "صورتك"
   },
   chat: {
     loadEarlier: "تحميل الرسائل السابقة",

@@ -107,6 +107,10 @@ const en = {
     pending: "Pending",
     rejected: "Rejected"
   },
+  billingAids: {
+    paymentPage: "Payment page",
+    back: "Back"
+  },
   confirm: {
     lastReading: "Previous Reading",
     newReading: "Current Reading",
@@ -179,7 +183,7 @@ const en = {
     back: "Back",
     loading: "Loading",
     walkthrough: "Walkthrough",
-    close: "Close"
+    customerPhoto: "Your photo"
   },
   chat: {
     loadEarlier: "Load earlier messages",

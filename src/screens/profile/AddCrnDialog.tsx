@@ -70,7 +70,7 @@ export function AddCrnDialog(props: Props) {
               </View>
               {props.addCrnError ? <Text style={textStyles.forms.error}>{props.addCrnError}</Text> : null}
               <MainButton text={t('confirmText')} onPress={props.onConfirm} style={styles.confirm} />
-              <Pressable accessibilityRole="button" accessibilityLabel={t('a11y.close')} onPress={props.onClose} style={styles.close} testID="addCrn-close">
+              <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={props.onClose} style={styles.close} testID="addCrn-close">
                 <Icon icon={CLOSE} size={30} color={colors.inActive} />
               </Pressable>
             </View>
