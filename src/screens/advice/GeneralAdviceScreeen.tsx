@@ -44,6 +44,7 @@ export function GeneralAdviceScreeen({ navigation }: Props) {
         backgroundColor={colors.main}
         iconLeft={{ iconName: 'md-arrow-back', iconType: IconFamily.Ionicons }}
         onIconLeftPressed={() => navigation.goBack()}
+        iconLeftLabel={t('a11y.back')}
       />
       <ScrollView contentContainerStyle={styles.column}>
         {section(

@@ -206,6 +206,7 @@ export function Profile({ navigation }: Props) {
         backgroundColor={colors.main}
         iconLeft={{ iconName: 'md-arrow-back', iconType: IconFamily.Ionicons }}
         onIconLeftPressed={() => navigation.goBack()}
+        iconLeftLabel={t('a11y.back')}
         iconRight={{ iconName: 'ios-notifications-outline', iconType: IconFamily.Ionicons }}
         onIconRightPressed={() => navigation.navigate('Notifications')}
       />
