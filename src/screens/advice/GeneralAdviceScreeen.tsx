@@ -41,7 +41,7 @@ export function GeneralAdviceScreeen({ navigation }: Props) {
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
       <HeaderBar
         text={t('screens.generalAvice')}
-        backgroundColor={colors.main}
+        backgroundColor={colors.mainText}
         iconLeft={{ iconName: 'md-arrow-back', iconType: IconFamily.Ionicons }}
         onIconLeftPressed={() => navigation.goBack()}
         iconLeftLabel={t('a11y.back')}

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, type DimensionValue, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type DimensionValue, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 import { t } from '../../i18n';
 import { colors, FitText, Icon, IconFamily } from '../../ui';
 
@@ -22,14 +22,18 @@ const ARROW = { iconType: IconFamily.Ionicons, iconName: 'ios-arrow-down-circle-
 const OPEN_SPRING = { damping: 8, mass: 1, stiffness: 30.6, overshootClamping: false, restSpeedThreshold: 0.001, restDisplacementThreshold: 0.001 };
 const CLOSE_SPRING = { damping: 12, mass: 1, stiffness: 60.6, overshootClamping: false, restSpeedThreshold: 0.01, restDisplacementThreshold: 0.01 };
 
-/** A titled box that springs open to show its content and back to its title bar. */
+/**
+ * A titled box that springs open to show its content and back to its title bar. The content is drawn only
+ * while it is open or moving (a closed panel holds nothing to reach by keyboard or screen reader), and is
+ * measured anew, drawn invisibly out of the flow, at every opening.
+ */
 export function ExpandablePanel({ text, height, width = '100%', textStyle, textBackGround, onPress, selected, testID, children }: Props) {
   const animatedHeight = useRef(new Animated.Value(height)).current;
   const [opened, setOpened] = useState(false);
-  const [, setAnimating] = useState(false);
-  // The content lies under the title bar at its natural height (the box clips it), so its last layout is its measure.
-  const contentHeight = useRef<number | null>(null);
+  const [animating, setAnimating] = useState(false);
+  const [measuring, setMeasuring] = useState(false);
   const [fullHeight, setFullHeight] = useState(height);
+  const measured = useRef(false);
 
   function animateOpen(h: number) {
     setAnimating(true);
@@ -38,9 +42,29 @@ export function ExpandablePanel({ text, height, width = '100%', textStyle, textB
     Animated.spring(animatedHeight, { toValue: h, useNativeDriver: false, ...OPEN_SPRING }).start(() => setAnimating(false));
   }
 
+  function measureContent() {
+    measured.current = false;
+    setMeasuring(true);
+    // One frame for the invisible drawing; without a measure by then the panel opens to its title bar.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (measured.current) return;
+        setMeasuring(false);
+        animateOpen(height);
+      }),
+    );
+  }
+
+  function contentMeasured(event: LayoutChangeEvent) {
+    if (!measuring || measured.current) return;
+    measured.current = true;
+    setMeasuring(false);
+    animateOpen(event.nativeEvent.layout.height + height);
+  }
+
   function expand() {
-    const measured = contentHeight.current;
-    animateOpen(children && measured !== null ? measured + height : height);
+    if (children) measureContent();
+    else animateOpen(fullHeight);
   }
 
   function closeExpand() {
@@ -49,12 +73,13 @@ export function ExpandablePanel({ text, height, width = '100%', textStyle, textB
     Animated.spring(animatedHeight, { toValue: height, useNativeDriver: false, ...CLOSE_SPRING }).start(() => setAnimating(false));
   }
 
-  const toggle = () => (opened ? closeExpand() : expand());
+  const toggle = () => (opened ? closeExpand() : measuring ? undefined : expand());
   const rotate = animatedHeight.interpolate({
     inputRange: [height, Math.max(fullHeight, height + 1)],
     outputRange: ['0deg', '180deg'],
     extrapolate: 'clamp',
   });
+  const drawn = children && (opened || animating || measuring);
 
   return (
     <Animated.View testID={testID} style={[styles.box, { width, height: animatedHeight }]}>
@@ -64,27 +89,24 @@ export function ExpandablePanel({ text, height, width = '100%', textStyle, textB
           accessibilityState={selected === undefined ? { expanded: opened } : { selected, expanded: opened }}
           onPress={onPress ?? toggle}
           style={styles.title}
+          testID={testID ? `${testID}-title` : undefined}
         >
           <FitText style={textStyle}>{text}</FitText>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('profile.showDetails')} accessibilityState={{ expanded: opened }} onPress={toggle} testID={testID ? `${testID}-arrow` : undefined}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('profile.showDetails')}
+          accessibilityState={{ expanded: opened }}
+          onPress={toggle}
+          testID={testID ? `${testID}-arrow` : undefined}
+        >
           <Animated.View style={{ transform: [{ rotate }] }}>
             <Icon icon={ARROW} size={30} color={colors.black} />
           </Animated.View>
         </Pressable>
       </View>
-      {children ? (
-        <View
-          style={styles.content}
-          onLayout={(e) => {
-            contentHeight.current = e.nativeEvent.layout.height;
-          }}
-          // Hidden from touch and screen readers while the box clips it away.
-          pointerEvents={opened ? 'auto' : 'none'}
-          accessibilityElementsHidden={!opened}
-          importantForAccessibility={opened ? 'auto' : 'no-hide-descendants'}
-          aria-hidden={!opened}
-        >
+      {drawn ? (
+        <View style={[styles.content, measuring ? [styles.measuring, { top: height }] : null]} onLayout={contentMeasured}>
           {children}
         </View>
       ) : null}
@@ -97,4 +119,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { width: '90%', height: '100%', justifyContent: 'center' },
   content: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  measuring: { position: 'absolute', start: 0, end: 0, opacity: 0 },
 });

@@ -48,8 +48,9 @@ const DELETE_MESSAGE = 'Are you sure ?';
 const NO = 'No';
 const YES = 'Yes';
 const TRY_AGAIN = 'Try again';
-const CHOSEN = '#00eb00';
-const EDIT_GREEN = '#00cc00';
+// Greens and blue one shade darker than the brand's, so that white text on them stays readable.
+const CHOSEN = '#008a00';
+const EDIT_GREEN = '#008a00';
 
 const ROWS = {
   addCrn: { iconType: IconFamily.Entypo, iconName: 'key' },
@@ -203,7 +204,7 @@ export function Profile({ navigation }: Props) {
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
       <HeaderBar
         text={t('screens.profile')}
-        backgroundColor={colors.main}
+        backgroundColor={colors.mainText}
         iconLeft={{ iconName: 'md-arrow-back', iconType: IconFamily.Ionicons }}
         onIconLeftPressed={() => navigation.goBack()}
         iconLeftLabel={t('a11y.back')}
@@ -311,7 +312,7 @@ export function Profile({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  band: { height: 100, backgroundColor: colors.main, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  band: { height: 100, backgroundColor: colors.mainText, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   who: { flex: 1, marginHorizontal: 10 },
   edit: { width: 100, height: 40 },
   scroll: { paddingVertical: 10, paddingHorizontal: 8 },
