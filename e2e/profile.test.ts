@@ -138,7 +138,6 @@ for (const [code, texts] of Object.entries(languages)) {
     await visible(page, texts.confirm).click();
     await page.getByText(texts.error).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
     await expectAccessible(page, `add CRN refused (${code})`);
-    await visible(page, 'ok').click();
     await cells.fill(texts.newCrn);
     await visible(page, texts.confirm).click();
     await visible(page, texts.newCrn).waitFor({ timeout: 10_000 });

@@ -68,7 +68,7 @@ export function AddCrnDialog(props: Props) {
                   <Icon icon={BARCODE} size={50} color={colors.darkGrey} />
                 </Pressable>
               </View>
-              {props.addCrnError ? <Text style={textStyles.forms.error}>{props.addCrnError}</Text> : null}
+              {props.addCrnError ? <Text style={[textStyles.forms.error, styles.error]}>{props.addCrnError}</Text> : null}
               <MainButton text={t('confirmText')} onPress={props.onConfirm} style={styles.confirm} />
               <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={props.onClose} style={styles.close} testID="addCrn-close">
                 <Icon icon={CLOSE} size={30} color={colors.inActive} />
@@ -91,6 +91,8 @@ const styles = StyleSheet.create({
   crnRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   cells: { flex: 1 },
   barcode: { marginStart: 6, backgroundColor: colors.white, borderRadius: 8 },
+  // A darker red than the forms' own, readable on the white card.
+  error: { color: '#c00000', marginTop: 6 },
   confirm: { width: '80%', marginTop: 12 },
   close: { position: 'absolute', top: 8, end: 8 },
 });

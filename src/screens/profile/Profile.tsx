@@ -138,6 +138,9 @@ export function Profile({ navigation }: Props) {
           if (Platform.OS === 'ios') {
             setState((s) => ({ ...s, loadingOnModel: false }));
             Alert.alert(t('error'), answer.message);
+          } else if (Platform.OS === 'web') {
+            // A browser cannot tell screen readers about a dialog stacked on a dialog: the refusal stays in the dialog.
+            setState((s) => ({ ...s, loading: false, addCrnError: answer.message }));
           } else setState((s) => ({ ...s, loading: false, alert: answer.message, alertVisible: true }));
           return;
         }
