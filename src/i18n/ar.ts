@@ -168,7 +168,6 @@ const ar = {
     street: "الشارع : ",
     linkCopied: "تم نسخ رابط الدعوة",
     showDetails: "عرض التفاصيل او اخفاؤها",
-    notifications: "الإشعارات"
   },
   capilot: {
     previous: "السابق",

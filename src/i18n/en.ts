@@ -168,7 +168,6 @@ const en = {
     street: "Street : ",
     linkCopied: "The invitation link is copied",
     showDetails: "Show or hide the details",
-    notifications: "Notifications"
   },
   capilot: {
     previous: "previous",
