@@ -1,12 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { defer, from, of, switchMap, type Observable } from 'rxjs';
 import { navigationParam } from '../../app/navigationParam';
 import { useSubscriptions } from '../../app/useSubscriptions';
 import { DigitCodeField } from '../../forms';
-import { t } from '../../i18n';
+import { isRtl, t } from '../../i18n';
 import { twoDecimals } from '../../i18n/amounts';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
@@ -24,12 +24,13 @@ import {
   AuthHeader,
   colors,
   HeaderBar,
+  Icon,
   IconFamily,
   Loader,
   MainButton,
   ModalFrame,
   SearchableDropDown,
-  textStyles,
+  hp,
   widthPercent,
 } from '../../ui';
 import { gasCalculate, readingNumber } from './gasCalculate';
@@ -218,26 +219,30 @@ export function ManualReading() {
     <View style={styles.screen}>
       <View style={styles.header}>
         <GradientFill id="manualReadingHeader" />
-        <HeaderBar
-          text={t('screens.confirmReading')}
-          iconLeft={BACK}
-          iconColor={colors.white}
-          onIconLeftPressed={() => navigation.goBack()}
-        />
+        <HeaderBar text={t('screens.confirmReading')} iconColor={colors.white} />
+        <Pressable
+          testID="backButton"
+          accessibilityRole="button"
+          accessibilityLabel={t('accessibility.back')}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Icon icon={BACK} size={30} color={colors.white} style={isRtl() ? styles.mirrored : undefined} />
+        </Pressable>
       </View>
       {!loading && (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AuthHeader heightPercentage={30} header={t('confirm.readingConfirm')} text={t('confirm.text')} />
           <View style={styles.code}>
-            <DigitCodeField cellCount={5} onChangeCode={(text) => setState((s) => ({ ...s, code: text }))} />
+            <DigitCodeField cellCount={5} accessibilityLabel={t('confirm.text')} onChangeCode={(text) => setState((s) => ({ ...s, code: text }))} />
           </View>
           <MainButton text={t('confirmText')} active={code.length === 5} onPress={sendReading} style={styles.button} />
         </ScrollView>
       )}
       <Loader loading={loading && !uploading} />
-      <ModalFrame visible={state.modalVisible} onRequestClose={dismiss}>
+      <ModalFrame visible={state.modalVisible} onRequestClose={dismiss} accessibilityLabel={t('crnChoose')}>
         <View style={styles.dialog}>
-          <Text style={[textStyles.forgotPassword.modalText, styles.dialogTitle]}>{t('crnChoose')}</Text>
           <SearchableDropDown<CrnRecord>
             items={crns.map((entry) => ({ label: entry.acct_name, value: entry }))}
             value={crn}
@@ -261,7 +266,9 @@ export function ManualReading() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { overflow: 'hidden' },
+  header: { overflow: 'hidden', justifyContent: 'flex-end' },
+  back: { position: 'absolute', start: 10, bottom: 0, height: hp(7), justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   content: { paddingBottom: 40, alignItems: 'center' },
   code: { marginVertical: 30 },
   button: { width: '80%' },
@@ -272,7 +279,6 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'stretch',
   },
-  dialogTitle: { textAlign: 'center', marginBottom: 16 },
   dropDown: { marginBottom: 20, zIndex: 10 },
   dialogButton: { marginTop: 12 },
 });

@@ -21,7 +21,7 @@ export function UploadProgressDialog({ loading, progress }: Props) {
   const circumference = 2 * Math.PI * radius;
   const percent = Math.floor(share * 100);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined} accessibilityLabel={t('accessibility.uploading')}>
       <View style={styles.layer}>
         <View style={styles.box}>
           <View
