@@ -10,6 +10,7 @@ import { loadSecret } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase } from './db.ts';
 import { HttpError, discardFileParts, langOf } from './http.ts';
+import { inviteRoutes } from './invite.ts';
 import { msgText } from './i18n.ts';
 import { originAllowed } from './origins.ts';
 import { paymentRoutes } from './payment.ts';
@@ -119,6 +120,7 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
       async (web) => {
         paymentRoutes(web, ctx);
         staffRoutes(web, ctx);
+        inviteRoutes(web);
       },
       { prefix: WEB_PREFIX },
     );

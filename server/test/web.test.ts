@@ -116,3 +116,16 @@ describe('pictures and answers of refused requests', () => {
     assert.equal(tooLarge.status, 413);
   });
 });
+
+describe('the invitation page', () => {
+  it('is a page of its own in both languages, with no script allowed and nothing of the request in it', async () => {
+    const res = await fetch(`${t.url}/212s/public/invite?name=<script>alert(1)</script>`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    const page = await res.text();
+    assert.match(page, /You are invited to Qalvora/);
+    assert.match(page, /<section lang="ar" dir="rtl">/);
+    assert.doesNotMatch(page, /<script/);
+  });
+});

@@ -175,7 +175,9 @@ const ar = {
     addCrn: "اضف CRN",
     buildingNumber: "رقم المبنى :",
     apartmentNumber: "رقم الشقة :",
-    street: "الشارع : "
+    street: "الشارع : ",
+    linkCopied: "تم نسخ رابط الدعوة",
+    showDetails: "عرض التفاصيل او اخفاؤها",
   },
   capilot: {
     previous: "السابق",

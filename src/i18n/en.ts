@@ -175,7 +175,9 @@ const en = {
     addCrn: "Add CRN",
     buildingNumber: "Building Number : ",
     apartmentNumber: "Apartment Number : ",
-    street: "Street : "
+    street: "Street : ",
+    linkCopied: "The invitation link is copied",
+    showDetails: "Show or hide the details",
   },
   capilot: {
     previous: "previous",

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { defer, from, map, Observable, of, switchMap } from 'rxjs';
+import { defer, from, map, Observable, of, Subject, switchMap } from 'rxjs';
 import { t } from '../i18n';
 import { getDeviceId } from './deviceId';
 import type { CustomerRecord, PlaceRecord } from './records';
@@ -176,6 +176,13 @@ export function register(values: AccountValues): Observable<true | ValidationBod
   );
 }
 
+const changedCustomer = new Subject<CustomerRecord>();
+
+/** The customer's record each time the customer saved a change, for screens that show it and load only once. */
+export function customerChanges(): Observable<CustomerRecord> {
+  return changedCustomer.asObservable();
+}
+
 /** Saves the customer's changes and gives the updated record; validation answers and (on iOS) progress come through. */
 export function updateUser(
   values: AccountValues,
@@ -187,7 +194,9 @@ export function updateUser(
   return upload$.pipe(
     map((answer) => {
       if (isError(answer) || isValidationError(answer) || isUploadStatus(answer)) return answer;
-      return answer.data as CustomerRecord;
+      const record = answer.data as CustomerRecord;
+      if (record) changedCustomer.next(record);
+      return record;
     }),
   );
 }

@@ -38,3 +38,8 @@ export function setServerRoot(root: string): void {
 }
 
 setServerRoot(process.env.EXPO_PUBLIC_SERVER_ROOT || LOCAL_ROOT);
+
+/** The link the profile shares to invite a friend: a setting, else the invitation page of the server's web area. */
+export function inviteUrl(): string {
+  return process.env.EXPO_PUBLIC_INVITE_URL || `${baseWepUrl}invite`;
+}

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { forkJoin, type Subscription } from 'rxjs';
 import { useSubscriptions } from '../../app/useSubscriptions';
 import { isRtl, t } from '../../i18n';
-import { getUser } from '../../net/account';
+import { customerChanges, getUser } from '../../net/account';
 import { imgBaseUrl } from '../../net/config';
 import { onFirebaseNotificationOpened, requestUserPermission } from '../../net/push';
 import type { CustomerRecord } from '../../net/records';
@@ -55,6 +55,8 @@ export function HomeScreen() {
     void requestUserPermission();
     pending.keep(onFirebaseNotificationOpened(() => navigation.navigate('Notifications', { [REFRESH_PARAM]: true })));
     load();
+    // The screen loads once, but a change the customer saved in the profile editor shows at once.
+    pending.keep(customerChanges().subscribe((customer) => setState((s) => ({ ...s, customer }))));
     // The view count in flight is the one handle kept of the taps; earlier ones run to their end.
     return () => viewCount.current?.unsubscribe();
     // The screen loads once, at its first showing.

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './a11y';
+import { appUrl, launchBrowser, openPhone, serverRoot } from './app';
+import { demoToken } from './server';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+const shots = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
+const api = `${serverRoot}/212s/public/api/`;
+
+type Crn = { id: number; crn: string; acct_name: string };
+async function call(path: string, token: string) {
+  const answer = await fetch(`${api}${path}`, { headers: { Authorization: token, Accept: 'application/json' } });
+  return (await answer.json()) as { data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+const languages = {
+  ar: {
+    locale: 'ar-EG',
+    addCrn: 'اضف CRN',
+    confirm: 'تاكيد',
+    crnValid: 'برجاء إدخال رقم شخصى صحيح',
+    error: /^خطا /,
+    details: 'بيانات الصفحة الشخصية',
+    edit: 'تعديل',
+    editHeader: 'حدث بياناتك',
+    changeLanguage: 'تغيير اللغة',
+    advice: 'ترشيد استهلاك الغاز :',
+    newCrn: '1020304050601501',
+  },
+  en: {
+    locale: 'en-GB',
+    addCrn: 'Add CRN',
+    confirm: 'Confirm',
+    crnValid: 'Please enter a valid CRN',
+    error: /^Error /,
+    details: 'Profile Details',
+    edit: 'Edit',
+    editHeader: 'Update your data',
+    changeLanguage: 'Change Language',
+    advice: 'Rationalize Gas Consumption:',
+    newCrn: '1020304050601502',
+  },
+};
+
+async function openMenuEntry(page: Page, key: string) {
+  const entry = page.getByTestId(`menu-${key}`).filter({ visible: true });
+  // A press while the sheet is still closing from the last visit is lost; press again then.
+  for (let tries = 0; tries < 4; tries++) {
+    await page.getByTestId('menuButton').click();
+    try {
+      await entry.waitFor({ timeout: 3000 });
+      break;
+    } catch {
+      await page.waitForTimeout(500);
+    }
+  }
+  await page.waitForTimeout(700);
+  await entry.click();
+  await page.getByTestId('menuSheet').waitFor({ state: 'hidden' });
+}
+
+// What shows that each entry's own screen opened, not a stand-in with the route's name.
+const ENTRIES: [string, string][] = [
+  ['screens.profile', 'profile'],
+  ['screens.readings', 'historyTab-Readings'],
+  ['screens.invoices', 'historyTab-Invoices'],
+  ['screens.payments', 'paymentsList'],
+  ['payNow', 'paymentTotal'],
+  ['screens.messages', 'newDialogButton'],
+  ['profile.changeLanguage', 'chooseLang'],
+  ['screens.generalAvice', 'generalAdvice'],
+];
+
+async function leftOf(page: Page, testId: string): Promise<number> {
+  const box = await byTestId(page, testId).boundingBox();
+  assert.ok(box, testId);
+  return box.x + box.width / 2;
+}
+
+for (const [code, texts] of Object.entries(languages)) {
+  test(`in ${code}: every menu entry opens its screen; the profile chooses, adds and deletes CRNs; the editor, the advice and the language screen`, async () => {
+    const token = await demoToken();
+    const { context, page } = await openPhone(browser, texts.locale, { '@TOKEN': token, '@Language': code });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
+
+    for (const [key, mark] of ENTRIES) {
+      await openMenuEntry(page, key);
+      await byTestId(page, mark).waitFor({ timeout: 15_000 });
+      await page.getByTestId('tab-Home').click();
+      await byTestId(page, 'menuButton').waitFor();
+      await page.waitForTimeout(400);
+    }
+
+    // The profile.
+    await openMenuEntry(page, 'screens.profile');
+    await visible(page, 'Youssef Hamdy').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'profileDetails-arrow').click();
+    await page.waitForTimeout(1500);
+    await shot(page, `profile-${code}`);
+    await expectAccessible(page, `profile (${code})`);
+
+    // Choosing the second CRN stores it; the readings it leads to are that CRN's.
+    const crns = (await call('crn', token)).data as Crn[];
+    const second = crns[1];
+    await visible(page, second.acct_name).click();
+    await page.waitForFunction((id) => JSON.parse(localStorage.getItem('@CRNSELECTED') ?? 'null')?.id === id, second.id);
+    await openMenuEntry(page, 'screens.readings');
+    await byTestId(page, 'historyTab-Readings').click();
+    const readings = (await call(`reading/crn/${second.id}?page=1`, token)).data.data as { manual_reading: string }[];
+    const digits = (s: string) => (code === 'ar' ? s.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))) : s);
+    await page.getByText(digits(String(readings[0].manual_reading)), { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-Home').click();
+    await openMenuEntry(page, 'screens.profile');
+    await visible(page, 'Youssef Hamdy').waitFor({ timeout: 15_000 });
+
+    // Adding: a malformed CRN, a taken one, then a good one.
+    await visible(page, texts.addCrn).click();
+    const cells = byTestId(page, 'addCrn-cells');
+    await cells.fill('12345');
+    await visible(page, texts.confirm).click();
+    await visible(page, texts.crnValid).waitFor();
+    await shot(page, `add-crn-${code}`);
+    await expectAccessible(page, `add CRN (${code})`);
+    await cells.fill(crns[0].crn);
+    await visible(page, texts.confirm).click();
+    await page.getByText(texts.error).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+    await expectAccessible(page, `add CRN refused (${code})`);
+    await cells.fill(texts.newCrn);
+    await visible(page, texts.confirm).click();
+    await visible(page, texts.newCrn).waitFor({ timeout: 10_000 });
+    const added = ((await call('crn', token)).data as Crn[]).find((c) => c.crn === texts.newCrn);
+    assert.ok(added);
+    assert.equal(added.acct_name, texts.newCrn);
+
+    // Deleting it: "No" keeps it, "Yes" removes it.
+    await byTestId(page, `crn-${added.id}-arrow`).click();
+    await page.waitForTimeout(1500);
+    const deleteButton = page.getByTestId(`crn-${added.id}`).getByText(code === 'ar' ? 'مسح' : 'delete', { exact: true });
+    await deleteButton.click();
+    await visible(page, 'Are you sure ?').waitFor();
+    await shot(page, `delete-crn-${code}`);
+    await expectAccessible(page, `delete confirmation (${code})`);
+    await visible(page, 'No').click();
+    await page.waitForTimeout(500);
+    assert.ok(((await call('crn', token)).data as Crn[]).some((c) => c.id === added.id));
+    await deleteButton.click();
+    await visible(page, 'Yes').click();
+    await byTestId(page, `crn-${added.id}`).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(!((await call('crn', token)).data as Crn[]).some((c) => c.id === added.id));
+
+    // The editor opens filled, in place of the profile.
+    await visible(page, texts.edit).click();
+    await visible(page, texts.editHeader).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === 'Youssef'), undefined, { timeout: 15_000 });
+    await shot(page, `edit-user-${code}`);
+    await expectAccessible(page, `profile editor (${code})`);
+    await page.getByTestId('tab-Home').click();
+
+    // The advice, with a section open.
+    await openMenuEntry(page, 'screens.generalAvice');
+    await visible(page, texts.advice).click();
+    await page.waitForTimeout(2000);
+    await shot(page, `advice-${code}`);
+    await expectAccessible(page, `general advice (${code})`);
+    await page.getByTestId('tab-Home').click();
+
+    // The language screen: the current language does nothing.
+    await openMenuEntry(page, 'profile.changeLanguage');
+    await byTestId(page, 'chooseLang').waitFor();
+    await shot(page, `choose-lang-${code}`);
+    await expectAccessible(page, `language screen (${code})`);
+    const before = await page.evaluate(() => performance.timeOrigin);
+    await byTestId(page, `lang-${code}`).click();
+    await page.waitForTimeout(800);
+    assert.equal(await page.evaluate(() => performance.timeOrigin), before);
+    assert.equal(await page.evaluate(() => localStorage.getItem('@chooseLang')), null);
+    await context.close();
+  });
+}
+
+test('from Arabic to English and back through the language screen, mirrored each time; the choice stays after a reload', async () => {
+  const token = await demoToken();
+  const { context, page } = await openPhone(browser, 'ar-EG', { '@TOKEN': token, '@Language': 'ar' });
+  await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
+  const width = page.viewportSize()!.width;
+  for (const [from, to, rtl] of [['ar', 'en', false], ['en', 'ar', true]] as const) {
+    await openMenuEntry(page, 'profile.changeLanguage');
+    await byTestId(page, 'chooseLang').waitFor();
+    // The back arrow sits at the start: the right in Arabic, the left in English.
+    assert.equal((await leftOf(page, 'chooseLang-back')) > width / 2, from === 'ar');
+    await Promise.all([page.waitForEvent('load'), byTestId(page, `lang-${to}`).click()]);
+    await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');
+    assert.equal(await page.evaluate(() => localStorage.getItem('@Language')), to);
+    await visible(page, to === 'en' ? 'Popular Ads' : 'الاعلانات الاكثر شعبية').waitFor({ timeout: 15_000 });
+    await openMenuEntry(page, 'profile.changeLanguage');
+    await byTestId(page, 'chooseLang').waitFor();
+    assert.equal((await leftOf(page, 'chooseLang-back')) > width / 2, rtl);
+    await shot(page, `choose-lang-after-${to}`);
+    await expectAccessible(page, `language screen after the switch to ${to}`);
+    await page.reload();
+    await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');
+  }
+  await context.close();
+});
