@@ -175,7 +175,8 @@ const ar = {
     help: "مساعدة",
     back: "رجوع",
     loading: "جار التحميل",
-    walkthrough: "جولة تعريفية"
+    walkthrough: "جولة تعريفية",
+    customerPhoto: "صورتك"
   },
   chat: {
     loadEarlier: "تحميل الرسائل السابقة",

@@ -175,7 +175,8 @@ const en = {
     help: "Help",
     back: "Back",
     loading: "Loading",
-    walkthrough: "Walkthrough"
+    walkthrough: "Walkthrough",
+    customerPhoto: "Your photo"
   },
   chat: {
     loadEarlier: "Load earlier messages",

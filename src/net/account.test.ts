@@ -229,10 +229,11 @@ describe('password reset and logout', () => {
     changePassword: true,
     logOut: true,
   };
+  // A refused new password is a failure with the server's first text; the others count as sent.
   const validation: Record<string, unknown> = {
     resetPassowrd: true,
     checkPinCode: { token: undefined },
-    changePassword: true,
+    changePassword: { error: true, message: 'y' },
     logOut: true,
   };
 

@@ -233,7 +233,15 @@ export function changePassword(token: string, newPassword: string): Observable<t
     { name: 'token', value: token },
     { name: 'new_password', value: newPassword },
   ];
-  return postData('auth/new-password', body).pipe(map(sentOrError));
+  // A refused password (422) changed nothing: it must not read as a success.
+  return postData('auth/new-password', body).pipe(
+    map((answer) => (isValidationError(answer) ? refusedPassword(answer) : sentOrError(answer))),
+  );
+}
+
+function refusedPassword(body: ValidationBody): ErrorResult {
+  const first = Object.values(body.errors ?? {}).flat()[0];
+  return { error: true, message: typeof first === 'string' && first !== '' ? first : t('tryAgain') };
 }
 
 /** Tells the server this device signs out (it stops addressing pushes to it). */

@@ -116,7 +116,7 @@ export function HomeScreen() {
         <HomeHeader>
           {/* In Arabic the row runs against the mirrored layout, so the picture keeps its English side. */}
           <View testID="customerRow" style={[styles.customerRow, { flexDirection: isRtl() ? 'row-reverse' : 'row' }]}>
-            <PhotoButton source={photo} />
+            <PhotoButton source={photo} accessibilityLabel={t('a11y.customerPhoto')} />
             <View style={styles.customerText}>
               <Text testID="customerName" numberOfLines={2} adjustsFontSizeToFit style={textStyles.home.name}>
                 {name}
