@@ -51,7 +51,7 @@ const INVALID = { message: 'The given data was invalid.', errors: { main_crn: ['
 // Which column of the status rules an operation answers by; `download` is the model file fetch.
 type Family = 'read' | 'postWithToken' | 'post' | 'files' | 'download';
 // What the operation's service makes of a ValidationBody.
-type OnValidation = 'passes' | 'tryAgain' | 'sent' | 'nothing' | 'crnReason' | 'noToken';
+type OnValidation = 'passes' | 'tryAgain' | 'sent' | 'nothing' | 'crnReason' | 'firstText' | 'noToken';
 
 interface Operation {
   name: string;
@@ -79,7 +79,7 @@ const operations: Operation[] = [
   { name: 'getAreas', family: 'read', path: 'city/1', run: () => getAreas(1) },
   { name: 'resetPassowrd', family: 'post', path: 'auth/reset-password', run: () => resetPassowrd('a@b.c'), onValidation: 'sent' },
   { name: 'checkPinCode', family: 'post', path: 'auth/pin-code', run: () => checkPinCode('1234'), onValidation: 'noToken' },
-  { name: 'changePassword', family: 'post', path: 'auth/new-password', run: () => changePassword('t', 'secret12'), onValidation: 'sent' },
+  { name: 'changePassword', family: 'post', path: 'auth/new-password', run: () => changePassword('t', 'secret12'), onValidation: 'firstText' },
   { name: 'logOut', family: 'postWithToken', path: 'auth/logout', run: logOut, onValidation: 'sent' },
   { name: 'getUser', family: 'read', path: 'auth/me', run: getUser },
   { name: 'getCrns', family: 'read', path: 'crn', run: getCrns },
@@ -132,6 +132,8 @@ function expected(operation: Operation, outcome: Outcome): unknown {
       return undefined;
     case 'crnReason':
       return problem('Error wrong');
+    case 'firstText':
+      return problem('wrong');
     case 'noToken':
       return { token: undefined };
   }
