@@ -6,7 +6,7 @@ import { staffKeyMatches } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { now } from './db.ts';
 import { HttpError, ID, Validator, idParam, pageParam, paginate, readForm, saveUpload } from './http.ts';
-import { notificationRecord } from './records.ts';
+import { invoiceRecord, notificationRecord } from './records.ts';
 import { STAFF, messagesPage, storeMessage } from './routes/messages.ts';
 
 export const CHANNEL_PREFIX = 'qalvora_database_messages';
@@ -56,6 +56,28 @@ function staffActions(ctx: Ctx) {
       const devices = (db.prepare('SELECT COUNT(*) AS n FROM push_devices WHERE customer_id = ?').get(customer!.id) as { n: number }).n;
       ctx.log(`[push] notification ${info.lastInsertRowid} for customer ${customer!.id}: ${devices} registered device(s), no push service here`);
       return { data: notificationRecord(db.prepare('SELECT * FROM notifications WHERE id = ?').get(info.lastInsertRowid)) };
+    },
+
+    /** Issues an unpaid invoice for a CRN number, so that scripted tests always have invoices to pay. */
+    async issueInvoice(req: FastifyRequest) {
+      requireStaff(ctx, req);
+      const v = new Validator(await readForm(req), 'en');
+      const number = v.digits('crn', { length: 16 });
+      const month = v.digits('month', { length: 6 });
+      const consumption = v.number('consumption');
+      const cost = v.number('total_cost');
+      const crn = number ? (db.prepare('SELECT id FROM crns WHERE crn = ?').get(number) as { id: number } | undefined) : undefined;
+      if (number && !crn) v.fail('crn', 'exists');
+      if (month && (Number(month.slice(4)) < 1 || Number(month.slice(4)) > 12)) v.fail('month', 'invalid');
+      if (cost !== undefined && cost < 0) v.fail('total_cost', 'invalid');
+      v.done();
+      const info = db
+        .prepare(
+          `INSERT INTO invoices (crn_id, month, consumption, last_reading, manual_reading, total_cost, status, created_at, paid_at)
+           VALUES (?, ?, ?, '00000', '00000', ?, 'unpaid', ?, NULL)`,
+        )
+        .run(crn!.id, month, consumption, cost, now());
+      return { data: invoiceRecord(db.prepare('SELECT * FROM invoices WHERE id = ?').get(info.lastInsertRowid)) };
     },
 
     async mail(req: FastifyRequest) {
@@ -117,6 +139,7 @@ export function staffRoutes(web: FastifyInstance, ctx: Ctx): void {
   if (ctx.settings.dev) {
     web.post(`/dev/dialogs/:id${ID}/messages`, actions.reply);
     web.post('/dev/notifications', actions.notify);
+    web.post('/dev/invoices', actions.issueInvoice);
     web.get('/dev/mail', actions.mail);
   }
 }

@@ -107,6 +107,10 @@ const ar = {
     pending: "قيد الانتظار",
     rejected: "رفض"
   },
+  billingAids: {
+    paymentPage: "صفحة الدفع",
+    back: "رجوع"
+  },
   confirm: {
     lastReading: "آخر قراءة",
     newReading: "القراءة الحالية",

@@ -107,6 +107,10 @@ const en = {
     pending: "Pending",
     rejected: "Rejected"
   },
+  billingAids: {
+    paymentPage: "Payment page",
+    back: "Back"
+  },
   confirm: {
     lastReading: "Previous Reading",
     newReading: "Current Reading",

@@ -13,3 +13,5 @@ export {
 export { setDateLocale } from './dates';
 export { restartApp } from './restart';
 export { setLayoutDirection } from './direction';
+export { formatDate, monthName, parseDateTime } from './dates';
+export { currencyWord, localDigits, twoDecimals } from './amounts';

@@ -35,6 +35,8 @@ interface IconProps {
   style?: StyleProp<TextStyle>;
   onPress?: () => void;
   testID?: string;
+  accessibilityRole?: 'button';
+  accessibilityLabel?: string;
 }
 type IconFont = ComponentType<IconProps> & { glyphMap?: Record<string, number | string>; getFontFamily?: () => string };
 

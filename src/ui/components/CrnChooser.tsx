@@ -51,12 +51,17 @@ export function CrnChooser({ onValueChange, style, backgrounColor = '#E6EFF8', z
   }, []);
 
   function choose(crn: CrnRecord) {
+    const before = state.defaultCrn;
     setState((s) => ({ ...s, defaultCrn: crn }));
-    setSelectedCrn(crn)
-      .catch(() => undefined)
-      .then(() => {
+    setSelectedCrn(crn).then(
+      () => {
         if (alive.current) onValueChange?.(crn);
-      });
+      },
+      // Not stored: the lists still show the old CRN, and so does the chooser.
+      () => {
+        if (alive.current) setState((s) => ({ ...s, defaultCrn: before }));
+      },
+    );
   }
 
   const items: DropDownItem<CrnRecord>[] = state.crnList.map((crn) => ({ label: crn.acct_name, value: crn }));

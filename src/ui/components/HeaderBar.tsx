@@ -13,6 +13,8 @@ interface Props {
   iconRight?: IconDescriptor;
   iconRight2?: IconDescriptor;
   onIconLeftPressed?: () => void;
+  /** Names the left icon for assistive technology, which makes it a button. */
+  iconLeftLabel?: string;
   onIconRightPressed?: () => void;
   onIconRight2Pressed?: () => void;
   backgroundColor?: string;
@@ -57,7 +59,16 @@ export function HeaderBar(props: Props) {
         </View>
         {iconLeft ? (
           <View testID="headerLeft" style={styles.left}>
-            <Icon icon={iconLeft} fallback={IconFamily.FontAwesome} size={30} color={iconColor} onPress={props.onIconLeftPressed} testID="headerIconLeft" />
+            <Icon
+              icon={iconLeft}
+              fallback={IconFamily.FontAwesome}
+              size={30}
+              color={iconColor}
+              onPress={props.onIconLeftPressed}
+              testID="headerIconLeft"
+              accessibilityRole={props.iconLeftLabel ? 'button' : undefined}
+              accessibilityLabel={props.iconLeftLabel}
+            />
           </View>
         ) : null}
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../colors';
 import { FooterLoader } from './FooterLoader';
 import { NoDataView } from './NoDataView';
@@ -23,6 +23,9 @@ export interface PagedListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+// In a browser the list takes keyboard focus, so that it can be scrolled without a pointer.
+const keyboardScroll = (Platform.OS === 'web' ? { tabIndex: 0 } : {}) as object;
 
 // The end is reported when the content's end comes within a hundredth of the list's height.
 const END_THRESHOLD = 0.01;
@@ -67,6 +70,7 @@ export function PagedList<T>({
     <View style={styles.fill}>
       <FlatList
         testID={testID}
+        {...keyboardScroll}
         data={data ?? []}
         renderItem={renderItem}
         keyExtractor={keyExtractor}

@@ -8,13 +8,14 @@ interface Props {
   opacity?: number;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** A rounded container with a drop shadow. */
-export function ShadowCard({ children, elevation = 3, cornerRadius = 5, opacity = 0.5, backgroundColor = '#ffffff', style }: Props) {
+export function ShadowCard({ children, elevation = 3, cornerRadius = 5, opacity = 0.5, backgroundColor = '#ffffff', style, testID }: Props) {
   const shadow: ViewStyle =
     Platform.OS === 'android'
       ? { elevation }
       : { shadowColor: '#000', shadowRadius: elevation, shadowOpacity: opacity, shadowOffset: { width: 0, height: elevation } };
-  return <View style={[{ borderRadius: cornerRadius, backgroundColor }, shadow, style]}>{children}</View>;
+  return <View testID={testID} style={[{ borderRadius: cornerRadius, backgroundColor }, shadow, style]}>{children}</View>;
 }

@@ -20,3 +20,5 @@ export { FooterLoader } from './FooterLoader';
 export { PagedList, type PagedListProps } from './PagedList';
 export { SearchableDropDown, matchesSearch, type DropDownItem, type SearchableDropDownProps } from './SearchableDropDown';
 export { CrnChooser } from './CrnChooser';
+export { SideGradient } from './SideGradient';
+export { OptionGrid, initialFlags } from './OptionGrid';

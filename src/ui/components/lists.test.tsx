@@ -190,6 +190,21 @@ describe('CrnChooser', () => {
     expect(screen.getByText('Shop')).toBeTruthy();
   });
 
+  test('a pick that cannot be stored tells nobody and shows the old choice again', async () => {
+    mockCrns.next = () => of([home, shop]);
+    await setSelectedCrn(home);
+    const onValueChange = jest.fn();
+    render(<CrnChooser onValueChange={onValueChange} />);
+    await settle();
+    const failing = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    fireEvent.press(screen.getByTestId('crnChooser'));
+    fireEvent.press(screen.getByTestId('crnChooser-item-9'));
+    await settle();
+    expect(onValueChange).not.toHaveBeenCalled();
+    expect(screen.getByText('Home')).toBeTruthy();
+    failing.mockRestore();
+  });
+
   test('closing cancels the pending read', () => {
     const answer = new Subject<CrnRecord[]>();
     mockCrns.next = () => answer;

@@ -1,0 +1,65 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRef } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { navigationParam } from '../../app/navigationParam';
+import { t } from '../../i18n';
+import { colors, HeaderBar, widthPercent } from '../../ui';
+import { backIcon } from './backIcon';
+import { HistoryTabBar } from './HistoryTabBar';
+import { InvoicesTab } from './InvoicesTab';
+import { ReadingsTab } from './ReadingsTab';
+import { webLeftToRight } from './webDirection';
+
+const Tabs = createMaterialTopTabNavigator();
+const TITLE = 'Qalvora';
+
+interface Props {
+  navigation: StackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}
+
+/** Whether a navigation parameter asks for the invoices tab: present and not false, zero or empty. */
+export function opensInvoices(params: object | undefined): boolean {
+  return Boolean((params as Record<string, unknown> | undefined)?.[navigationParam.invoices]);
+}
+
+/** Readings and invoices of the selected CRN in two swipeable tabs under the CRN chooser. */
+export function History({ navigation, route }: Props) {
+  const isInvoices = useRef(opensInvoices(route.params)).current;
+  return (
+    <View style={styles.screen}>
+      <StatusBar translucent barStyle="dark-content" backgroundColor="transparent" />
+      <HeaderBar
+        text={TITLE}
+        backgroundColor={colors.white}
+        textStyle={styles.title}
+        iconColor={colors.arrowBack}
+        iconLeft={backIcon()}
+        iconLeftLabel={t('billingAids.back')}
+        onIconLeftPressed={() => navigation.goBack()}
+      />
+      <View style={styles.pager} {...webLeftToRight}>
+        <Tabs.Navigator
+          initialRouteName={isInvoices ? 'Invoices' : 'Readings'}
+          backBehavior="none"
+          // Known at once, so that both pages are drawn (and start loading) before the first layout.
+          initialLayout={{ width: widthPercent(100) }}
+          overScrollMode="never"
+          tabBar={(props) => <HistoryTabBar {...props} />}
+          screenOptions={{ swipeEnabled: true, animationEnabled: true, lazy: false }}
+        >
+          <Tabs.Screen name="Readings" component={ReadingsTab} options={{ tabBarLabel: t('screens.readings') }} />
+          <Tabs.Screen name="Invoices" component={InvoicesTab} options={{ tabBarLabel: t('screens.invoices') }} />
+        </Tabs.Navigator>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  title: { color: colors.gradientEnd },
+  pager: { flex: 1, marginTop: 15 },
+});

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { localDigits, monthName, t } from '../../i18n';
+import { layoutStyles, MainButton, ShadowCard } from '../../ui';
+import type { InvoiceEntry } from './entries';
+import { InvoiceColumn } from './InvoiceColumn';
+
+interface Props {
+  invoice: InvoiceEntry;
+  onPay: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PAY_GREEN = '#2CC93A';
+// White on this green cannot be read (2.2:1); dark text keeps the colour readable.
+const PAY_TEXT = '#000000';
+
+/** The invoice's cost with two decimals; a missing, empty or zero cost reads "0". */
+export function invoiceCost(total: unknown): string {
+  const n = Number(total);
+  if (total === undefined || total === null || total === '' || !n) return '0';
+  return n.toFixed(2);
+}
+
+/** One invoice: month, consumption and cost over the readings and the pay button. */
+export const InvoiceCard = memo(function InvoiceCard({ invoice, onPay, style }: Props) {
+  return (
+    <View testID={`invoice-${invoice.id}`}>
+      <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
+        <View style={styles.row}>
+          <InvoiceColumn header={t('month')} value={`${monthName(invoice.month)} ${localDigits(invoice.year)}`} />
+          <InvoiceColumn header={t('invoice.consumption')} value={localDigits(invoice.consumption)} />
+          <InvoiceColumn header={t('invoice.invoiceCost')} value={localDigits(invoiceCost(invoice.total_cost))} />
+        </View>
+        <View style={layoutStyles.fullbrLight} />
+        <View style={styles.row}>
+          <InvoiceColumn header={t('last')} value={localDigits(invoice.lastReading)} valueLines={1} />
+          <InvoiceColumn header={t('current')} value={localDigits(invoice.newReading)} valueLines={1} />
+          <View style={styles.pay}>
+            <MainButton
+              text={invoice.paid ? t('paymentDetails.paid') : t('payNow')}
+              active={!invoice.paid}
+              color={PAY_GREEN}
+              onPress={onPay}
+              elevation={4}
+              style={styles.button}
+              textStyle={styles.buttonText}
+            />
+          </View>
+        </View>
+      </ShadowCard>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 8, paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  pay: { flex: 1, justifyContent: 'center' },
+  button: { height: 40 },
+  buttonText: { fontSize: 14, color: PAY_TEXT },
+});

@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { setCatalogueLanguage } from '../../i18n/catalogue';
+import { login } from '../../net/account';
+import { setServerRoot } from '../../net/config';
+import { clearToken } from '../../net/store';
+import { single } from '../../net/testing/collect';
+import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
+import { installTestNetwork } from '../../net/testing/testNetwork';
+import { isError } from '../../net/transport';
+import { getUnpaidInvoices, type InvoiceRecord } from './invoices';
+import { Payment } from './Payment';
+
+installTestNetwork();
+jest.setTimeout(30_000);
+
+let server: LocalServer;
+let unpaid: InvoiceRecord[];
+beforeAll(async () => {
+  server = await startLocalServer('127.0.12.3');
+  setServerRoot(server.root);
+}, 40_000);
+afterAll(() => server?.stop());
+beforeEach(async () => {
+  setCatalogueLanguage('en');
+  await AsyncStorage.clear();
+  await clearToken();
+  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  const answer = await single(getUnpaidInvoices());
+  if (isError(answer)) throw new Error(answer.message);
+  unpaid = answer;
+  await AsyncStorage.clear();
+});
+
+function open(params?: object) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  render(<Payment navigation={navigation as never} route={{ key: 'p', name: 'Payment', params }} />);
+  return navigation;
+}
+const rows = () => screen.getAllByTestId(/^payInvoice-/);
+const chosen = () => rows().map((row) => row.props.accessibilityState.checked);
+
+test('opened for the third unpaid invoice: the first three are chosen, with their total, and confirm sends their ids', async () => {
+  expect(unpaid.length).toBe(3);
+  const navigation = open({ invoices: unpaid[2].id });
+  await waitFor(() => expect(rows()).toHaveLength(3));
+  expect(chosen()).toEqual([true, true, true]);
+  const total = unpaid.reduce((sum, i) => sum + Number(i.total_cost), 0);
+  expect(screen.getByTestId('paymentTotal').props.children).toBe(`Total : ${total}`);
+
+  fireEvent.press(rows()[1]);
+  expect(chosen()).toEqual([true, false, false]);
+  expect(screen.getByTestId('paymentTotal').props.children).toBe(`Total : ${Number(unpaid[0].total_cost)}`);
+  fireEvent.press(screen.getByText('Confirm'));
+  expect(navigation.navigate).toHaveBeenCalledWith('PaymentInformation', { invoicesPay: String(unpaid[0].id) });
+});
+
+test.each([
+  ['an id that is not unpaid', { invoices: 999999 }],
+  ['no parameter', undefined],
+])('%s chooses nothing, and confirm stays inactive', async (_name, params) => {
+  const navigation = open(params);
+  await waitFor(() => expect(rows()).toHaveLength(3));
+  expect(chosen()).toEqual([false, false, false]);
+  expect(screen.getByTestId('paymentTotal').props.children).toBe('Total : 0');
+  fireEvent.press(screen.getByText('Confirm'));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+test('a failed query leaves "No invoices" and no loader', async () => {
+  await clearToken();
+  open({ invoices: 1 });
+  await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull());
+  expect(screen.getByText('No invoices')).toBeTruthy();
+});

@@ -1,0 +1,149 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Subscription } from 'rxjs';
+import { navigationParam } from '../../app/navigationParam';
+import { localDigits, t } from '../../i18n';
+import { isError } from '../../net/transport';
+import { colors, CrnChooser, HeaderBar, layoutStyles, Loader, MainButton, OptionGrid, pictures, SideGradient, textStyles } from '../../ui';
+import { backIcon } from './backIcon';
+import { getUnpaidInvoices } from './invoices';
+import { calculateTotal, checkArray, getInvoicesToPay, pressInvoice, toPayable, type PayableInvoice } from './payableInvoices';
+import { PaymentTypeItem } from './PaymentTypeItem';
+import { PayInvoiceRow } from './PayInvoiceRow';
+
+interface Props {
+  navigation: StackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}
+
+interface PaymentState {
+  invoices: PayableInvoice[];
+  loading: boolean;
+  total: number;
+}
+
+const NO_INVOICES = 'No invoices';
+const CONFIRM = 'Confirm';
+const paymentTypes = [{ image: pictures.visa, name: 'Visa' }] as const;
+
+/** The invoice id a screen was opened for, if any. */
+function preselected(params: object | undefined): number | undefined {
+  const value = (params as Record<string, unknown> | undefined)?.[navigationParam.invoices];
+  return value === undefined || value === null || value === '' ? undefined : Number(value);
+}
+
+/** The choice of unpaid invoices to pay, as a run from the top, with their total. */
+export function Payment({ navigation, route }: Props) {
+  const invoiceId = useRef(preselected(route.params)).current;
+  const [state, setState] = useState<PaymentState>({ invoices: [], loading: true, total: 0 });
+  const pending = useRef<Subscription | null>(null);
+
+  // The flag only tells a reload from the first load.
+  function loadingMore(_refresh: boolean) {
+    pending.current?.unsubscribe();
+    setState((s) => ({ ...s, loading: true }));
+    pending.current = getUnpaidInvoices().subscribe((answer) => {
+      if (isError(answer)) {
+        setState((s) => ({ ...s, loading: false }));
+        return;
+      }
+      const invoices = answer.map(toPayable);
+      if (invoiceId !== undefined) checkArray(invoices, invoiceId);
+      setState({ invoices, total: calculateTotal(invoices), loading: false });
+    });
+  }
+
+  useEffect(() => {
+    loadingMore(false);
+    return () => pending.current?.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function press(invoice: PayableInvoice) {
+    setState((s) => {
+      const invoices = pressInvoice(s.invoices, invoice.id);
+      return { ...s, invoices, total: calculateTotal(invoices) };
+    });
+  }
+
+  function confirm() {
+    navigation.navigate('PaymentInformation', { [navigationParam.invoicesPay]: getInvoicesToPay(state.invoices) });
+  }
+
+  const anyChosen = state.invoices.some((i) => i.choosen);
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        text={t('payNow')}
+        backgroundColor={colors.white}
+        textStyle={styles.title}
+        iconColor={colors.arrowBack}
+        iconLeft={backIcon()}
+        iconLeftLabel={t('billingAids.back')}
+        onIconLeftPressed={() => navigation.goBack()}
+      />
+      <Text style={[textStyles.payment.header, styles.selectType]}>{t('selectPayment')}</Text>
+      <View style={styles.types}>
+        <OptionGrid
+          buttons={paymentTypes}
+          numColumn={1}
+          defaultIndex={0}
+          renderItem={(type, _index, active) => <PaymentTypeItem image={type.image} name={type.name} chosen={active} />}
+          style={styles.grid}
+        />
+      </View>
+      <CrnChooser backgrounColor={colors.white} onValueChange={() => loadingMore(true)} />
+      <View style={styles.panel}>
+        <SideGradient />
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {state.invoices.length === 0 ? (
+            <Text style={styles.empty}>{NO_INVOICES}</Text>
+          ) : (
+            state.invoices.map((invoice, index) => (
+              <View key={invoice.id}>
+                {index > 0 && <View style={[layoutStyles.br, styles.line]} />}
+                <PayInvoiceRow
+                  month={invoice.month}
+                  year={invoice.year}
+                  amount={invoice.amount}
+                  chosen={!!invoice.choosen}
+                  onPress={() => press(invoice)}
+                />
+              </View>
+            ))
+          )}
+        </ScrollView>
+        <Text testID="paymentTotal" style={[textStyles.payment.total, styles.total]}>
+          {`${t('payment.total')} : ${localDigits(String(state.total))}`}
+        </Text>
+        <MainButton
+          text={CONFIRM}
+          active={anyChosen}
+          color={colors.white}
+          textStyle={anyChosen ? styles.confirmText : undefined}
+          onPress={confirm}
+          style={styles.confirm}
+        />
+      </View>
+      <Loader loading={state.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  title: { color: colors.gradientEnd },
+  selectType: { marginVertical: 8 },
+  types: { height: 150, justifyContent: 'center' },
+  grid: { width: '100%' },
+  panel: { flex: 1, borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden', paddingTop: 16, paddingBottom: 16 },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, justifyContent: 'center' },
+  line: { alignSelf: 'center', height: 1, backgroundColor: colors.transparentWhite },
+  empty: { color: colors.white, textAlign: 'center', fontSize: 18 },
+  total: { width: '80%', alignSelf: 'center', marginVertical: 12, fontWeight: 'bold' },
+  confirm: { width: '70%', alignSelf: 'center' },
+  confirmText: { color: colors.gradientEnd },
+});

@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { formatDate, t, type StringKey } from '../../i18n';
+import { FitText, layoutStyles, ShadowCard } from '../../ui';
+import type { PaymentEntry } from './entries';
+import { InvoiceColumn } from './InvoiceColumn';
+import { InvoiceStatus } from './payments';
+
+interface Props {
+  invoice: PaymentEntry;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Badge colour and text of each status. */
+export const statusBadges: Record<InvoiceStatus, { color: string; text: StringKey }> = {
+  [InvoiceStatus.PAID]: { color: '#2CC93A', text: 'paymentDetails.paid' },
+  [InvoiceStatus.PENDING]: { color: '#CCA700', text: 'paymentDetails.pending' },
+  [InvoiceStatus.REJECTED]: { color: '#E95150', text: 'paymentDetails.rejected' },
+};
+
+// The amount is shown as received, with the same currency word in both languages.
+const CURRENCY = ' EGP';
+
+/** One payment: when, by which card, how much, and its status badge. */
+export const PaymentCard = memo(function PaymentCard({ invoice, style }: Props) {
+  const badge = statusBadges[invoice.status];
+  return (
+    <View testID={`payment-${invoice.id}`}>
+      <ShadowCard elevation={10} cornerRadius={20} style={[styles.card, style]}>
+        <View style={styles.row}>
+          <InvoiceColumn header={t('month')} value={formatDate(invoice.date, 'MMMM')} />
+          <InvoiceColumn header={t('date')} value={formatDate(invoice.date, 'DD MMMM YYYY')} />
+          <InvoiceColumn header={t('time')} value={formatDate(invoice.date, 'hh:mm A')} />
+        </View>
+        <View style={layoutStyles.fullbrLight} />
+        <View style={styles.row}>
+          <InvoiceColumn header={t('invoice.paymentType')} value={invoice.paymentType} valueLines={1} />
+          <InvoiceColumn header={t('invoice.cost')} value={invoice.cost + CURRENCY} />
+          <View style={styles.badgeCell}>
+            <View testID="statusBadge" style={[styles.badge, { backgroundColor: badge.color }]}>
+              <FitText style={styles.badgeText}>{t(badge.text)}</FitText>
+            </View>
+          </View>
+        </View>
+      </ShadowCard>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 8, paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  badgeCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
+  badge: { height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  // White cannot be read on these light fills; black can on all three.
+  badgeText: { fontSize: 15, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
+});

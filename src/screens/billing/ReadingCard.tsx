@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { currencyWord, formatDate, isRtl, localDigits, t, twoDecimals } from '../../i18n';
+import { ShadowCard, textStyles } from '../../ui';
+import type { ReadingEntry } from './entries';
+
+interface Props {
+  reading: ReadingEntry;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const BELOW_ZERO = '#FF000050';
+// The red card's labels: white on this light red cannot be read, a dark red can.
+const BELOW_ZERO_LABEL = '#7a0000';
+
+/** One reading: when it was taken, the two readings, the difference and the expected cost. */
+export const ReadingCard = memo(function ReadingCard({ reading, onPress, style }: Props) {
+  const negative = Number(reading.consumption) < 0;
+  const align = isRtl() ? styles.leading : null;
+  const label = [textStyles.listItems.toFrom, styles.label, align, negative && styles.negativeLabel];
+  const value = [textStyles.listItems.reading, styles.value, align];
+  const lines: [string, string][] = [
+    [t('last'), localDigits(reading.lastReading)],
+    [t('current'), localDigits(reading.newReading)],
+    [t('confirm.diff'), localDigits(reading.consumption)],
+    [t('expectedCost'), localDigits(twoDecimals(reading.cost)) + currencyWord()],
+  ];
+  const body = (
+    <>
+      <View style={styles.top}>
+        <Text style={textStyles.listItems.readingDate}>{formatDate(reading.date, 'ddd, MM/DD/YYYY')}</Text>
+        <Text style={textStyles.listItems.readingDate}>{formatDate(reading.date, 'h:mm a')}</Text>
+      </View>
+      {lines.map(([name, shown]) => (
+        <View key={name} style={styles.line}>
+          <Text style={label}>{`${name} :`}</Text>
+          <Text style={value}>{shown}</Text>
+        </View>
+      ))}
+    </>
+  );
+  return (
+    <ShadowCard testID="readingCard" elevation={10} cornerRadius={20} backgroundColor={negative ? BELOW_ZERO : undefined} style={[styles.card, style]}>
+      {onPress ? (
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          {body}
+        </Pressable>
+      ) : (
+        body
+      )}
+    </ShadowCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 14 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  line: { flexDirection: 'row', paddingVertical: 3 },
+  label: { flex: 4, color: '#5e5e5e' },
+  value: { flex: 3 },
+  negativeLabel: { color: BELOW_ZERO_LABEL },
+  leading: { textAlign: 'right' },
+});

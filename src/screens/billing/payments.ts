@@ -1,0 +1,41 @@
+import { map, type Observable } from 'rxjs';
+import { getDataWithCrn, isError, type ErrorResult, type ServerBody } from '../../net/transport';
+
+/** A payment as the server sends it. */
+export interface PaymentRecord {
+  id: number;
+  amount: number | string;
+  created_at: string;
+  payment_method: string;
+  status: string;
+  [field: string]: unknown;
+}
+
+/** The payment status as the application keeps it. */
+export enum InvoiceStatus {
+  PAID = 0,
+  PENDING = 1,
+  REJECTED = 2,
+}
+
+/** One page of the selected CRN's payments with the number of pages. */
+export function getAllPayments(page: number): Observable<{ payments: PaymentRecord[]; totalPages: number } | ErrorResult> {
+  return getDataWithCrn<ServerBody>('payment', page).pipe(
+    map((body) => (isError(body) ? body : { payments: body.data.data as PaymentRecord[], totalPages: Number(body.data.last_page) })),
+  );
+}
+
+const paymentTypes: Record<string, string> = { visa_card: 'Visa Card', meeza_card: 'Meeza Card', master_card: 'Master Card' };
+const OTHER_TYPE = 'Credit Card';
+
+/** The card scheme's name, the same in both languages. */
+export function getPaymentType(method: unknown): string {
+  return (typeof method === 'string' && Object.hasOwn(paymentTypes, method) ? paymentTypes[method] : undefined) ?? OTHER_TYPE;
+}
+
+/** The status member of a server status; anything unknown is still pending. */
+export function getPaymentStatus(status: unknown): InvoiceStatus {
+  if (status === 'paid') return InvoiceStatus.PAID;
+  if (status === 'rejected') return InvoiceStatus.REJECTED;
+  return InvoiceStatus.PENDING;
+}
