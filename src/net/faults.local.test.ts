@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
 import type { Observable } from 'rxjs';
 import { setCatalogueLanguage } from '../i18n/catalogue';
 import { createDialog, createMessage, getAllDialogs, getAllMessages } from '../screens/messages/messageService';
+import { getAllInvoices, getUnpaidInvoices } from '../screens/billing/invoices';
+import { getAllPayments } from '../screens/billing/payments';
 import { getAllNotifications } from '../screens/notifications/notificationService';
 import { getAds, increaseViews } from '../screens/readings/ads';
 import { checkMlReading, getFiles } from '../screens/readings/models';
@@ -26,6 +28,7 @@ import {
 import { setServerRoot } from './config';
 import { deleteCrn, getCrns, getMainCrn, postCrn } from './crn';
 import { sendFCMToken } from './pushRegistration';
+import { getAllReadings } from './readings';
 import { clearToken, getToken, setToken } from './store';
 import { collect } from './testing/collect';
 import { faults, startFaultProxy, type Fault, type FaultProxy } from './testing/faultProxy';
@@ -96,6 +99,10 @@ const operations: Operation[] = [
   { name: 'getAllMessages', family: 'read', path: 'message/dialog/4', run: () => getAllMessages(1, 4) },
   { name: 'createMessage (text)', family: 'postWithToken', path: 'message', run: () => createMessage({ body: 'hello', dialog_id: 4, sender: '0', check_image: '0' }, false), onValidation: 'nothing' },
   { name: 'createMessage (photo)', family: 'files', path: 'message', run: () => createMessage({ body: photo, dialog_id: 4, sender: '0', check_image: '1' }, true, '.png'), onValidation: 'nothing', platform: 'android' },
+  { name: 'getAllReadings', family: 'read', path: 'reading/crn/\\d+', run: () => getAllReadings(1) },
+  { name: 'getAllInvoices', family: 'read', path: 'invoice/crn/\\d+', run: () => getAllInvoices(2) },
+  { name: 'getUnpaidInvoices', family: 'read', path: 'invoice/unpaid/crn/\\d+', run: getUnpaidInvoices },
+  { name: 'getAllPayments', family: 'read', path: 'payment/crn/\\d+', run: () => getAllPayments(1) },
   { name: 'getAllNotifications', family: 'read', path: 'notification', run: () => getAllNotifications(1) },
 ];
 
@@ -227,6 +234,9 @@ describe('pages the app did not expect', () => {
     ['getAllDialogs', () => getAllDialogs(1), 'dialog/customer', 'dialogs'],
     ['getAllMessages', () => getAllMessages(1, 4), 'message/dialog/4', 'messages'],
     ['getAllNotifications', () => getAllNotifications(1), 'notification', 'notifications'],
+    ['getAllReadings', () => getAllReadings(1), 'reading/crn/\\d+', 'readings'],
+    ['getAllInvoices', () => getAllInvoices(1), 'invoice/crn/\\d+', 'invoices'],
+    ['getAllPayments', () => getAllPayments(1), 'payment/crn/\\d+', 'payments'],
   ] as [string, () => Observable<unknown>, string, string][])('%s: an oversized page arrives whole', async (_name, run, path, field) => {
     proxy.fault(new RegExp(`^${API}${path}`), faults.oversized(4 * 1024 * 1024));
     const [value] = (await collect(run())) as Record<string, unknown[]>[];
