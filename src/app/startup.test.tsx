@@ -24,6 +24,13 @@ function rootRoutes(): string[] {
   return navigation.getRootState()!.routes.map((r) => r.name);
 }
 
+// The start-up screen loads its update code and the next area on demand; their first load (a cold
+// transform of the whole signed-in area) happens here, outside any one test's time.
+beforeAll(() => {
+  require('./startupUpdates');
+  require('./HomeStack');
+}, 60_000);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();

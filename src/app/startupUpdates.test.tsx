@@ -60,6 +60,13 @@ const barValue = () => bar()?.props.accessibilityValue.now as number | undefined
 const AR = { file: '/models/ar-2.tflite', title: '2.0' };
 const EN = { file: '/models/en-3.tflite', title: '3.0' };
 
+// The start-up screen loads its update code and the next area on demand; their first load (a cold
+// transform of the whole signed-in area) happens here, outside any one test's time.
+beforeAll(() => {
+  require('./startupUpdates');
+  require('./HomeStack');
+}, 60_000);
+
 beforeEach(async () => {
   jest.useFakeTimers();
   setCatalogueLanguage('en');
