@@ -241,7 +241,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByText(texts.success, { exact: true }).waitFor({ timeout: 15_000 });
     await shot(page, `payment-success-${code}`);
     await page.getByText('ok', { exact: true }).click();
-    await page.getByText('HomeScreen', { exact: true }).or(page.getByTestId('homeScreen')).first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('customerRow').waitFor({ timeout: 10_000 });
 
     // The two invoices now show as paid.
     await openMenuEntry(page, 'screens.invoices');

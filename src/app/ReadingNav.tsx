@@ -1,5 +1,10 @@
+import { lazyScreen } from '../ui/lazyScreen';
 import { routeStack } from './routeStack';
 import { readingRoutes } from './routes';
 
+const InsertReading = lazyScreen(() => import('../screens/readings/InsertReading'), 'InsertReading', '#000');
+const ManualReading = lazyScreen(() => import('../screens/readings/ManualReading'), 'ManualReading');
+const ConfirmReading = lazyScreen(() => import('../screens/readings/ConfirmReading'), 'ConfirmReading');
+
 /** The Reading tab's stack: capture, manual reading, confirmation. */
-export const ReadingNav = routeStack(readingRoutes, 'InsertReading', {});
+export const ReadingNav = routeStack(readingRoutes, 'InsertReading', { InsertReading, ManualReading, ConfirmReading });

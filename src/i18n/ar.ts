@@ -215,6 +215,10 @@ const ar = {
     inValidReading: "هذه القراءه اقل من سابقه تم رفضها من الشركه"
   },
   accessibility: {
+    back: "رجوع",
+    torch: "الكشاف",
+    uploading: "جارى رفع القراءة",
+    meterPicture: "صورة الكاميرا للعداد",
     loading: "جارى التحميل",
     search: "بحث",
     chooseFrom: "اختر من القائمة"

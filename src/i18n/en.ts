@@ -215,6 +215,10 @@ const en = {
     inValidReading: "This reading is not refected to the system"
   },
   accessibility: {
+    back: "Back",
+    torch: "Torch",
+    uploading: "Uploading the reading",
+    meterPicture: "Camera view of the meter",
     loading: "Loading",
     search: "Search",
     chooseFrom: "Choose from the list"

@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import ar from '../src/i18n/ar';
+import en from '../src/i18n/en';
+import { gasCalculate } from '../src/screens/readings/gasCalculate';
+import { similarity } from '../src/screens/readings/similarity';
+import { PLACEHOLDER_PICTURE } from '../src/screens/readings/camera/placeholderPicture';
+import { renderFrames, y4m } from '../tools/meter/render';
+import { expectAccessible } from './a11y';
+import { openPhone, serverRoot } from './app';
+import { findChromium, projectRoot } from './harness';
+
+const shots = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const folder = mkdtempSync(join(tmpdir(), 'qalvora-camera-'));
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+/** Chromium whose camera plays a video of the given meter digits (none: a bare wall). */
+async function browserFilming(digits: string | null): Promise<Browser> {
+  const video = join(folder, `${digits ?? 'wall'}.y4m`);
+  writeFileSync(video, y4m(await renderFrames(digits)));
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+/** Keeps the trained model of the digit language where the model store keeps it: by name in the origin-private file system. */
+async function keepModel(page: Page, language: string) {
+  const name = `qalvoraModel${language}.tflite`;
+  const bytes = readFileSync(join(projectRoot, 'server/assets/models', `digits-${language}.tflite`)).toString('base64');
+  await page.evaluate(
+    async ([file, base64, key]) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const handle = await (await navigator.storage.getDirectory()).getFileHandle(file, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(data);
+      await writable.close();
+      localStorage.setItem(key, file);
+    },
+    [name, bytes, language === 'ar' ? '@MODEL_AR_KEY' : '@MODEL_EN_KEY'],
+  );
+}
+
+async function api(path: string, token: string) {
+  const answer = await fetch(`${serverRoot}/212s/public/api/${path}`, { headers: { Authorization: token, Accept: 'application/json' } });
+  return (await answer.json()) as { data: any };
+}
+
+async function signInToken(): Promise<string> {
+  const form = new FormData();
+  form.append('email', 'demo@qalvora.test');
+  form.append('password', 'demo1234');
+  const answer = await fetch(`${serverRoot}/212s/public/api/auth/login`, { method: 'POST', body: form, headers: { Accept: 'application/json' } });
+  const body = (await answer.json()) as { token_type: string; access_token: string };
+  return `${body.token_type} ${body.access_token}`;
+}
+
+const catalogue = (table: typeof en, locale: string, meterChoice: string, meterDigits: string, recognised: string, digits: (text: string) => string) => ({
+  locale,
+  login: table.forms.login,
+  email: table.login.email,
+  password: table.login.password,
+  chooseMeter: table.chooseMeter,
+  meterChoice,
+  meterDigits,
+  recognised,
+  reminder: table.cameraPosition,
+  crnChoose: table.crnChoose,
+  confirm: table.confirmText,
+  currency: locale.startsWith('ar') ? ' جنيه' : ' EGP',
+  digits,
+});
+
+const languages = {
+  ar: catalogue(ar, 'ar-EG', 'عربى', '٠١٢٣٤', '01234', (text) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)))),
+  en: catalogue(en, 'en-GB', 'English', '56789', '56789', (text) => text),
+};
+
+type Texts = ReturnType<typeof catalogue>;
+
+async function signIn(page: Page, texts: Texts, modelLanguage?: string) {
+  // The first launch restarts the page once for its language; the onboarding comes after that.
+  await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+  if (modelLanguage) await keepModel(page, modelLanguage);
+  await page.getByTestId('skip').click();
+  await visible(page, texts.login).click();
+  await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
+  await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
+  await visible(page, texts.login).click();
+  await page.getByTestId('tab-Reading').click({ timeout: 20_000 });
+}
+
+/** From the manual reading on: the CRN, five digits, the upload, the confirmation and what the server stored. */
+async function confirmReading(page: Page, texts: Texts, code: string, name: string) {
+  await visible(page, texts.crnChoose).waitFor({ timeout: 20_000 });
+  const token = await signInToken();
+  const crn = (await api('crn', token)).data.find((c: { is_main: boolean }) => !c.is_main) as { id: number; acct_name: string };
+  const last = String((await api(`last-reading/crn/${crn.id}`, token)).data.manual_reading);
+  const typed = String(Number(last) + 34).padStart(5, '0');
+  await shot(page, `manual-crn-${name}`);
+  await expectAccessible(page, `CRN dialog (${name})`);
+  const dialog = page.getByRole('dialog', { name: texts.crnChoose });
+  await dialog.getByTestId('crnDropDown').click();
+  await dialog.getByText(crn.acct_name, { exact: true }).click();
+  await dialog.getByText(texts.confirm, { exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('codeInput').fill(typed);
+  // Confirm fades to its colour once five digits are there.
+  await page.waitForTimeout(800);
+  await shot(page, `manual-typed-${name}`);
+  await expectAccessible(page, `Manual reading (${name})`);
+
+  // A slow line, so that the circle is seen filling.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 2_000_000, uploadThroughput: 60_000 });
+  await visible(page, texts.confirm).click();
+  const percent = page.getByTestId('uploadPercent').filter({ visible: true });
+  await percent.waitFor({ timeout: 10_000 });
+  await shot(page, `upload-${name}`);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+  const cost = gasCalculate(typed, last)!.toFixed(2);
+  await visible(page, texts.digits(cost) + texts.currency).waitFor({ timeout: 20_000 });
+  await visible(page, texts.digits(typed)).waitFor();
+  await visible(page, texts.digits(last)).waitFor();
+  await visible(page, texts.digits('34')).waitFor();
+  await shot(page, `confirm-${name}`);
+  await expectAccessible(page, `Confirmation (${name})`);
+
+  const stored = (await api(`reading/crn/${crn.id}`, token)).data.data[0];
+  assert.equal(stored.manual_reading, typed);
+  assert.equal(stored.last_reading, last);
+  assert.equal(stored.consumption, 34);
+  assert.equal(stored.cost, 82.9);
+  const picture = Buffer.from(await (await fetch(`${serverRoot}/${stored.reading_image}`)).arrayBuffer());
+  assert.deepEqual(picture.subarray(0, 3), Buffer.from([0xff, 0xd8, 0xff]));
+  return { stored, picture };
+}
+
+for (const [code, texts] of Object.entries(languages)) {
+  test(`in ${code}: the camera reads the meter, the reading is confirmed, uploaded and shown with its cost`, async (t) => {
+    const browser = await browserFilming(texts.meterDigits);
+    t.after(() => browser.close());
+    const { page } = await openPhone(browser, texts.locale);
+    await page.context().grantPermissions(['camera']);
+    await signIn(page, texts, code);
+    await visible(page, texts.chooseMeter).waitFor({ timeout: 15_000 });
+    await shot(page, `capture-dialog-${code}`);
+    await expectAccessible(page, `Meter dialog (${code})`);
+    await visible(page, texts.meterChoice).click();
+    // Read from the video well before the reminder would come.
+    await visible(page, texts.crnChoose).waitFor({ timeout: 10_000 });
+    const { stored } = await confirmReading(page, texts, code, `read-${code}`);
+    assert.equal(stored.ml_reading.slice(0, 5), texts.recognised);
+  });
+
+  test(`in ${code}: with no meter in view the reminder comes, then the forced capture ends in "00000"`, async (t) => {
+    const browser = await browserFilming(null);
+    t.after(() => browser.close());
+    const { page } = await openPhone(browser, texts.locale);
+    await page.context().grantPermissions(['camera']);
+    await signIn(page, texts);
+    await visible(page, texts.meterChoice).click({ timeout: 15_000 });
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, { timeout: 10_000 });
+    await shot(page, `capture-${code}`);
+    await expectAccessible(page, `Capture (${code})`);
+    await visible(page, texts.reminder).waitFor({ timeout: 15_000 });
+    await shot(page, `reminder-${code}`);
+    await visible(page, texts.reminder).waitFor({ state: 'hidden', timeout: 5_000 });
+    const { stored, picture } = await confirmReading(page, texts, code, `forced-${code}`);
+    assert.equal(stored.ml_reading, '00000');
+    assert.equal(stored.ml_accuracy, Number(similarity(stored.manual_reading, '00000').toFixed(2)));
+    assert.ok(picture.equals(Buffer.from(PLACEHOLDER_PICTURE, 'base64')), 'the placeholder picture went up');
+  });
+}

@@ -1,0 +1,270 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Text } from 'react-native';
+import { setCatalogueLanguage } from '../../i18n/catalogue';
+import { login } from '../../net/account';
+import { setServerRoot } from '../../net/config';
+import { getCrns } from '../../net/crn';
+import type { CrnRecord } from '../../net/records';
+import { clearToken, getToken } from '../../net/store';
+import { final, single } from '../../net/testing/collect';
+import { getJson, startLocalServer, type LocalServer } from '../../net/testing/localServer';
+import { startRecordingServer, type RecordingServer } from '../../net/testing/recordingServer';
+import { installTestNetwork } from '../../net/testing/testNetwork';
+import * as transport from '../../net/transport';
+import { ManualReading } from './ManualReading';
+import { createReading } from './readings';
+
+// The phone's cache folder is a temporary folder here, so the upload streams a real file.
+const mockCache = mkdtempSync(join(tmpdir(), 'qalvora-cache-'));
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  class File {
+    uri: string;
+    private at: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.at = path.join(dir.uri, name);
+      this.uri = `file://${this.at}`;
+    }
+    get exists() {
+      return fs.existsSync(this.at);
+    }
+    create() {
+      fs.writeFileSync(this.at, '');
+    }
+    write(text: string, options: { encoding: string }) {
+      fs.writeFileSync(this.at, Buffer.from(text, options.encoding as BufferEncoding));
+    }
+    delete() {
+      fs.rmSync(this.at);
+    }
+  }
+  return { File, Paths: { get cache() { return { uri: mockCache }; } } };
+});
+
+installTestNetwork();
+jest.setTimeout(40_000);
+
+// A JPEG as the server sniffs it, large enough for several progress reports.
+const PICTURE = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(120_000, 7), Buffer.from([0xff, 0xd9])]);
+const IMAGE = PICTURE.toString('base64');
+const SETUP_PICTURE = join(mkdtempSync(join(tmpdir(), 'qalvora-setup-')), 'setup.jpg');
+writeFileSync(SETUP_PICTURE, PICTURE);
+
+let server: LocalServer;
+let recorder: RecordingServer;
+let crns: CrnRecord[];
+
+beforeAll(async () => {
+  server = await startLocalServer('127.0.11.1');
+  recorder = await startRecordingServer('127.0.11.2');
+}, 40_000);
+afterAll(async () => {
+  await recorder?.stop();
+  await server?.stop();
+});
+beforeEach(async () => {
+  setServerRoot(server.root);
+  setCatalogueLanguage('en');
+  transport.setConnection(true);
+  await AsyncStorage.clear();
+  await clearToken();
+  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  crns = (await single(getCrns())) as CrnRecord[];
+});
+afterEach(() => jest.restoreAllMocks());
+
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+const Stack = createStackNavigator();
+function Capture() {
+  return <Text>capture screen</Text>;
+}
+function Confirmation() {
+  const { params } = useRoute();
+  return <Text testID="confirmParams">{JSON.stringify(params)}</Text>;
+}
+
+async function open(number = '012345') {
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="InsertReading" component={Capture} />
+        <Stack.Screen name="ManualReading" component={ManualReading} />
+        <Stack.Screen name="ConfirmReading" component={Confirmation} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  act(() => navigation.navigate('ManualReading', { number, image: IMAGE, imageAfter: IMAGE }));
+  await screen.findByText('Choose the CRN for this reading', {}, { timeout: 15_000 });
+}
+
+async function chooseCrn(crn: CrnRecord) {
+  fireEvent.press(screen.getByTestId('crnDropDown'));
+  fireEvent.press(await screen.findByTestId(`crnDropDown-item-${crn.id}`));
+  // The dialog's Confirm, above the form's
+  fireEvent.press(screen.getAllByText('Confirm').at(-1)!);
+  await waitFor(() => expect(screen.queryByTestId('crnDropDown')).toBeNull());
+}
+
+function type(code: string) {
+  fireEvent.changeText(screen.getByTestId('codeInput'), code);
+}
+
+function confirmParams(): Record<string, unknown> {
+  return JSON.parse(screen.getByTestId('confirmParams').props.children);
+}
+
+/** Makes the CRN's last reading the given one. */
+async function setLastReading(crn: CrnRecord, reading: string) {
+  const stored = await final(
+    createReading(
+      {
+        consumption: '0',
+        cost: '0',
+        crn_id: String(crn.id),
+        ml_accuracy: '1.00',
+        last_reading: '00000',
+        manual_reading: reading,
+        ml_reading: reading,
+        reading_image: SETUP_PICTURE,
+      },
+      'setup.jpg',
+    ),
+  );
+  expect(stored).toMatchObject({ manual_reading: reading });
+}
+
+function download(url: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    httpGet(url, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks)));
+    }).on('error', reject);
+  });
+}
+
+async function lastStoredReading(crn: CrnRecord) {
+  const { body } = await getJson(`${server.root}/212s/public/api/reading/crn/${crn.id}`, {
+    Authorization: (await getToken()) ?? '',
+  });
+  return (body as { data: { data: Record<string, unknown>[] } }).data.data[0];
+}
+
+test('the example reading goes up with its fields in order, and the confirmation gets the stored values', async () => {
+  const crn = crns[1];
+  await setLastReading(crn, '01200');
+  const upload = jest.spyOn(transport, 'postFiles');
+  await open('012345');
+  await chooseCrn(crn);
+  type('01234');
+  fireEvent.press(screen.getByText('Confirm'));
+  await screen.findByTestId('confirmParams', {}, { timeout: 15_000 });
+
+  const parts = upload.mock.calls[0][1];
+  expect(parts.map((p) => p.name)).toEqual([
+    'consumption', 'cost', 'crn_id', 'ml_accuracy', 'last_reading', 'manual_reading', 'ml_reading', 'reading_image',
+  ]);
+  expect(parts.slice(0, 7).map((p) => p.data)).toEqual(['34', '82.9', String(crn.id), '1.00', '01200', '01234', '012345']);
+  expect(parts[7].filename).toMatch(/^\d{13}\.jpg$/);
+
+  expect(confirmParams()).toEqual({
+    manualReading: '01234',
+    CRN: crn,
+    image: IMAGE,
+    number: '012345',
+    lastReading: '01200',
+  });
+  const stored = await lastStoredReading(crn);
+  expect(stored).toMatchObject({ consumption: 34, cost: 82.9, ml_accuracy: 1, last_reading: '01200', manual_reading: '01234', ml_reading: '012345' });
+  expect((await download(`${server.root}/${stored.reading_image}`)).equals(PICTURE)).toBe(true);
+  // The cache file is gone once the upload is over.
+  expect(readdirSync(mockCache)).toEqual([]);
+});
+
+test('a reading below the last one goes up with a negative consumption and no cost; "00000" goes up whole', async () => {
+  const crn = crns[0];
+  await setLastReading(crn, '01234');
+  await open('00000');
+  await chooseCrn(crn);
+  type('01200');
+  fireEvent.press(screen.getByText('Confirm'));
+  await screen.findByTestId('confirmParams', {}, { timeout: 15_000 });
+  expect(await lastStoredReading(crn)).toMatchObject({ consumption: -34, cost: 0, ml_reading: '00000', ml_accuracy: 0.6 });
+  expect(confirmParams().lastReading).toBe('01234');
+});
+
+test.each([
+  ['Arabic-Indic digits', '٠١٢٣٤', true, 'Please enter a correct reading number'],
+  ['offline', '01234', false, 'No network'],
+])('%s: an alert, nothing is sent, and the digits and CRN stay', async (_case, code, online, text) => {
+  const upload = jest.spyOn(transport, 'postFiles');
+  await open();
+  await chooseCrn(crns[0]);
+  type(code);
+  transport.setConnection(online);
+  fireEvent.press(screen.getByText('Confirm'));
+  expect(await screen.findByText(text)).toBeTruthy();
+  fireEvent.press(screen.getByText('ok'));
+  await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  expect(upload).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('uploadProgress')).toBeNull();
+  expect(screen.getAllByTestId('codeCell').map((cell) => cell.props.children.props.children)).toEqual(code.split(''));
+});
+
+test('progress moves the circle to 100 % while the body goes out; a failing upload closes it with the alert', async () => {
+  await open();
+  await chooseCrn(crns[0]);
+  type('01234');
+  setServerRoot(recorder.root);
+  recorder.reply((request) => (request.url.includes('last-reading') ? { status: 200, body: '{"data":{"manual_reading":"01200"}}' } : 'hold'));
+  const next = recorder.nextRequest().then(() => recorder.nextRequest());
+  fireEvent.press(screen.getByText('Confirm'));
+  expect((await screen.findByTestId('uploadPercent')).props.children.join('')).toMatch(/^\d+%$/);
+  const held = await next;
+  await held.complete;
+  await waitFor(() => expect(screen.getByTestId('uploadPercent').props.children.join('')).toBe('100%'));
+  expect(held.parts.map((p) => p.name).at(-1)).toBe('reading_image');
+  held.respond(500, '{}');
+  expect(await screen.findByText('Error try again')).toBeTruthy();
+  expect(screen.queryByTestId('uploadProgress')).toBeNull();
+  expect(readdirSync(mockCache)).toEqual([]);
+});
+
+test('a failing last-reading request closes the dialog with its message', async () => {
+  await open();
+  await chooseCrn(crns[0]);
+  type('01234');
+  setServerRoot('http://127.0.11.9:9');
+  fireEvent.press(screen.getByText('Confirm'));
+  expect(await screen.findByText('Network Error try again', {}, { timeout: 15_000 })).toBeTruthy();
+  expect(screen.queryByTestId('uploadProgress')).toBeNull();
+});
+
+test('a refused upload shows the server\'s own words', async () => {
+  await open('012345');
+  await chooseCrn(crns[0]);
+  type('01234');
+  jest.spyOn(transport, 'postFiles').mockImplementationOnce((path, parts) =>
+    jest.requireActual<typeof transport>('../../net/transport').postFiles(path, parts.filter((p) => p.name !== 'reading_image')),
+  );
+  fireEvent.press(screen.getByText('Confirm'));
+  expect(await screen.findByText('The meter picture field is required.', {}, { timeout: 15_000 })).toBeTruthy();
+});
+
+test('without CRNs the list is empty and disabled, and Dismiss returns to the capture screen', async () => {
+  setServerRoot(recorder.root);
+  recorder.reply({ status: 200, body: '{"data":[]}' });
+  await open();
+  expect(screen.getByTestId('crnDropDown').props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(screen.getByText('Dismiss'));
+  expect(await screen.findByText('capture screen')).toBeTruthy();
+});

@@ -1,0 +1,285 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { defer, from, of, switchMap, type Observable } from 'rxjs';
+import { navigationParam } from '../../app/navigationParam';
+import { useSubscriptions } from '../../app/useSubscriptions';
+import { DigitCodeField } from '../../forms';
+import { isRtl, t } from '../../i18n';
+import { twoDecimals } from '../../i18n/amounts';
+import { getCrns } from '../../net/crn';
+import type { CrnRecord } from '../../net/records';
+import {
+  isError,
+  isNetworkConnected,
+  isUploadStatus,
+  isValidationError,
+  type ErrorResult,
+  type UploadProgress,
+  type ValidationBody,
+} from '../../net/transport';
+import {
+  AlertDialog,
+  AuthHeader,
+  colors,
+  HeaderBar,
+  Icon,
+  IconFamily,
+  Loader,
+  MainButton,
+  ModalFrame,
+  SearchableDropDown,
+  hp,
+  widthPercent,
+} from '../../ui';
+import { gasCalculate, readingNumber } from './gasCalculate';
+import { GradientFill } from './GradientFill';
+import { writeReadingPicture, type ReadingPicture } from './readingPicture';
+import { createReading, getLastReading, type ReadingRecord } from './readings';
+import { similarity } from './similarity';
+import { UploadProgressDialog } from './UploadProgressDialog';
+
+/** What the capture screen hands on. */
+export type ManualReadingParams = { number: string; image: string; imageAfter: string };
+
+interface ManualReadingState {
+  code: string;
+  number: string;
+  image: string;
+  imageAfter: string;
+  crns: CrnRecord[];
+  crn: CrnRecord | null;
+  modalVisible: boolean;
+  loading: boolean;
+  progress: number | null;
+  alert: string;
+  alertVisible: boolean;
+}
+
+// On iOS a modal cannot open, nor a screen be pushed, while another modal is still closing.
+const IOS_DELAY_MS = 300;
+const READING_DIGITS = /[0-9]{5}/;
+const BACK = { iconName: 'arrow-back', iconType: IconFamily.MaterialIcons };
+
+type Step = UploadProgress | ReadingRecord | ValidationBody | ErrorResult;
+
+/** The first text of a 422 answer, which the server words for the customer. */
+function validationText(body: ValidationBody): string {
+  const first = Object.values(body.errors ?? {})[0]?.[0];
+  return first ?? (typeof body.message === 'string' ? body.message : t('tryAgain'));
+}
+
+/** The customer picks the CRN, types the meter's first five digits, and the reading is uploaded with its picture. */
+export function ManualReading() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const { params } = useRoute<RouteProp<{ ManualReading: ManualReadingParams }, 'ManualReading'>>();
+  const [state, setState] = useState<ManualReadingState>({
+    code: '',
+    number: params?.number ?? '',
+    image: params?.image ?? '',
+    imageAfter: params?.imageAfter ?? '',
+    crns: [],
+    crn: null,
+    modalVisible: false,
+    loading: true,
+    progress: null,
+    alert: '',
+    alertVisible: false,
+  });
+  const pending = useSubscriptions();
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const picture = useRef<ReadingPicture | null>(null);
+
+  useEffect(() => {
+    retrieveCrns();
+    return () => {
+      timers.current.forEach(clearTimeout);
+      removePicture();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function later(run: () => void) {
+    if (Platform.OS !== 'ios') return run();
+    timers.current.push(setTimeout(run, IOS_DELAY_MS));
+  }
+
+  function retrieveCrns() {
+    pending.keep(
+      getCrns().subscribe((answer) => {
+        const crns = answer && !isError(answer) ? answer : [];
+        setState((s) => ({ ...s, crns, loading: false, modalVisible: Platform.OS !== 'ios' }));
+        if (Platform.OS === 'ios') later(() => setState((s) => ({ ...s, modalVisible: true })));
+      }),
+    );
+  }
+
+  function closeModal() {
+    setState((s) => ({ ...s, modalVisible: false }));
+  }
+
+  function dismiss() {
+    closeModal();
+    navigation.goBack();
+  }
+
+  function closeAlert() {
+    setState((s) => ({ ...s, alertVisible: false }));
+  }
+
+  function showAlert(text: string) {
+    setState((s) => ({ ...s, alert: text, alertVisible: true, progress: null }));
+  }
+
+  function removePicture() {
+    picture.current?.remove();
+    picture.current = null;
+  }
+
+  function upload(crn: CrnRecord, reading: string, written: ReadingPicture): Observable<Step> {
+    return getLastReading(crn).pipe(
+      switchMap((last): Observable<Step> => {
+        if (isError(last)) return of(last);
+        const cost = gasCalculate(reading, last) ?? 0;
+        const before = readingNumber(last);
+        const consumption = before === undefined ? Number.NaN : Number(reading) - before;
+        return createReading(
+          {
+            consumption: String(consumption),
+            cost: String(cost),
+            crn_id: String(crn.id),
+            ml_accuracy: twoDecimals(similarity(reading, state.number.slice(0, 5))),
+            last_reading: String(last),
+            manual_reading: state.code,
+            ml_reading: String(state.number),
+            reading_image: written.source,
+          },
+          written.name,
+        );
+      }),
+    );
+  }
+
+  function sendReading() {
+    if (!isNetworkConnected()) return showAlert(t('noNetwork'));
+    if (!READING_DIGITS.test(state.code) || !state.crn) return showAlert(t('validationErrors.reading'));
+    setState((s) => ({ ...s, progress: 0 }));
+    const reading = state.code.slice(0, 5);
+    const crn = state.crn;
+    removePicture();
+    const steps = defer(() => from(writeReadingPicture(state.image))).pipe(
+      switchMap((written) => {
+        picture.current = written;
+        return upload(crn, reading, written);
+      }),
+    );
+    pending.keep(
+      steps.subscribe({
+        next: onStep,
+        // The picture could not be written: nothing was sent.
+        error: () => {
+          setState((s) => ({ ...s, loading: false }));
+          showAlert(t('tryAgain'));
+        },
+      }),
+    );
+  }
+
+  function onStep(value: Step) {
+    if (isUploadStatus(value)) {
+      const share = value.total > 0 ? value.sent / value.total : 0;
+      return setState((s) => ({ ...s, progress: share }));
+    }
+    if (isError(value)) {
+      removePicture();
+      setState((s) => ({ ...s, loading: false }));
+      return showAlert(value.message);
+    }
+    if (isValidationError(value)) {
+      removePicture();
+      return showAlert(validationText(value));
+    }
+    removePicture();
+    setState((s) => ({ ...s, progress: null }));
+    later(() =>
+      navigation.replace('ConfirmReading', {
+        [navigationParam.manualReading]: state.code,
+        [navigationParam.crn]: state.crn,
+        [navigationParam.image]: state.image,
+        [navigationParam.number]: state.number,
+        [navigationParam.lastReading]: value.last_reading,
+      }),
+    );
+  }
+
+  const { crns, crn, code, loading, progress } = state;
+  const uploading = progress !== null;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <GradientFill id="manualReadingHeader" />
+        <HeaderBar text={t('screens.confirmReading')} iconColor={colors.white} />
+        <Pressable
+          testID="backButton"
+          accessibilityRole="button"
+          accessibilityLabel={t('accessibility.back')}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Icon icon={BACK} size={30} color={colors.white} style={isRtl() ? styles.mirrored : undefined} />
+        </Pressable>
+      </View>
+      {!loading && (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AuthHeader heightPercentage={30} header={t('confirm.readingConfirm')} text={t('confirm.text')} />
+          <View style={styles.code}>
+            <DigitCodeField cellCount={5} accessibilityLabel={t('confirm.text')} onChangeCode={(text) => setState((s) => ({ ...s, code: text }))} />
+          </View>
+          <MainButton text={t('confirmText')} active={code.length === 5} onPress={sendReading} style={styles.button} />
+        </ScrollView>
+      )}
+      <Loader loading={loading && !uploading} />
+      <ModalFrame visible={state.modalVisible} onRequestClose={dismiss} accessibilityLabel={t('crnChoose')}>
+        <View style={styles.dialog}>
+          <SearchableDropDown<CrnRecord>
+            items={crns.map((entry) => ({ label: entry.acct_name, value: entry }))}
+            value={crn}
+            itemKey={(entry) => entry.id}
+            onChangeValue={(entry) => setState((s) => ({ ...s, crn: entry }))}
+            placeholder={t('crnChoose')}
+            accessibilityLabel={t('crnChoose')}
+            disabled={crns.length === 0}
+            testID="crnDropDown"
+            style={styles.dropDown}
+          />
+          <MainButton text={t('confirmText')} active={crn !== null} onPress={closeModal} style={styles.dialogButton} />
+          <MainButton text={t('dismiss')} onPress={dismiss} style={styles.dialogButton} />
+        </View>
+      </ModalFrame>
+      <UploadProgressDialog loading={uploading} progress={progress} />
+      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={closeAlert} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { overflow: 'hidden', justifyContent: 'flex-end' },
+  back: { position: 'absolute', start: 10, bottom: 0, height: hp(7), justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  content: { paddingBottom: 40, alignItems: 'center' },
+  code: { marginVertical: 30 },
+  button: { width: '80%' },
+  dialog: {
+    width: widthPercent(85),
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    padding: 20,
+    alignItems: 'stretch',
+  },
+  dropDown: { marginBottom: 20, zIndex: 10 },
+  dialogButton: { marginTop: 12 },
+});
+

@@ -1,0 +1,53 @@
+import { map, type Observable } from 'rxjs';
+import type { CrnRecord } from '../../net/records';
+import {
+  getData,
+  isError,
+  isUploadStatus,
+  isValidationError,
+  postFiles,
+  type ErrorResult,
+  type FileSource,
+  type ServerBody,
+  type UploadPart,
+  type UploadProgress,
+  type ValidationBody,
+} from '../../net/transport';
+import type { ReadingRecord } from '../../net/readings';
+
+export { getAllReadings, type ReadingRecord } from '../../net/readings';
+
+/** The fields of one reading upload, in the order they are sent. */
+export interface ReadingUpload {
+  consumption: string;
+  cost: string;
+  crn_id: string;
+  ml_accuracy: string;
+  last_reading: string;
+  manual_reading: string;
+  ml_reading: string;
+  /** The meter picture: a local file path on a phone, a Blob in a browser. */
+  reading_image: FileSource;
+}
+
+/** The last reading of the CRN (the server's `data.manual_reading`), as the server gave it. */
+export function getLastReading(crn: Pick<CrnRecord, 'id'>): Observable<string | number | ErrorResult> {
+  return getData(`last-reading/crn/${crn.id}`).pipe(
+    map((body) => (isError(body) ? body : (body.data?.manual_reading as string | number))),
+  );
+}
+
+/** Uploads a reading with its picture: progress while the body is sent, then the stored reading. */
+export function createReading(
+  fields: ReadingUpload,
+  pictureName: string,
+): Observable<UploadProgress | ReadingRecord | ValidationBody | ErrorResult> {
+  const parts: UploadPart[] = Object.entries(fields).map(([name, value]) =>
+    name === 'reading_image'
+      ? { name, data: { file: value as FileSource, type: 'image/jpeg' }, filename: pictureName }
+      : { name, data: String(value) },
+  );
+  return postFiles<ServerBody>('reading', parts).pipe(
+    map((value) => (isUploadStatus(value) || isError(value) || isValidationError(value) ? value : (value.data as ReadingRecord))),
+  );
+}

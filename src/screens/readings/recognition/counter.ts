@@ -1,0 +1,415 @@
+import type { Box, GrayFrame } from './cellInput';
+
+/** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
+export type CounterWindow = {
+  /** Cells of the band, left to right, in frame pixels. */
+  cells: Box[];
+  /** Cells beyond the first and the last, nearest first, that show some ink (a leading Arabic zero is only a dot). */
+  before: Box[];
+  after: Box[];
+  /** Light digits on a dark face. */
+  lightInk: boolean;
+};
+
+// Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
+const SCALE = 2;
+const MEAN_RADIUS = 12;
+const INK_MARGIN = 10;
+const MIN_BLOBS = 3;
+const MIN_CELLS = 5;
+const MAX_CELLS = 10;
+/** Digit ink height over the cell height, as the classifier was trained to see it. */
+export const INK_PER_CELL = 0.72;
+
+type Blob = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number; cy: number; h: number; w: number };
+type Row = { blobs: Blob[]; score: number; lightInk: boolean; pitch: number; height: number; a: number; slope: number; b: number; first: number; count: number; ink: Uint8Array };
+
+/**
+ * Finds the band of digit cells in a grayscale frame: shapes of digit size standing in a row at a steady pitch,
+ * light on dark or dark on light. When both kinds of row are found about equally well, `threshold` (a light
+ * level 0–255) decides: a band whose median light is at or above it has dark digits.
+ */
+export function findCounter(frame: GrayFrame, threshold: number): CounterWindow | null {
+  const small = smooth(halfSize(frame));
+  const mean = localMean(small);
+  const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
+  const rows: Row[] = [];
+  for (const lightInk of [true, false]) {
+    const ink = inkMap(small, mean, lightInk, margin);
+    const joined = dilate(ink, small.width, small.height);
+    const blobs = blobsOf(joined, small.width, small.height).filter((b) => standsFree(b, small));
+    for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
+  }
+  if (rows.length === 0) return null;
+  rows.sort((p, q) => q.score - p.score);
+  let best = rows[0];
+  const rival = rows.find((r) => r.lightInk !== best.lightInk && r.score >= 0.85 * best.score && overlaps(r, best));
+  if (rival) {
+    const wantLight = bandMedian(small, best) < threshold;
+    if (rival.lightInk === wantLight) best = rival;
+  }
+  return cellsOf(best, small);
+}
+
+function halfSize(f: GrayFrame) {
+  const width = Math.floor(f.width / SCALE);
+  const height = Math.floor(f.height / SCALE);
+  const bytes = new Uint8Array(width * height);
+  const src = f.bytes;
+  for (let y = 0; y < height; y++) {
+    const r0 = 2 * y * f.width;
+    const r1 = r0 + f.width;
+    for (let x = 0; x < width; x++) {
+      const c = 2 * x;
+      bytes[y * width + x] = (src[r0 + c] + src[r0 + c + 1] + src[r1 + c] + src[r1 + c + 1] + 2) >> 2;
+    }
+  }
+  return { width, height, bytes };
+}
+
+function localMean(f: { width: number; height: number; bytes: Uint8Array }): Float32Array {
+  const { width: w, height: h, bytes } = f;
+  const sum = new Float64Array((w + 1) * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let row = 0;
+    for (let x = 0; x < w; x++) {
+      row += bytes[y * w + x];
+      sum[(y + 1) * (w + 1) + x + 1] = sum[y * (w + 1) + x + 1] + row;
+    }
+  }
+  const mean = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const y0 = Math.max(0, y - MEAN_RADIUS);
+    const y1 = Math.min(h, y + MEAN_RADIUS + 1);
+    for (let x = 0; x < w; x++) {
+      const x0 = Math.max(0, x - MEAN_RADIUS);
+      const x1 = Math.min(w, x + MEAN_RADIUS + 1);
+      const s = sum[y1 * (w + 1) + x1] - sum[y0 * (w + 1) + x1] - sum[y1 * (w + 1) + x0] + sum[y0 * (w + 1) + x0];
+      mean[y * w + x] = s / ((x1 - x0) * (y1 - y0));
+    }
+  }
+  return mean;
+}
+
+function inkMap(f: { bytes: Uint8Array }, mean: Float32Array, lightInk: boolean, margin: number): Uint8Array {
+  const ink = new Uint8Array(mean.length);
+  for (let k = 0; k < ink.length; k++) {
+    const d = f.bytes[k] - mean[k];
+    ink[k] = (lightInk ? d > margin : d < -margin) ? 1 : 0;
+  }
+  return ink;
+}
+
+type Small = { width: number; height: number; bytes: Uint8Array };
+
+/** 3×3 box blur: sensor noise would otherwise break the ink into specks. */
+function smooth(f: Small): Small {
+  const { width: w, height: h, bytes } = f;
+  const out = new Uint8Array(bytes.length);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      let s = 0;
+      let n = 0;
+      for (let dy = -1; dy <= 1; dy++) {
+        const yy = y + dy;
+        if (yy < 0 || yy >= h) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const xx = x + dx;
+          if (xx < 0 || xx >= w) continue;
+          s += bytes[yy * w + xx];
+          n++;
+        }
+      }
+      out[y * w + x] = Math.round(s / n);
+    }
+  return { width: w, height: h, bytes: out };
+}
+
+/** Noise of the frame: the median step between horizontal neighbours, scaled to a standard deviation. */
+function noiseLevel(f: Small): number {
+  const hist = new Uint32Array(256);
+  let n = 0;
+  for (let y = 0; y < f.height; y += 2)
+    for (let x = 1; x < f.width; x += 2) {
+      hist[Math.abs(f.bytes[y * f.width + x] - f.bytes[y * f.width + x - 1])]++;
+      n++;
+    }
+  let seen = 0;
+  for (let v = 0; v < 256; v++) if ((seen += hist[v]) > n / 2) return v * 1.05;
+  return 0;
+}
+
+// One pixel of growth joins the separate strokes of seven-segment and stencil digits into one shape.
+function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
+  const across = new Uint8Array(ink.length);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const k = y * w + x;
+      across[k] = ink[k] | (x > 0 ? ink[k - 1] : 0) | (x < w - 1 ? ink[k + 1] : 0);
+    }
+  const out = new Uint8Array(ink.length);
+  for (let k = 0; k < ink.length; k++) out[k] = across[k] | (k >= w ? across[k - w] : 0) | (k + w < ink.length ? across[k + w] : 0);
+  return out;
+}
+
+/** Connected shapes (4-neighbours) of digit size and build. */
+function blobsOf(ink: Uint8Array, w: number, h: number): Blob[] {
+  const seen = new Uint8Array(ink.length);
+  const stack = new Int32Array(ink.length);
+  const blobs: Blob[] = [];
+  for (let start = 0; start < ink.length; start++) {
+    if (!ink[start] || seen[start]) continue;
+    let top = 0;
+    stack[top++] = start;
+    seen[start] = 1;
+    let x0 = w;
+    let x1 = -1;
+    let y0 = h;
+    let y1 = -1;
+    let area = 0;
+    while (top > 0) {
+      const k = stack[--top];
+      const x = k % w;
+      const y = (k - x) / w;
+      area++;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+      if (x > 0 && ink[k - 1] && !seen[k - 1]) { seen[k - 1] = 1; stack[top++] = k - 1; }
+      if (x < w - 1 && ink[k + 1] && !seen[k + 1]) { seen[k + 1] = 1; stack[top++] = k + 1; }
+      if (y > 0 && ink[k - w] && !seen[k - w]) { seen[k - w] = 1; stack[top++] = k - w; }
+      if (y < h - 1 && ink[k + w] && !seen[k + w]) { seen[k + w] = 1; stack[top++] = k + w; }
+    }
+    const bh = y1 - y0 + 1;
+    const bw = x1 - x0 + 1;
+    const fill = area / (bw * bh);
+    if (bh < 7 || bh > h / 2 || bw > 1.3 * bh || bw < 2 || area < 12 || fill < 0.08) continue;
+    blobs.push({ x0, x1, y0, y1, area, cx: (x0 + x1) / 2, cy: (y0 + y1) / 2, h: bh, w: bw });
+  }
+  return blobs;
+}
+
+/**
+ * A digit stands on one background: the light just left and just right of it is alike. The band where a
+ * window's edge meets the face around it has the window on one side and the face on the other.
+ */
+function standsFree(b: Blob, f: Small): boolean {
+  const side = (x0: number, x1: number) => {
+    let s = 0;
+    let n = 0;
+    for (let y = b.y0; y <= b.y1; y++)
+      for (let x = Math.max(0, x0); x <= Math.min(f.width - 1, x1); x++) {
+        s += f.bytes[y * f.width + x];
+        n++;
+      }
+    return n ? s / n : NaN;
+  };
+  const left = side(b.x0 - 4, b.x0 - 2);
+  const right = side(b.x1 + 2, b.x1 + 4);
+  if (!Number.isFinite(left) || !Number.isFinite(right)) return false;
+  // the strongest ink across the middle column and row, measured from the background between the sides
+  const bg = (left + right) / 2;
+  let ink = 0;
+  const cx = Math.round(b.cx);
+  const cy = Math.round(b.cy);
+  for (let y = b.y0; y <= b.y1; y++) ink = Math.max(ink, Math.abs(f.bytes[y * f.width + cx] - bg));
+  for (let x = b.x0; x <= b.x1; x++) ink = Math.max(ink, Math.abs(f.bytes[cy * f.width + x] - bg));
+  return Math.abs(left - right) < 0.6 * ink + 4;
+}
+
+/** Rows of blobs of one height at a steady pitch, each with its fitted pitch and base line. */
+function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[] {
+  blobs.sort((p, q) => p.cx - q.cx);
+  const parent = blobs.map((_, i) => i);
+  const root = (i: number): number => (parent[i] === i ? i : (parent[i] = root(parent[i])));
+  for (let i = 0; i < blobs.length; i++) {
+    const p = blobs[i];
+    for (let j = i + 1; j < blobs.length; j++) {
+      const q = blobs[j];
+      const hm = Math.max(p.h, q.h);
+      if (q.cx - p.cx > 3.5 * Math.max(p.h, 1.3 * q.h)) break;
+      if (hm / Math.min(p.h, q.h) > 1.5 || Math.abs(p.cy - q.cy) > 0.35 * hm) continue;
+      // a gap may hide a digit or two that did not stand out (a thin stroke, a rolling wheel)
+      if (q.x0 - p.x1 > 2.4 * hm || q.x0 - p.x1 < -0.3 * hm) continue;
+      parent[root(j)] = root(i);
+    }
+  }
+  const groups = new Map<number, Blob[]>();
+  blobs.forEach((b, i) => {
+    const r = root(i);
+    groups.set(r, [...(groups.get(r) ?? []), b]);
+  });
+  const rows: Omit<Row, 'lightInk' | 'ink'>[] = [];
+  for (const group of groups.values()) {
+    if (group.length < MIN_BLOBS) continue;
+    const height = median(group.map((b) => b.h));
+    // digits of one counter share a height; window edges and wheel gaps stand taller
+    const members = group.filter((b) => b.h >= 0.8 * height && b.h <= 1.25 * height);
+    if (members.length < MIN_BLOBS) continue;
+    const fit = fitPitch(members, height);
+    if (!fit) continue;
+    const { a, pitch, index } = fit;
+    const first = Math.min(...index);
+    const count = Math.max(...index) - first + 1;
+    if (count > MAX_CELLS || new Set(index).size < Math.max(MIN_BLOBS, count - 2)) continue;
+    const line = fitLine(members);
+    const left = a + pitch * (first - 0.5);
+    if (left < 0 || a + pitch * (first + count - 0.5) > frameW) continue;
+    rows.push({ blobs: members, score: new Set(index).size * height, pitch, height, a, slope: line.slope, b: line.b, first, count });
+  }
+  return rows;
+}
+
+/** Pitch and offset so that every blob centre sits near a + pitch·k for a whole k. */
+function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; index: number[] } | null {
+  const xs = blobs.map((b) => b.cx);
+  const gaps = xs.slice(1).map((x, i) => x - xs[i]).filter((d) => d >= 0.4 * height);
+  if (gaps.length === 0) return null;
+  const p0 = Math.min(...gaps);
+  if (p0 > 1.6 * height) return null;
+  const ks = xs.map((x) => Math.round((x - xs[0]) / p0));
+  // least squares of x = a + pitch·k
+  const n = xs.length;
+  const mk = ks.reduce((s, k) => s + k, 0) / n;
+  const mx = xs.reduce((s, x) => s + x, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  ks.forEach((k, i) => { sxy += (k - mk) * (xs[i] - mx); sxx += (k - mk) ** 2; });
+  if (sxx === 0) return null;
+  const pitch = sxy / sxx;
+  const a = mx - pitch * mk;
+  if (xs.some((x, i) => Math.abs(x - (a + pitch * ks[i])) > 0.25 * pitch)) return null;
+  return { a, pitch, index: ks };
+}
+
+function fitLine(blobs: Blob[]) {
+  const n = blobs.length;
+  const mx = blobs.reduce((s, b) => s + b.cx, 0) / n;
+  const my = blobs.reduce((s, b) => s + b.cy, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  for (const b of blobs) { sxy += (b.cx - mx) * (b.cy - my); sxx += (b.cx - mx) ** 2; }
+  const slope = sxx > 0 ? Math.max(-0.15, Math.min(0.15, sxy / sxx)) : 0;
+  return { slope, b: my - slope * mx };
+}
+
+const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
+
+function overlaps(p: Row, q: Row) {
+  const [pl, pr] = [p.a + p.pitch * p.first, p.a + p.pitch * (p.first + p.count)];
+  const [ql, qr] = [q.a + q.pitch * q.first, q.a + q.pitch * (q.first + q.count)];
+  const py = p.b + p.slope * (pl + pr) / 2;
+  const qy = q.b + q.slope * (ql + qr) / 2;
+  return pl < qr && ql < pr && Math.abs(py - qy) < Math.max(p.height, q.height);
+}
+
+function bandMedian(f: { width: number; bytes: Uint8Array }, r: Row): number {
+  const hist = new Uint32Array(256);
+  let n = 0;
+  for (let k = r.first; k < r.first + r.count; k++) {
+    const cx = Math.round(r.a + r.pitch * k);
+    const cy = Math.round(r.b + r.slope * cx);
+    for (let y = cy - Math.floor(r.height / 2); y <= cy + Math.floor(r.height / 2); y++)
+      for (let x = Math.round(cx - r.pitch / 2); x < cx + r.pitch / 2; x++) {
+        const v = f.bytes[y * f.width + x];
+        if (v !== undefined) { hist[v]++; n++; }
+      }
+  }
+  let seen = 0;
+  for (let v = 0; v < 256; v++) if ((seen += hist[v]) > n / 2) return v;
+  return 255;
+}
+
+function cellsOf(r: Row, small: Small): CounterWindow {
+  const { width: w, height: h } = small;
+  const cellH = r.height / INK_PER_CELL;
+  const cellW = r.pitch * 0.95;
+  const box = (k: number): Box => {
+    const cx = r.a + r.pitch * k;
+    const cy = r.b + r.slope * cx;
+    return { x: (cx - cellW / 2) * SCALE, y: (cy - cellH / 2) * SCALE, width: cellW * SCALE, height: cellH * SCALE };
+  };
+  const inside = (k: number) => {
+    const cx = r.a + r.pitch * k;
+    const cy = r.b + r.slope * cx;
+    return cx - cellW / 2 >= 0 && cx + cellW / 2 <= w && cy - cellH / 2 >= 0 && cy + cellH / 2 <= h;
+  };
+  // Ink standing free in a cell, about its middle: shapes that touch neither side (the window's edge, the face
+  // beside it and the next wheel's border reach a side), together as tall as a digit (pieces of a rolling
+  // wheel count together), or one small solid dot (the Arabic-Indic zero). Printing beside the window is neither.
+  const hasInk = (k: number) => {
+    const cx = r.a + r.pitch * k;
+    const cy = r.b + r.slope * cx;
+    const x0 = Math.round(cx - 0.45 * r.pitch);
+    const y0 = Math.round(cy - 0.55 * r.height);
+    const rw = Math.round(cx + 0.45 * r.pitch) - x0 + 1;
+    const rh = Math.round(cy + 0.55 * r.height) - y0 + 1;
+    const shapes = freeShapes(r.ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
+    if (shapes.length === 0) return false;
+    const n = shapes.reduce((t, s) => t + s.area, 0);
+    const mx = shapes.reduce((t, s) => t + s.cx * s.area, 0) / n;
+    const top = Math.min(...shapes.map((s) => s.y0));
+    const bottom = Math.max(...shapes.map((s) => s.y1));
+    if (Math.abs(mx - cx) > 0.18 * r.pitch) return false;
+    const left = Math.min(...shapes.map((s) => s.x0));
+    const right = Math.max(...shapes.map((s) => s.x1));
+    const whole = { x0: left, x1: right, y0: top, y1: bottom, area: n, cx: (left + right) / 2, cy: (top + bottom) / 2, h: bottom - top + 1, w: right - left + 1 };
+    if (!standsFree(whole, small)) return false;
+    if (bottom - top + 1 >= 0.6 * r.height && n >= 0.03 * rw * rh) return true;
+    const dot = shapes.find((s) => {
+      const sw = s.x1 - s.x0 + 1;
+      const sh = s.y1 - s.y0 + 1;
+      return Math.max(sw, sh) <= 0.35 * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= 0.5 && s.area >= 0.55 * sw * sh && s.area >= 4;
+    });
+    return !!dot && Math.abs((dot.y0 + dot.y1) / 2 - cy) <= 0.25 * r.height;
+  };
+  const cells: Box[] = [];
+  for (let k = r.first; k < r.first + r.count; k++) cells.push(box(k));
+  const before: Box[] = [];
+  const after: Box[] = [];
+  for (let k = r.first - 1; k >= r.first - (MAX_CELLS - r.count) && inside(k) && hasInk(k); k--) before.push(box(k));
+  for (let k = r.first + r.count; k < r.first + r.count + (MAX_CELLS - r.count) && inside(k) && hasInk(k); k++) after.push(box(k));
+  return { cells, before, after, lightInk: r.lightInk };
+}
+
+type Shape = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number };
+
+/** Shapes of ink inside a region that touch neither its left nor its right side, in frame coordinates. */
+function freeShapes(ink: Uint8Array, w: number, x0: number, y0: number, rw: number, rh: number): Shape[] {
+  const seen = new Uint8Array(rw * rh);
+  const at = (x: number, y: number) => ink[(y0 + y) * w + x0 + x] === 1;
+  const out: Shape[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < seen.length; start++) {
+    if (seen[start] || !at(start % rw, Math.floor(start / rw))) continue;
+    seen[start] = 1;
+    stack.push(start);
+    const s = { x0: rw, x1: -1, y0: rh, y1: -1, area: 0, cx: 0 };
+    let side = false;
+    while (stack.length) {
+      const q = stack.pop()!;
+      const x = q % rw;
+      const y = (q - x) / rw;
+      s.area++;
+      s.cx += x;
+      s.x0 = Math.min(s.x0, x);
+      s.x1 = Math.max(s.x1, x);
+      s.y0 = Math.min(s.y0, y);
+      s.y1 = Math.max(s.y1, y);
+      if (x === 0 || x === rw - 1) side = true;
+      for (const [nx, ny] of [[x - 1, y], [x + 1, y], [x, y - 1], [x, y + 1]]) {
+        if (nx < 0 || ny < 0 || nx >= rw || ny >= rh) continue;
+        const nq = ny * rw + nx;
+        if (!seen[nq] && at(nx, ny)) {
+          seen[nq] = 1;
+          stack.push(nq);
+        }
+      }
+    }
+    if (!side) out.push({ x0: x0 + s.x0, x1: x0 + s.x1, y0: y0 + s.y0, y1: y0 + s.y1, area: s.area, cx: x0 + s.cx / s.area });
+  }
+  return out;
+}
+
+export { MIN_CELLS, MAX_CELLS };

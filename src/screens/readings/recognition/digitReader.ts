@@ -1,0 +1,62 @@
+import type { GrayFrame } from './cellInput';
+import { MIN_CELLS } from './counter';
+import { readFrame, type DigitClassifier, type FrameReading } from './readFrame';
+
+/** The light level (0–255) used when nothing is stored. */
+export const DEFAULT_THRESHOLD = 120;
+/** Frames that must agree before a reading is reported, when the view is given none. */
+export const DEFAULT_DIGIT_CHECK_TIMES = 2;
+/** Every digit of every agreeing frame must score at least this. */
+export const DEFAULT_MIN_CONFIDENCE = 0.9;
+
+export type DigitReaderOptions = {
+  classifier: DigitClassifier;
+  digitCheckTimes?: number;
+  threshold?: number;
+  minConfidence?: number;
+};
+
+/** What one frame gives: the counter rectangle when one was found, and a reading once it is sure. */
+export type ReaderStep = { frame: FrameReading | null; reported: { digits: string; confidences: number[] } | null };
+
+/**
+ * Reads frame after frame and reports digits once `digitCheckTimes` frames in a row read the same digits,
+ * at least five, each at or above the confidence floor. After a report it starts counting again.
+ */
+export function createDigitReader(options: DigitReaderOptions) {
+  const checkTimes = Math.max(1, Math.floor(options.digitCheckTimes ?? DEFAULT_DIGIT_CHECK_TIMES));
+  const threshold = Number.isFinite(options.threshold) ? (options.threshold as number) : DEFAULT_THRESHOLD;
+  const floor = options.minConfidence ?? DEFAULT_MIN_CONFIDENCE;
+  let last = '';
+  let agreeing = 0;
+  let lowest: number[] = [];
+
+  return {
+    async read(frame: GrayFrame): Promise<ReaderStep> {
+      const seen = await readFrame(frame, options.classifier, { threshold, minConfidence: floor });
+      const sure = !!seen && seen.digits.length >= MIN_CELLS && seen.confidences.every((c) => c >= floor);
+      if (!sure) {
+        last = '';
+        agreeing = 0;
+        return { frame: seen, reported: null };
+      }
+      if (seen.digits === last) {
+        agreeing++;
+        lowest = lowest.map((c, i) => Math.min(c, seen.confidences[i]));
+      } else {
+        last = seen.digits;
+        agreeing = 1;
+        lowest = [...seen.confidences];
+      }
+      if (agreeing < checkTimes) return { frame: seen, reported: null };
+      const reported = { digits: last, confidences: lowest };
+      last = '';
+      agreeing = 0;
+      return { frame: seen, reported };
+    },
+    reset() {
+      last = '';
+      agreeing = 0;
+    },
+  };
+}
