@@ -9,6 +9,7 @@ import { createDialog, createMessage, getAllDialogs, getAllMessages } from '../s
 import { getAllInvoices, getUnpaidInvoices } from '../screens/billing/invoices';
 import { getAllPayments } from '../screens/billing/payments';
 import { getAllNotifications } from '../screens/notifications/notificationService';
+import { createReading, getLastReading } from '../screens/readings/readings';
 import { getAds, increaseViews } from '../screens/readings/ads';
 import { checkMlReading, getFiles } from '../screens/readings/models';
 import {
@@ -70,6 +71,7 @@ interface Operation {
 
 const photo = join(mkdtempSync(join(tmpdir(), 'qalvora-faults-')), 'meter.png');
 writeFileSync(photo, Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(2000, 7)]));
+const reading = { consumption: '5', cost: '11.75', crn_id: '7', ml_accuracy: '0.8', last_reading: '00001', manual_reading: '00006', ml_reading: '00006', reading_image: photo };
 const values = { firstname: 'Mona', email: 'mona@example.test', mobile: '01000000000' } as unknown as AccountValues;
 const operations: Operation[] = [
   { name: 'login', family: 'post', path: 'auth/login', run: () => login({ email: 'a@b.c', password: 'x' }), onValidation: 'tryAgain', message: (m) => (m === 'Error 401' ? EN.wrongLogin : EN.tryAgain) },
@@ -100,6 +102,8 @@ const operations: Operation[] = [
   { name: 'createMessage (text)', family: 'postWithToken', path: 'message', run: () => createMessage({ body: 'hello', dialog_id: 4, sender: '0', check_image: '0' }, false), onValidation: 'nothing' },
   { name: 'createMessage (photo)', family: 'files', path: 'message', run: () => createMessage({ body: photo, dialog_id: 4, sender: '0', check_image: '1' }, true, '.png'), onValidation: 'nothing', platform: 'android' },
   { name: 'getAllReadings', family: 'read', path: 'reading/crn/\\d+', run: () => getAllReadings(1) },
+  { name: 'getLastReading', family: 'read', path: 'last-reading/crn/7', run: () => getLastReading({ id: 7 }) },
+  { name: 'createReading', family: 'files', path: 'reading', run: () => createReading(reading, 'meter.jpg'), platform: 'android' },
   { name: 'getAllInvoices', family: 'read', path: 'invoice/crn/\\d+', run: () => getAllInvoices(2) },
   { name: 'getUnpaidInvoices', family: 'read', path: 'invoice/unpaid/crn/\\d+', run: getUnpaidInvoices },
   { name: 'getAllPayments', family: 'read', path: 'payment/crn/\\d+', run: () => getAllPayments(1) },
