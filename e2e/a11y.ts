@@ -10,7 +10,7 @@ interface Violation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
+  nodes: { target: string[]; html?: string; failureSummary?: string }[];
 }
 
 /**
@@ -33,7 +33,11 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   if (blocking.length === 0) return;
   const lines = blocking.flatMap((v) => [
     `${v.impact} ${v.id}: ${v.help}`,
-    ...v.nodes.map((n) => `    at ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
+    ...v.nodes.map(
+      (n) =>
+        `    at ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}` +
+        (n.html ? `\n      ${n.html.slice(0, 300)}` : ''),
+    ),
   ]);
   throw new Error(`Accessibility violations on the screen "${screenName}":\n  ${lines.join('\n  ')}`);
 }

@@ -46,6 +46,12 @@ async function browserFilming(digits: string | null): Promise<Browser> {
 async function keepModel(page: Page, language: string) {
   const name = `qalvoraModel${language}.tflite`;
   const bytes = readFileSync(join(projectRoot, 'server/assets/models', `digits-${language}.tflite`)).toString('base64');
+  // Start-up saves the models it downloaded without waiting for the saves; the trained file goes in after them.
+  await page.waitForFunction(
+    () => localStorage.getItem('@MODEL_AR_VERSION_KEY') !== null && localStorage.getItem('@MODEL_EN_VERSION_KEY') !== null,
+    undefined,
+    { timeout: 20_000 },
+  );
   await page.evaluate(
     async ([file, base64, key]) => {
       const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -166,8 +172,9 @@ for (const [code, texts] of Object.entries(languages)) {
     await shot(page, `capture-dialog-${code}`);
     await expectAccessible(page, `Meter dialog (${code})`);
     await visible(page, texts.meterChoice).click();
-    // Read from the video well before the reminder would come.
-    await visible(page, texts.crnChoose).waitFor({ timeout: 10_000 });
+    // Read from the video before the forced capture at 23 s (a busy machine may pass the 11 s reminder);
+    // the recognised digits are checked below, so a forced "00000" still fails.
+    await visible(page, texts.crnChoose).waitFor({ timeout: 20_000 });
     const { stored } = await confirmReading(page, texts, code, `read-${code}`);
     assert.equal(stored.ml_reading.slice(0, 5), texts.recognised);
   });

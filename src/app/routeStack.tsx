@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { ScreenFocusScope } from './ScreenFocusScope';
 import { headerless } from './stackOptions';
 
 /** A navigator that can fetch the code of the screen it opens on before it is drawn. */
@@ -19,7 +20,11 @@ export function routeStack<R extends string>(
   const Stack = createStackNavigator();
   function RouteStack() {
     return (
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={headerless}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={headerless}
+        screenLayout={({ children }) => <ScreenFocusScope>{children}</ScreenFocusScope>}
+      >
         {routes.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} options={options[name]} />
         ))}
