@@ -42,6 +42,12 @@ async function browserFilming(digits: string): Promise<Browser> {
 async function keepModel(page: Page, language: string) {
   const name = `qalvoraModel${language}.tflite`;
   const bytes = readFileSync(join(projectRoot, 'server/assets/models', `digits-${language}.tflite`)).toString('base64');
+  // Start-up saves the models it downloaded without waiting for the saves; the trained file goes in after them.
+  await page.waitForFunction(
+    () => localStorage.getItem('@MODEL_AR_VERSION_KEY') !== null && localStorage.getItem('@MODEL_EN_VERSION_KEY') !== null,
+    undefined,
+    { timeout: 20_000 },
+  );
   await page.evaluate(
     async ([file, base64, key]) => {
       const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -89,7 +95,7 @@ for (const [code, t] of Object.entries(languages)) {
     await visible(page, t.meterChoice).click();
 
     const dialog = page.getByRole('dialog', { name: t.crnChoose });
-    // Read from the video, or on a busy machine taken by the forced capture after 23 s: either way the CRN is asked.
+    // Read from the video, or taken by the forced capture after 23 s: either way the CRN is asked next.
     await dialog.waitFor({ timeout: 45_000 }).catch(async (failure) => {
       await shot(page, `faults-reading-no-crn-dialog-${code}`);
       throw failure;
