@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { bundleSizes, exportNative, exportWeb, launchBrowser, projectRoot, serveStatic } from '../e2e/harness';
 import { groupingFigures, liveReplyFigures } from './messages';
+import { recognitionFigures } from './recognition';
 import { referenceShell } from './shell';
 
 const HOST = '127.0.3.1';
@@ -159,6 +160,7 @@ webFigures()
   .then(groupingFigures)
   .then(liveReplyFigures)
   .then(serverFigures)
+  .then(() => recognitionFigures(HOST, 8094))
   .catch((e) => {
     console.error(e);
     process.exit(1);

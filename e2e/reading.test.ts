@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -12,7 +12,7 @@ import { PLACEHOLDER_PICTURE } from '../src/screens/readings/camera/placeholderP
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
 import { openPhone, serverRoot } from './app';
-import { findChromium, projectRoot } from './harness';
+import { findChromium } from './harness';
 
 const shots = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -42,26 +42,12 @@ async function browserFilming(digits: string | null): Promise<Browser> {
   });
 }
 
-/** Keeps the trained model of the digit language where the model store keeps it: by name in the origin-private file system. */
-async function keepModel(page: Page, language: string) {
-  const name = `qalvoraModel${language}.tflite`;
-  const bytes = readFileSync(join(projectRoot, 'server/assets/models', `digits-${language}.tflite`)).toString('base64');
-  // Start-up saves the models it downloaded without waiting for the saves; the trained file goes in after them.
+/** Waits until start-up has downloaded and saved the server's digit models, as on any first launch. */
+async function modelsSaved(page: Page) {
   await page.waitForFunction(
     () => localStorage.getItem('@MODEL_AR_VERSION_KEY') !== null && localStorage.getItem('@MODEL_EN_VERSION_KEY') !== null,
     undefined,
     { timeout: 20_000 },
-  );
-  await page.evaluate(
-    async ([file, base64, key]) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const handle = await (await navigator.storage.getDirectory()).getFileHandle(file, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(data);
-      await writable.close();
-      localStorage.setItem(key, file);
-    },
-    [name, bytes, language === 'ar' ? '@MODEL_AR_KEY' : '@MODEL_EN_KEY'],
   );
 }
 
@@ -102,10 +88,10 @@ const languages = {
 
 type Texts = ReturnType<typeof catalogue>;
 
-async function signIn(page: Page, texts: Texts, modelLanguage?: string) {
+async function signIn(page: Page, texts: Texts) {
   // The first launch restarts the page once for its language; the onboarding comes after that.
   await page.getByTestId('skip').waitFor({ timeout: 30_000 });
-  if (modelLanguage) await keepModel(page, modelLanguage);
+  await modelsSaved(page);
   await page.getByTestId('skip').click();
   await visible(page, texts.login).click();
   await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
@@ -167,7 +153,7 @@ for (const [code, texts] of Object.entries(languages)) {
     t.after(() => browser.close());
     const { page } = await openPhone(browser, texts.locale);
     await page.context().grantPermissions(['camera']);
-    await signIn(page, texts, code);
+    await signIn(page, texts);
     await visible(page, texts.chooseMeter).waitFor({ timeout: 15_000 });
     await shot(page, `capture-dialog-${code}`);
     await expectAccessible(page, `Meter dialog (${code})`);

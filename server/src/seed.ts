@@ -5,6 +5,7 @@ import path from 'node:path';
 import { hashPassword } from './auth.ts';
 import type { DB } from './db.ts';
 import { gasCost } from './records.ts';
+import { serverDir } from './settings.ts';
 
 type PlaceTree = [string, string, [string, string, [string, string][]][]][];
 
@@ -40,18 +41,6 @@ const places: PlaceTree = [
   ]],
 ];
 
-/** A stand-in recognition model: the TFLite file identifier and a note, no trained network. */
-export function standInModel(lang: string, version: string): Buffer {
-  const note = Buffer.from(`Qalvora stand-in digit model (${lang}, ${version}); not a trained network.\n`, 'utf8');
-  const header = Buffer.alloc(16);
-  header.writeUInt32LE(16, 0);
-  header.write('TFL3', 4, 'latin1');
-  header.writeUInt32LE(3, 8); // schema version
-  header.writeUInt32LE(note.length, 12);
-  const padding = Buffer.alloc((8 - ((header.length + note.length) % 8)) % 8);
-  return Buffer.concat([header, note, padding]);
-}
-
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -63,18 +52,27 @@ const yyyymm = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padSta
 const pad5 = (n: number) => String(n).padStart(5, '0');
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-export async function seedIfEmpty(db: DB, opts: { demoEmail: string; demoPassword: string; modelsDir: string }): Promise<boolean> {
+/** The trained digit models shipped with the server, by language, and the version title they are published under. */
+export const DIGIT_MODELS = [
+  { lang: 'ar', title: '2.0.0', asset: 'digits-ar.tflite' },
+  { lang: 'en', title: '2.0.0', asset: 'digits-en.tflite' },
+] as const;
+
+// Part of the server like its code, unlike the artwork folder a deployment may point elsewhere.
+const MODEL_SOURCE = path.join(serverDir, 'assets', 'models');
+
+export async function seedIfEmpty(
+  db: DB,
+  opts: { demoEmail: string; demoPassword: string; modelsDir: string },
+): Promise<boolean> {
   if (db.prepare('SELECT 1 FROM governorates LIMIT 1').get()) return false;
   const passwordHash = await hashPassword(opts.demoPassword);
   const nowMs = Date.now();
   const nowDate = new Date(nowMs);
 
-  const models = [
-    { lang: 'ar', title: '1.0.0' },
-    { lang: 'en', title: '1.0.0' },
-  ].map((m) => ({ ...m, file: `/models/qalvoraModel-${m.lang}-${m.title}.tflite` }));
+  const models = DIGIT_MODELS.map((m) => ({ ...m, file: `/models/qalvoraModel-${m.lang}-${m.title}.tflite` }));
   fs.mkdirSync(opts.modelsDir, { recursive: true });
-  for (const m of models) fs.writeFileSync(path.join(opts.modelsDir, path.basename(m.file)), standInModel(m.lang, m.title));
+  for (const m of models) fs.copyFileSync(path.join(MODEL_SOURCE, m.asset), path.join(opts.modelsDir, path.basename(m.file)));
 
   db.transaction(() => {
     const gov = db.prepare('INSERT INTO governorates (name, name_ar) VALUES (?, ?)');

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { isOlderVersion } from '../src/routes/content.ts';
-import { JPEG, type TestServer, form, removeDir, signUpFields, somePlace, testServer } from './helpers.ts';
+import { DIGIT_MODELS } from '../src/seed.ts';
+import { serverDir } from '../src/settings.ts';
+import { JPEG, type TestServer, form, removeDir, signUpFields, somePlace, testServer, tfliteShapes } from './helpers.ts';
 
 let t: TestServer;
 let demo: string;
@@ -247,18 +251,20 @@ describe('advertisements, models and notifications', () => {
       [{ ar_version: both.ar.title, en_version: both.en.title, empty: '' }, []],
       [{ ar_version: '0.9', en_version: both.en.title, empty: '' }, ['ar']],
       // A version ahead of the server's is not replaced by an older file.
-      [{ ar_version: '99.0', en_version: '1.0.0.1', empty: '' }, []],
+      [{ ar_version: '99.0', en_version: `${both.en.title}.1`, empty: '' }, []],
     ];
     for (const [fields, expected] of cases) {
       const data = (await t.api('ml?lang=ar', { form: form(fields) })).body.data;
       assert.deepEqual(Object.keys(data).sort(), expected, JSON.stringify(fields));
     }
-    for (const m of [both.ar, both.en]) {
+    for (const [lang, m] of [['ar', both.ar], ['en', both.en]] as const) {
       assert.match(m.file, /^\/.+\.tflite$/);
+      assert.equal(m.title, DIGIT_MODELS.find((d) => d.lang === lang)!.title);
       const res = await fetch(`${t.url}${m.file}`);
       assert.equal(res.status, 200);
       const bytes = Buffer.from(await res.arrayBuffer());
-      assert.equal(bytes.subarray(4, 8).toString('latin1'), 'TFL3');
+      assert.deepEqual(tfliteShapes(bytes), { version: 3, input: [1, 32, 24, 1], output: [1, 10] }, lang);
+      assert.ok(bytes.equals(fs.readFileSync(path.join(serverDir, 'assets', 'models', `digits-${lang}.tflite`))), `${lang} is the trained file`);
     }
   });
 

@@ -121,3 +121,37 @@ export function compileScripts(html: string): number {
   for (const code of scripts) new vm.Script(code);
   return scripts.length;
 }
+
+/**
+ * Reads a TFLite flatbuffer far enough to say what a client relies on: identifier "TFL3", schema version,
+ * the first subgraph's input and output shapes. Throws on anything that is not such a file.
+ */
+export function tfliteShapes(bytes: Buffer): { version: number; input: number[]; output: number[] } {
+  if (bytes.length < 16 || bytes.subarray(4, 8).toString('latin1') !== 'TFL3') throw new Error('not a TFLite file');
+  const u32 = (at: number) => {
+    if (at < 0 || at + 4 > bytes.length) throw new Error(`offset ${at} outside the file`);
+    return bytes.readUInt32LE(at);
+  };
+  const field = (table: number, slot: number) => {
+    const vtable = table - bytes.readInt32LE(table);
+    const at = 4 + 2 * slot;
+    const off = at < bytes.readUInt16LE(vtable) ? bytes.readUInt16LE(vtable + at) : 0;
+    return off ? table + off : 0;
+  };
+  const ref = (table: number, slot: number) => {
+    const f = field(table, slot);
+    if (!f) throw new Error(`missing field ${slot}`);
+    return f + u32(f);
+  };
+  const vector = (table: number, slot: number) => {
+    const v = ref(table, slot);
+    return Array.from({ length: u32(v) }, (_, i) => v + 4 + 4 * i);
+  };
+  const ints = (table: number, slot: number) => vector(table, slot).map((p) => bytes.readInt32LE(p));
+  const tables = (table: number, slot: number) => vector(table, slot).map((p) => p + u32(p));
+  const model = u32(0);
+  const subgraph = tables(model, 2)[0];
+  const tensors = tables(subgraph, 0);
+  const shape = (i: number) => ints(tensors[i], 0);
+  return { version: u32(field(model, 0)), input: shape(ints(subgraph, 1)[0]), output: shape(ints(subgraph, 2)[0]) };
+}

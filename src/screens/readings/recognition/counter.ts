@@ -9,11 +9,13 @@ export type CounterWindow = {
   after: Box[];
   /** Light digits on a dark face. */
   lightInk: boolean;
+  /** The window runs out of the frame: wheels may be missing at that end. */
+  cut: boolean;
 };
 
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
 const SCALE = 2;
-const MEAN_RADIUS = 12;
+const MEAN_RADIUS = 16;
 const INK_MARGIN = 10;
 const MIN_BLOBS = 3;
 const MIN_CELLS = 5;
@@ -34,11 +36,15 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
   const mean = localMean(small);
   const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
   const rows: Row[] = [];
+  const maps = new Map<boolean, Uint8Array>();
   for (const lightInk of [true, false]) {
     const ink = inkMap(small, mean, lightInk, margin);
-    const joined = dilate(ink, small.width, small.height);
-    const blobs = blobsOf(joined, small.width, small.height).filter((b) => standsFree(b, small));
-    for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
+    maps.set(lightInk, ink);
+    // as seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close together
+    for (const shapes of [ink, dilate(ink, small.width, small.height)]) {
+      const blobs = blobsOf(shapes, small.width, small.height).filter((b) => standsFree(b, small));
+      for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
+    }
   }
   if (rows.length === 0) return null;
   rows.sort((p, q) => q.score - p.score);
@@ -48,7 +54,8 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
     const wantLight = bandMedian(small, best) < threshold;
     if (rival.lightInk === wantLight) best = rival;
   }
-  return cellsOf(best, small);
+  // the last wheels may be of the other kind (white digits on red after black on white)
+  return cellsOf(best, small, [best.ink, maps.get(!best.lightInk)!]);
 }
 
 function halfSize(f: GrayFrame) {
@@ -245,7 +252,7 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     if (group.length < MIN_BLOBS) continue;
     const height = median(group.map((b) => b.h));
     // digits of one counter share a height; window edges and wheel gaps stand taller
-    const members = group.filter((b) => b.h >= 0.8 * height && b.h <= 1.25 * height);
+    const members = group.filter((b) => b.h >= 0.65 * height && b.h <= 1.3 * height);
     if (members.length < MIN_BLOBS) continue;
     const fit = fitPitch(members, height);
     if (!fit) continue;
@@ -321,7 +328,7 @@ function bandMedian(f: { width: number; bytes: Uint8Array }, r: Row): number {
   return 255;
 }
 
-function cellsOf(r: Row, small: Small): CounterWindow {
+function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   const { width: w, height: h } = small;
   const cellH = r.height / INK_PER_CELL;
   const cellW = r.pitch * 0.95;
@@ -338,14 +345,14 @@ function cellsOf(r: Row, small: Small): CounterWindow {
   // Ink standing free in a cell, about its middle: shapes that touch neither side (the window's edge, the face
   // beside it and the next wheel's border reach a side), together as tall as a digit (pieces of a rolling
   // wheel count together), or one small solid dot (the Arabic-Indic zero). Printing beside the window is neither.
-  const hasInk = (k: number) => {
+  const isDigit = (k: number, ink: Uint8Array): boolean => {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
     const x0 = Math.round(cx - 0.45 * r.pitch);
     const y0 = Math.round(cy - 0.55 * r.height);
     const rw = Math.round(cx + 0.45 * r.pitch) - x0 + 1;
     const rh = Math.round(cy + 0.55 * r.height) - y0 + 1;
-    const shapes = freeShapes(r.ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
+    const shapes = freeShapes(ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
     if (shapes.length === 0) return false;
     const n = shapes.reduce((t, s) => t + s.area, 0);
     const mx = shapes.reduce((t, s) => t + s.cx * s.area, 0) / n;
@@ -360,17 +367,91 @@ function cellsOf(r: Row, small: Small): CounterWindow {
     const dot = shapes.find((s) => {
       const sw = s.x1 - s.x0 + 1;
       const sh = s.y1 - s.y0 + 1;
-      return Math.max(sw, sh) <= 0.35 * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= 0.5 && s.area >= 0.55 * sw * sh && s.area >= 4;
+      return Math.max(sw, sh) <= 0.35 * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= 0.5 && s.area >= 0.55 * sw * sh && s.area >= 3;
     });
-    return !!dot && Math.abs((dot.y0 + dot.y1) / 2 - cy) <= 0.25 * r.height;
+    return !!dot && Math.abs((dot.y0 + dot.y1) / 2 - cy) <= 0.35 * r.height;
   };
   const cells: Box[] = [];
   for (let k = r.first; k < r.first + r.count; k++) cells.push(box(k));
-  const before: Box[] = [];
-  const after: Box[] = [];
-  for (let k = r.first - 1; k >= r.first - (MAX_CELLS - r.count) && inside(k) && hasInk(k); k--) before.push(box(k));
-  for (let k = r.first + r.count; k < r.first + r.count + (MAX_CELLS - r.count) && inside(k) && hasInk(k); k++) after.push(box(k));
-  return { cells, before, after, lightInk: r.lightInk };
+  // With the window's own edges in sight, its length says how many wheels there are, whatever they show;
+  // without them the wheels past the digits seen are looked for one by one.
+  let kl = r.first;
+  let kr = r.first + r.count - 1;
+  let span = windowSpan(r, small);
+  if (span) {
+    const l = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - SPAN_SLACK));
+    const rr = Math.max(kr, Math.floor((span.right - r.a) / r.pitch - 0.5 + SPAN_SLACK));
+    if (rr - l + 1 <= MAX_CELLS && inside(l) && inside(rr)) [kl, kr] = [l, rr];
+    else span = null;
+  }
+  cells.length = 0;
+  for (let k = kl; k <= kr; k++) cells.push(box(k));
+  const extend = (from: number, step: number) => {
+    const out: Box[] = [];
+    // past a measured window only wheels of the other kind can follow (white digits on red after black on white)
+    const kinds = span ? inks.slice(1) : inks;
+    for (let k = from; cells.length + out.length < MAX_CELLS && inside(k) && kinds.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
+    return out;
+  };
+  const before = extend(kl - 1, -1);
+  const after = extend(kr + 1, 1);
+  const firstX = r.a + r.pitch * (kl - before.length);
+  const lastX = r.a + r.pitch * (kr + after.length);
+  const cut = (!!span && (span.left <= 1 || span.right >= w - 2)) || firstX < r.pitch || lastX > w - r.pitch;
+  return { cells, before, after, lightInk: r.lightInk, cut };
+}
+
+/** How far past the window's measured end (in pitches) a wheel may still count as inside. */
+const SPAN_SLACK = 0.3;
+
+/**
+ * The left and right ends of the counter window: the window's top and bottom edges run level above and below
+ * the digits for its whole length and stop where it stops. Found from the digits that were seen, then
+ * followed outwards. Null when no such edges stand out (a face without a window frame).
+ */
+function windowSpan(r: Row, f: Small): { left: number; right: number } | null {
+  const W = f.width;
+  const coreL = r.a + r.pitch * (r.first - 0.5);
+  const coreR = r.a + r.pitch * (r.first + r.count - 0.5);
+  const yAt = (x: number) => r.b + r.slope * x;
+  const grad = (x: number, y: number) => {
+    const xi = Math.round(x);
+    const yi = Math.round(y);
+    if (yi < 1 || yi >= f.height - 1 || xi < 0 || xi >= W) return 0;
+    return Math.abs(f.bytes[(yi + 1) * W + xi] - f.bytes[(yi - 1) * W + xi]);
+  };
+  const edge = (sign: number) => {
+    let bestD = 0;
+    let best = 0;
+    for (let d = Math.round(0.5 * r.height); d <= Math.round(1.4 * r.height); d++) {
+      let sum = 0;
+      let n = 0;
+      for (let x = Math.ceil(coreL); x <= coreR; x++) {
+        sum += grad(x, yAt(x) + sign * d);
+        n++;
+      }
+      if (n && sum / n > best) {
+        best = sum / n;
+        bestD = d;
+      }
+    }
+    return { d: bestD, strength: best };
+  };
+  const top = edge(-1);
+  const bottom = edge(1);
+  if (top.strength < 12 || bottom.strength < 12) return null;
+  const near = (x: number, y: number) => Math.max(grad(x, y - 1), grad(x, y), grad(x, y + 1));
+  const present = (x: number) =>
+    near(x, yAt(x) - top.d) >= 0.25 * top.strength && near(x, yAt(x) + bottom.d) >= 0.25 * bottom.strength;
+  const walk = (from: number, step: number) => {
+    let last = from;
+    for (let x = from; x >= 0 && x < W; x += step) {
+      if (present(x)) last = x;
+      else if (Math.abs(x - last) > 0.5 * r.pitch) break;
+    }
+    return last;
+  };
+  return { left: walk(Math.floor(coreL), -1), right: walk(Math.ceil(coreR), 1) };
 }
 
 type Shape = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number };

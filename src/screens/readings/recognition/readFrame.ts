@@ -37,11 +37,15 @@ export async function readFrame(frame: GrayFrame, classifier: DigitClassifier, o
   });
   const core = read.slice(0, counter.cells.length);
   let at = counter.cells.length;
-  const before = takeSure(read.slice(at, (at += counter.before.length)), options.minConfidence);
-  const after = takeSure(read.slice(at), options.minConfidence);
-  const all = [...before.reverse(), ...core, ...after];
+  const beforeCells = read.slice(at, (at += counter.before.length));
+  const afterCells = read.slice(at);
+  const before = takeSure(beforeCells, options.minConfidence);
+  const after = takeSure(afterCells, options.minConfidence);
+  const all = [...[...before].reverse(), ...core, ...after];
   const rect = bounds(all.map((r) => r.box));
-  if (all.length < MIN_CELLS || all.some((r) => r.digit < 0)) return { rect, digits: '', confidences: [] };
+  // a digit left out at either end would give another number: better to wait for a clearer frame
+  const openEnds = counter.cut || before.length < beforeCells.length || after.length < afterCells.length;
+  if (all.length < MIN_CELLS || all.some((r) => r.digit < 0) || openEnds) return { rect, digits: '', confidences: [] };
   return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
 }
 

@@ -1,0 +1,68 @@
+import * as tf from '@tensorflow/tfjs';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { loadWeights } from '../tools/digits/checkpoint';
+import { initWeights, predict } from '../tools/digits/model';
+import { makeRng } from '../tools/digits/rng';
+import { readTflite } from '../src/screens/readings/recognition/tflite';
+import { launchBrowser } from './harness';
+import { MODELS_DIR, startLiteRtSite } from './litert/site';
+
+let browser: Browser;
+let site: Awaited<ReturnType<typeof startLiteRtSite>>;
+let page: Page;
+before(async () => {
+  await tf.setBackend('cpu');
+  site = await startLiteRtSite('127.0.2.1', 8093);
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  await page.goto(site.url);
+  await page.waitForFunction(() => 'litert' in window);
+});
+after(async () => {
+  await browser.close();
+  await site.close();
+});
+
+/** Inputs a cell can give: blank, full, noise, strokes. */
+function inputs(h: number, w: number): Float32Array[] {
+  const rng = makeRng(3);
+  const out = [new Float32Array(h * w), new Float32Array(h * w).fill(1)];
+  for (let i = 0; i < 6; i++) out.push(Float32Array.from({ length: h * w }, () => rng()));
+  for (let i = 0; i < 6; i++) {
+    const x = new Float32Array(h * w);
+    const col = Math.floor(rng() * w);
+    const row = Math.floor(rng() * h);
+    for (let k = 0; k < h * w; k++) if (Math.abs((k % w) - col) <= 1 || Math.abs(Math.floor(k / w) - row) <= 1) x[k] = 1;
+    out.push(x);
+  }
+  return out;
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`the written ${lang} model runs in LiteRT.js and gives the trained model's scores to 1e-4`, async () => {
+    const file = readFileSync(join(MODELS_DIR, `digits-${lang}.tflite`));
+    const model = readTflite(file);
+    const shape = model.tensors[model.inputs[0]].shape;
+    const [, h, w] = shape;
+    const { values } = loadWeights(join(__dirname, '..', 'tools', 'digits', 'checkpoints', lang));
+    const weights = initWeights(0);
+    for (const [name, v] of Object.entries(weights)) v.assign(tf.tensor(values[name], v.shape));
+    const xs = inputs(h, w);
+    const expected = xs.map((x) => Array.from(predict(weights, tf.tensor4d(x, [1, h, w, 1])).dataSync()));
+    const got = await page.evaluate(
+      ([path, data, dims]) => (window as unknown as { litert: { run: (p: string, i: number[][], s: number[]) => Promise<number[][]> } }).litert.run(path, data, dims),
+      [`/models/digits-${lang}.tflite`, xs.map((x) => Array.from(x)), shape] as const,
+    );
+    assert.equal(got.length, xs.length);
+    let worst = 0;
+    got.forEach((scores, i) => {
+      assert.equal(scores.length, 10);
+      scores.forEach((s, d) => (worst = Math.max(worst, Math.abs(s - expected[i][d]))));
+    });
+    assert.ok(worst <= 1e-4, `largest difference ${worst}`);
+  });
+}

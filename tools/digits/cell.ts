@@ -1,0 +1,281 @@
+import { createCanvas, GlobalFonts, Image, type SKRSContext2D, type Canvas } from '@napi-rs/canvas';
+import { cellInput, type GrayFrame } from '../../src/screens/readings/recognition/cellInput';
+import type { DigitLanguage, FontEntry } from './fonts';
+import { chance, gauss, pick, uniform, type Rng } from './rng';
+
+export const INPUT_H = 32;
+export const INPUT_W = 24;
+
+const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+export const digitChar = (lang: DigitLanguage, d: number) => (lang === 'ar' ? AR_DIGITS[d] : String(d));
+
+const registered = new Map<string, string>();
+/** Registers a face once under an alias of its own, so two files of one family never shadow each other. */
+export function fontAlias(font: FontEntry): string {
+  let alias = registered.get(font.file);
+  if (!alias) {
+    alias = `f${registered.size}`;
+    GlobalFonts.registerFromPath(font.file, alias);
+    registered.set(font.file, alias);
+  }
+  return alias;
+}
+
+type Metrics = { inkH: number; mid: number; advance: number };
+const metricsCache = new Map<string, Metrics>();
+const probe = createCanvas(8, 8).getContext('2d');
+
+/** Ink height, ink centre (from the baseline) and advance of the face's digits at size 100. */
+export function digitMetrics(font: FontEntry, lang: DigitLanguage): Metrics {
+  const key = `${font.file}|${lang}`;
+  let m = metricsCache.get(key);
+  if (!m) {
+    probe.font = `100px ${fontAlias(font)}`;
+    let top = 0;
+    let bottom = -1e9;
+    let advance = 0;
+    for (let d = 0; d < 10; d++) {
+      const t = probe.measureText(digitChar(lang, d));
+      top = Math.max(top, t.actualBoundingBoxAscent);
+      bottom = Math.max(bottom, -t.actualBoundingBoxDescent);
+      advance = Math.max(advance, t.width);
+    }
+    const inkH = Math.max(10, top + Math.min(0, -bottom));
+    m = { inkH: Math.max(10, top - Math.max(bottom, -40)), mid: (top + Math.max(bottom, -40)) / 2, advance };
+    if (!Number.isFinite(m.inkH) || m.inkH <= 0) m = { inkH, mid: inkH / 2, advance: advance || 60 };
+    metricsCache.set(key, m);
+  }
+  return m;
+}
+
+/** How one face of digits looks: wheel or printed face, its light levels, its build. */
+export type FaceStyle = {
+  bg: number;
+  ink: number;
+  wheel: boolean;
+  shading: number;
+  separator: number;
+  digitFrac: number;
+  advanceFrac: number;
+  wheelFrac: number;
+  bold: boolean;
+};
+
+/** A random face: dark wheels with light digits, light wheels with dark digits, red wheels, printed and LCD faces. */
+export function randomFace(rng: Rng, segment: boolean): FaceStyle {
+  const kind = rng();
+  let bg: number;
+  let ink: number;
+  if (segment) {
+    [bg, ink] = chance(rng, 0.7) ? [uniform(rng, 150, 235), uniform(rng, 10, 80)] : [uniform(rng, 0, 50), uniform(rng, 150, 255)];
+  } else if (kind < 0.4) [bg, ink] = [uniform(rng, 0, 70), uniform(rng, 150, 255)];
+  else if (kind < 0.7) [bg, ink] = [uniform(rng, 160, 250), uniform(rng, 0, 90)];
+  else if (kind < 0.85) [bg, ink] = [uniform(rng, 45, 110), uniform(rng, 170, 255)]; // red wheel seen in gray
+  else [bg, ink] = [uniform(rng, 140, 230), uniform(rng, 40, 110)]; // red digits on a white wheel
+  if (chance(rng, 0.15)) {
+    const m = (bg + ink) / 2;
+    const k = uniform(rng, 0.3, 0.6); // weak contrast
+    bg = m + (bg - m) * k;
+    ink = m + (ink - m) * k;
+  }
+  return {
+    bg,
+    ink,
+    wheel: !segment && chance(rng, 0.75),
+    shading: uniform(rng, 0, 0.5),
+    separator: uniform(rng, 0, 1),
+    digitFrac: uniform(rng, 0.6, 0.86),
+    advanceFrac: uniform(rng, 0.85, 1.25),
+    wheelFrac: uniform(rng, 0.78, 1.0),
+    bold: chance(rng, 0.2),
+  };
+}
+
+export type CellSpec = {
+  font: FontEntry;
+  lang: DigitLanguage;
+  digit: number;
+  /** 0 = digit centred; up to 1 = the next digit has rolled in. */
+  roll: number;
+  left: number;
+  right: number;
+  face: FaceStyle;
+};
+
+/** Draws the wheel or face behind one cell column centred at cx. */
+function drawColumn(ctx: SKRSContext2D, face: FaceStyle, cx: number, colW: number, h: number, shadeTop: number) {
+  const wheelW = colW * face.wheelFrac;
+  if (face.wheel) {
+    const g = ctx.createLinearGradient(0, 0, 0, h);
+    const dark = face.bg * (1 - face.shading);
+    g.addColorStop(0, grayCss(dark));
+    g.addColorStop(shadeTop, grayCss(face.bg));
+    g.addColorStop(1 - shadeTop, grayCss(face.bg));
+    g.addColorStop(1, grayCss(dark));
+    ctx.fillStyle = g;
+  } else ctx.fillStyle = grayCss(face.bg);
+  ctx.fillRect(cx - wheelW / 2, -h, wheelW, 3 * h);
+}
+
+export const grayCss = (v: number) => {
+  const c = Math.round(Math.min(255, Math.max(0, v)));
+  return `rgb(${c},${c},${c})`;
+};
+
+/**
+ * Draws a cell of a counter into ctx: its wheel, the digit (or two digits caught mid-roll), edges of the
+ * neighbouring digits, and the window frame. The cell spans (0,0)–(w,h) before the camera transform.
+ */
+export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number, h: number, cx: number, cy: number) {
+  const { face, font, lang } = spec;
+  const m = digitMetrics(font, lang);
+  const size = (face.digitFrac * h * 100) / m.inkH;
+  const colW = Math.max((m.advance * size) / 100, h * 0.45) * face.advanceFrac;
+  const gap = face.separator * colW * (1 - face.wheelFrac);
+  const shadeTop = uniform(rng, 0.15, 0.4);
+  // Between wheels: the machine behind them, darker or lighter than the wheel.
+  ctx.fillStyle = grayCss(face.bg + (chance(rng, 0.7) ? -1 : 1) * uniform(rng, 10, 60) * (gap > 0 ? 1 : 0));
+  ctx.fillRect(cx - 2 * colW, -h, 4 * colW, 3 * h);
+  for (const k of [-1, 0, 1]) drawColumn(ctx, face, cx + k * colW, colW, h, shadeTop);
+  ctx.font = `${face.bold ? 'bold ' : ''}${size.toFixed(1)}px ${fontAlias(font)}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillStyle = grayCss(face.ink);
+  const base = cy + (m.mid * size) / 100;
+  const pitch = (m.inkH * size) / 100 / face.digitFrac * uniform(rng, 0.95, 1.35);
+  const put = (d: number, x: number, dy: number) => ctx.fillText(digitChar(lang, d), x, base + dy);
+  put(spec.digit, cx, -spec.roll * pitch);
+  if (spec.roll > 0) put((spec.digit + 1) % 10, cx, (1 - spec.roll) * pitch);
+  if (spec.roll > 0 && spec.roll < 0.3) put((spec.digit + 9) % 10, cx, -(1 + spec.roll) * pitch);
+  const nRoll = chance(rng, 0.2) ? uniform(rng, 0, 0.5) : 0;
+  put(spec.left, cx - colW, -nRoll * pitch);
+  put(spec.right, cx + colW, chance(rng, 0.5) ? 0 : uniform(rng, -0.3, 0.3) * pitch);
+  if (chance(rng, 0.35)) {
+    // the counter window's frame cutting into the top or bottom of the cell
+    ctx.fillStyle = grayCss(chance(rng, 0.5) ? uniform(rng, 0, 60) : uniform(rng, 180, 255));
+    const t = uniform(rng, 0.0, 0.12) * h;
+    if (chance(rng, 0.5)) ctx.fillRect(cx - 2 * colW, -h, 4 * colW, h + t);
+    else ctx.fillRect(cx - 2 * colW, h - t, 4 * colW, h + t);
+  }
+  return colW;
+}
+
+/** Light falling unevenly, a glare spot, blur, sensor noise: on a gray image in place. */
+export function camera(rng: Rng, g: Float32Array, w: number, h: number, contrast: number, digitH = h) {
+  const gx = uniform(rng, -0.5, 0.5) * (chance(rng, 0.5) ? 1 : 0);
+  const gy = uniform(rng, -0.5, 0.5) * (chance(rng, 0.5) ? 1 : 0);
+  const glare = chance(rng, 0.15) ? uniform(rng, 0.2, 0.6) * contrast : 0;
+  const gxC = uniform(rng, 0, w);
+  const gyC = uniform(rng, 0, h);
+  const gr = uniform(rng, 0.2, 0.8) * Math.min(Math.max(w, h), 4 * digitH);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const k = y * w + x;
+      let v = g[k] * (1 + gx * (x / w - 0.5) + gy * (y / h - 0.5));
+      if (glare) v += glare * Math.exp(-((x - gxC) ** 2 + (y - gyC) ** 2) / (gr * gr));
+      g[k] = v;
+    }
+  }
+  const sigma = chance(rng, 0.5) ? uniform(rng, 0, 0.045) * digitH : 0;
+  if (sigma > 0.4) gaussianBlur(g, w, h, sigma);
+  const noise = chance(rng, 0.7) ? uniform(rng, 0, 0.12) * contrast : 0;
+  for (let k = 0; k < g.length; k++) g[k] = Math.min(255, Math.max(0, g[k] + noise * gauss(rng)));
+}
+
+/** Three box passes approximate a Gaussian of the given sigma. */
+export function gaussianBlur(g: Float32Array, w: number, h: number, sigma: number) {
+  const r = Math.max(1, Math.round(Math.sqrt((12 * sigma * sigma) / 3 + 1) / 2));
+  const tmp = new Float32Array(g.length);
+  for (let pass = 0; pass < 3; pass++) {
+    boxLine(g, tmp, w, h, r, 1, w);
+    boxLine(tmp, g, h, w, r, w, 1);
+  }
+}
+
+// Running box mean along one axis: n lines of len samples, step apart within a line, lineStep between lines.
+function boxLine(src: Float32Array, dst: Float32Array, lines: number, len: number, r: number, lineStep: number, step: number) {
+  for (let l = 0; l < lines; l++) {
+    const o = l * lineStep;
+    let acc = 0;
+    for (let i = -r; i <= r; i++) acc += src[o + Math.min(len - 1, Math.max(0, i)) * step];
+    for (let i = 0; i < len; i++) {
+      dst[o + i * step] = acc / (2 * r + 1);
+      acc += src[o + Math.min(len - 1, i + r + 1) * step] - src[o + Math.max(0, i - r) * step];
+    }
+  }
+}
+
+export function grayOf(canvas: Canvas): Float32Array {
+  const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height);
+  const g = new Float32Array(canvas.width * canvas.height);
+  for (let k = 0; k < g.length; k++) g[k] = 0.299 * data[4 * k] + 0.587 * data[4 * k + 1] + 0.114 * data[4 * k + 2];
+  return g;
+}
+
+/** Puts a gray image through a JPEG encoding of the given quality and back. */
+export function jpegRoundTrip(g: Float32Array, w: number, h: number, quality: number): Uint8Array {
+  const c = createCanvas(w, h);
+  const ctx = c.getContext('2d');
+  const img = ctx.createImageData(w, h);
+  for (let k = 0; k < g.length; k++) {
+    const v = Math.round(g[k]);
+    img.data[4 * k] = img.data[4 * k + 1] = img.data[4 * k + 2] = v;
+    img.data[4 * k + 3] = 255;
+  }
+  ctx.putImageData(img, 0, 0);
+  const decoded = new Image();
+  decoded.src = c.encodeSync('jpeg', quality);
+  ctx.drawImage(decoded, 0, 0);
+  const gray = grayOf(c);
+  return Uint8Array.from(gray, (v) => Math.round(v));
+}
+
+export type Sample = { input: Float32Array; label: number; roll: number };
+
+/** Label of a cell caught mid-roll: the leaving digit until the next one is nearly in; none in between. */
+export function rollLabel(digit: number, roll: number): number | null {
+  if (roll <= 0.55) return digit;
+  if (roll >= 0.85) return (digit + 1) % 10;
+  return null;
+}
+
+/** One training sample: a cell drawn, photographed and cut as the recognition cuts it. */
+export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2): Sample {
+  for (;;) {
+    const digit = Math.floor(rng() * 10);
+    const roll = chance(rng, rollChance) ? uniform(rng, 0, 1) : 0;
+    const label = rollLabel(digit, roll);
+    if (label === null) continue;
+    const font = pick(rng, fonts);
+    const face = randomFace(rng, font.segment);
+    const h = Math.round(uniform(rng, 18, 72));
+    // the recognition cuts a cell one digit pitch wide, so the cut follows the face's own spacing
+    const m = digitMetrics(font, lang);
+    const colW = Math.max((m.advance * face.digitFrac * h) / m.inkH, h * 0.45) * face.advanceFrac;
+    const w = Math.max(8, Math.round(colW * uniform(rng, 0.85, 1.05)));
+    const canvas = createCanvas(w, h);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = grayCss(face.bg);
+    ctx.fillRect(0, 0, w, h);
+    // the camera: small rotation, shear (perspective seen through a small cell), offset and scale errors of the cut
+    ctx.translate(w / 2 + uniform(rng, -0.1, 0.1) * w, h / 2 + uniform(rng, -0.08, 0.08) * h);
+    ctx.rotate((uniform(rng, -5, 5) * Math.PI) / 180);
+    ctx.transform(1, uniform(rng, -0.04, 0.04), uniform(rng, -0.12, 0.12), 1, 0, 0);
+    const s = uniform(rng, 0.85, 1.15);
+    ctx.scale(s * uniform(rng, 0.9, 1.1), s);
+    ctx.translate(-w / 2, -h / 2);
+    const spec: CellSpec = {
+      font, lang, digit, roll, face,
+      left: Math.floor(rng() * 10),
+      right: Math.floor(rng() * 10),
+    };
+    drawCell(ctx, rng, spec, w, h, w / 2, h / 2);
+    const g = grayOf(canvas);
+    camera(rng, g, w, h, Math.abs(face.ink - face.bg));
+    const bytes = chance(rng, 0.2)
+      ? jpegRoundTrip(g, w, h, Math.round(uniform(rng, 25, 85)))
+      : Uint8Array.from(g, (v) => Math.round(v));
+    const frame: GrayFrame = { width: w, height: h, bytes };
+    return { input: cellInput(frame, { x: 0, y: 0, width: w, height: h }, INPUT_H, INPUT_W), label, roll };
+  }
+}

@@ -1,0 +1,30 @@
+import * as tf from '@tensorflow/tfjs';
+import { join } from 'node:path';
+import type { DigitClassifier } from '../../src/screens/readings/recognition';
+import { INPUT_H, INPUT_W } from './cell';
+import { loadWeights } from './checkpoint';
+import type { DigitLanguage } from './fonts';
+import { initWeights, predict, type Weights } from './model';
+
+/** The trained weights of a language in tfjs variables. */
+export function trainedWeights(lang: DigitLanguage, dir = join(__dirname, 'checkpoints')): Weights {
+  const { values } = loadWeights(join(dir, lang));
+  const w = initWeights(0);
+  for (const [name, v] of Object.entries(w)) v.assign(tf.tensor(values[name], v.shape));
+  return w;
+}
+
+/** The trained model as the pipeline's classifier, batched through tfjs. */
+export function tfjsClassifier(w: Weights): DigitClassifier {
+  return {
+    inputHeight: INPUT_H,
+    inputWidth: INPUT_W,
+    classify(inputs) {
+      if (inputs.length === 0) return [];
+      const flat = new Float32Array(inputs.length * INPUT_H * INPUT_W);
+      inputs.forEach((x, i) => flat.set(x, i * INPUT_H * INPUT_W));
+      const scores = tf.tidy(() => predict(w, tf.tensor4d(flat, [inputs.length, INPUT_H, INPUT_W, 1])).dataSync() as Float32Array);
+      return inputs.map((_, i) => scores.slice(i * 10, i * 10 + 10));
+    },
+  };
+}

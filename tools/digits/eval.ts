@@ -1,0 +1,78 @@
+// Figures of the trained digit models on faces they never saw in training (held-out fonts):
+//   npm run digits:eval [-- --cells 4000 --meters 400 --lang ar,en]
+import * as tf from '@tensorflow/tfjs';
+import '@tensorflow/tfjs-backend-wasm';
+import { statSync } from 'node:fs';
+import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/screens/readings/recognition';
+import { renderSample } from './cell';
+import { tfjsClassifier, trainedWeights } from './classifier';
+import { modelFile } from './export';
+import { splitFonts, type DigitLanguage } from './fonts';
+import { renderMeter } from './meter';
+import { makeRng, mixSeed } from './rng';
+
+const EVAL_SEED = 20261224;
+
+function arg(name: string, fallback: string) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+}
+
+const pct = (n: number, d: number) => `${((100 * n) / Math.max(1, d)).toFixed(2)} %`;
+const western = (s: string) => s.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+
+async function main() {
+  await tf.setBackend(arg('backend', 'wasm'));
+  await tf.ready();
+  const cells = Number(arg('cells', '4000'));
+  const meters = Number(arg('meters', '400'));
+  const floor = Number(arg('floor', String(DEFAULT_MIN_CONFIDENCE)));
+  for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
+    const weights = trainedWeights(lang);
+    const classifier = tfjsClassifier(weights);
+    const { heldOut } = splitFonts(lang);
+    console.log(`\n${lang}: ${heldOut.length} held-out font files (${[...new Set(heldOut.map((f) => f.family))].length} families), model ${statSync(modelFile(lang)).size} bytes`);
+    for (const [label, rollChance] of [['still', 0], ['rolling', 1]] as const) {
+      const rng = makeRng(mixSeed(EVAL_SEED, rollChance, lang === 'ar' ? 1 : 2));
+      let right = 0;
+      let sure = 0;
+      let sureRight = 0;
+      for (let i = 0; i < cells; i += 200) {
+        const batch = Array.from({ length: Math.min(200, cells - i) }, () => renderSample(rng, lang, heldOut, rollChance));
+        const scores = await classifier.classify(batch.map((s) => s.input));
+        batch.forEach((s, k) => {
+          const best = scores[k].indexOf(Math.max(...scores[k]));
+          if (best === s.label) right++;
+          if (scores[k][best] >= floor) {
+            sure++;
+            if (best === s.label) sureRight++;
+          }
+        });
+      }
+      console.log(`  cells ${label.padEnd(7)} n=${cells}: accuracy ${pct(right, cells)}; scored >= ${floor}: ${pct(sure, cells)} of cells, of those right ${pct(sureRight, sure)}`);
+    }
+    let right = 0;
+    let wrong = 0;
+    const wrongs: string[] = [];
+    for (let i = 0; i < meters; i++) {
+      const seed = mixSeed(EVAL_SEED, i, lang === 'ar' ? 3 : 4);
+      const reader = createDigitReader({ classifier, minConfidence: floor });
+      let reported: string | null = null;
+      let truth = '';
+      // the view reads frame after frame; two frames of one meter with the camera's noise drawn anew
+      for (let f = 0; f < 2 && !reported; f++) {
+        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9) });
+        truth = western(pic.digits);
+        reported = (await reader.read(pic.frame)).reported?.digits ?? null;
+      }
+      if (reported === truth) right++;
+      else if (reported !== null) {
+        wrong++;
+        if (wrongs.length < 8) wrongs.push(`${truth}→${reported}`);
+      }
+    }
+    console.log(`  meters n=${meters} (2 frames each): read right ${pct(right, meters)}, read wrong ${pct(wrong, meters)}, nothing reported ${pct(meters - right - wrong, meters)}${wrongs.length ? `; wrong: ${wrongs.join(' ')}` : ''}`);
+  }
+}
+
+main().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); });

@@ -1,0 +1,23 @@
+// Writes the trained classifiers as TFLite files for the server to publish:
+//   npx tsx tools/digits/export.ts            (both languages, from tools/digits/checkpoints/)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadWeights } from './checkpoint';
+import { digitGraph } from './exportModel';
+import type { DigitLanguage } from './fonts';
+import { writeTflite } from './tfliteWriter';
+
+export const MODELS_DIR = join(__dirname, '..', '..', 'server', 'assets', 'models');
+export const modelFile = (lang: DigitLanguage) => join(MODELS_DIR, `digits-${lang}.tflite`);
+
+if (require.main === module) {
+  mkdirSync(MODELS_DIR, { recursive: true });
+  for (const lang of ['ar', 'en'] as const) {
+    const { state, values } = loadWeights(join(__dirname, 'checkpoints', lang));
+    const what = lang === 'ar' ? 'Arabic-Indic' : 'Western';
+    const description = `Qalvora meter digits, ${what} 0-9; input [1,H,W,1] 1 = ink; seed ${state.seed}, step ${state.step}/${state.steps}`;
+    const bytes = writeTflite(digitGraph(values, description));
+    writeFileSync(modelFile(lang), bytes);
+    console.log(`${modelFile(lang)}: ${bytes.length} bytes, step ${state.step}`);
+  }
+}

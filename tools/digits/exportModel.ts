@@ -1,0 +1,49 @@
+import { INPUT_H, INPUT_W } from './cell';
+import { LAYERS } from './model';
+import type { Graph, GraphTensor } from './tfliteWriter';
+
+/** The graph of the trained classifier, kernels turned from tfjs's layouts into TFLite's. */
+export function digitGraph(values: Record<string, Float32Array>, description: string): Graph {
+  const tensors: GraphTensor[] = [{ name: 'cell', shape: [1, INPUT_H, INPUT_W, 1], type: 'float32' }];
+  const add = (t: GraphTensor) => tensors.push(t) - 1;
+  const operators: Graph['operators'] = [];
+  let h = INPUT_H;
+  let w = INPUT_W;
+  let x = 0;
+  for (const l of LAYERS) {
+    const kernel = values[`${l.name}/w`];
+    const bias = add({ name: `${l.name}/bias`, shape: [l.outC], type: 'float32', data: values[`${l.name}/b`] });
+    if (l.kind === 'conv') {
+      // tfjs [kh, kw, in, out] → TFLite [out, kh, kw, in]
+      const ohwi = new Float32Array(kernel.length);
+      for (let i = 0; i < 9; i++)
+        for (let ci = 0; ci < l.inC; ci++)
+          for (let co = 0; co < l.outC; co++) ohwi[(co * 9 + i) * l.inC + ci] = kernel[(i * l.inC + ci) * l.outC + co];
+      const f = add({ name: `${l.name}/kernel`, shape: [l.outC, 3, 3, l.inC], type: 'float32', data: ohwi });
+      const y = add({ name: `${l.name}/relu`, shape: [1, h, w, l.outC], type: 'float32' });
+      operators.push({ op: 'CONV_2D', inputs: [x, f, bias], outputs: [y], padding: 'same', stride: 1, activation: 'relu' });
+      h /= 2;
+      w /= 2;
+      x = add({ name: `${l.name}/pool`, shape: [1, h, w, l.outC], type: 'float32' });
+      operators.push({ op: 'MAX_POOL_2D', inputs: [y], outputs: [x], padding: 'valid', stride: 2, size: 2 });
+    } else {
+      if (tensors[x].shape.length === 4) {
+        const shape = add({ name: 'flatten/shape', shape: [2], type: 'int32', data: Int32Array.from([1, l.inC]) });
+        const flat = add({ name: 'flatten', shape: [1, l.inC], type: 'float32' });
+        operators.push({ op: 'RESHAPE', inputs: [x, shape], outputs: [flat], shape: [1, l.inC] });
+        x = flat;
+      }
+      // tfjs [in, out] → TFLite [out, in]
+      const oi = new Float32Array(kernel.length);
+      for (let ci = 0; ci < l.inC; ci++) for (let co = 0; co < l.outC; co++) oi[co * l.inC + ci] = kernel[ci * l.outC + co];
+      const f = add({ name: `${l.name}/kernel`, shape: [l.outC, l.inC], type: 'float32', data: oi });
+      const last = l === LAYERS[LAYERS.length - 1];
+      const y = add({ name: last ? 'logits' : `${l.name}/relu`, shape: [1, l.outC], type: 'float32' });
+      operators.push({ op: 'FULLY_CONNECTED', inputs: [x, f, bias], outputs: [y], activation: last ? 'none' : 'relu' });
+      x = y;
+    }
+  }
+  const scores = add({ name: 'scores', shape: [1, 10], type: 'float32' });
+  operators.push({ op: 'SOFTMAX', inputs: [x], outputs: [scores], beta: 1 });
+  return { description, tensors, inputs: [0], outputs: [scores], operators };
+}

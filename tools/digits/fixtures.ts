@@ -1,0 +1,50 @@
+// Writes the rendered meter pictures the recognition tests read (held-out fonts, two frames each):
+//   npx tsx tools/digits/fixtures.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { splitFonts, type DigitLanguage } from './fonts';
+import { renderMeter, type MeterOptions } from './meter';
+import { makeRng, mixSeed } from './rng';
+
+export const FIXTURES_DIR = join(__dirname, '..', '..', 'src', 'screens', 'readings', 'recognition', 'fixtures');
+
+type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions> };
+
+const FIXTURES: Fixture[] = [
+  { name: 'en-light-digits', lang: 'en', seed: 11, options: { lightInk: true, lastRoll: 0, wheels: 8 } },
+  { name: 'en-dark-digits', lang: 'en', seed: 15, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'en-half-rolled', lang: 'en', seed: 13, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
+  { name: 'ar-light-digits', lang: 'ar', seed: 21, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
+  { name: 'ar-dark-digits', lang: 'ar', seed: 23, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-half-rolled', lang: 'ar', seed: 25, options: { lightInk: false, lastRoll: 0.45, wheels: 6 } },
+  { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
+  { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
+];
+
+const western = (s: string) => s.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
+
+if (require.main === module) {
+  mkdirSync(FIXTURES_DIR, { recursive: true });
+  const manifest = FIXTURES.map((f) => {
+    const frames = [0, 1].map((k) => {
+      const pic = renderMeter(makeRng(f.seed), { lang: f.lang, fonts: splitFonts(f.lang).heldOut, harshness: 0.5, ...f.options, cameraSeed: mixSeed(f.seed, k) });
+      const file = `${f.name}-${k}.gray.gz`;
+      writeFileSync(join(FIXTURES_DIR, file), gzipSync(Buffer.from(pic.frame.bytes), { level: 9 }));
+      return { file, pic };
+    });
+    const { pic } = frames[0];
+    const r = (v: number) => Math.round(v);
+    return {
+      name: f.name,
+      lang: f.lang,
+      width: pic.frame.width,
+      height: pic.frame.height,
+      frames: frames.map((x) => x.file),
+      digits: western(pic.digits),
+      window: f.options.empty ? null : { x: r(pic.window.x), y: r(pic.window.y), width: r(pic.window.width), height: r(pic.window.height) },
+    };
+  });
+  writeFileSync(join(FIXTURES_DIR, 'meters.json'), `${JSON.stringify(manifest, null, 1)}\n`);
+  for (const m of manifest) console.log(m.name, m.digits, JSON.stringify(m.window));
+}

@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import { basename } from 'node:path';
+
+export type DigitLanguage = 'ar' | 'en';
+
+export type FontEntry = { file: string; family: string; segment: boolean };
+
+/** Where the faces we draw Western digits with come from (Debian font packages, see setup.sh). */
+const WESTERN_DIRS = [
+  'dejavu', 'liberation', 'liberation2', 'freefont', 'croscore', 'crosextra', 'cantarell', 'open-sans', 'roboto',
+  'lato', 'urw-base35', 'tex-gyre', 'linux-libertine', 'hack', 'firacode', 'inconsolata', 'jura', 'b612', 'fonts-go',
+  'ocr-a', 'ocr-b', 'courier-prime', 'league-spartan', 'oxygen', 'comfortaa', 'quicksand', 'mononoki', 'anonymous-pro',
+  'andika', 'charis', 'gentiumplus', 'dseg', 'noto',
+];
+const NOTO_LATIN = /^Noto(Sans|Serif)(Mono|Display)?-/;
+/** Faces whose code points 0660–0669 show Persian or decorative shapes, not the Arabic-Indic digits of meters. */
+const ARABIC_EXCLUDED = /farsiweb|KacstFarsi|KacstArt|KacstDecorative|KacstQurn|KacstPoster|KacstTitleL|Siyaq|Syriac|Thaana|Nastaliq|Colored|AmiriQuran/;
+const WESTERN_EXCLUDED = /DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard/i;
+
+/**
+ * Families never drawn in training: the per-digit and whole-reading figures are measured on them.
+ * Chosen to differ from every training family in build (serif, sans, mono, rounded, seven-segment).
+ */
+export const HELD_OUT: Record<DigitLanguage, readonly string[]> = {
+  en: ['DejaVu Serif', 'Noto Sans Mono', 'Cantarell', 'Go', 'Lato', 'Nimbus Roman', 'DSEG7 Modern', 'Quicksand', 'B612'],
+  ar: ['Noto Kufi Arabic', 'Scheherazade', 'KacstOne', 'AlArabiya', 'Thabit', 'Harmattan', 'AlHor', 'FreeSerif'],
+};
+
+function listWithDigits(charset: string): { file: string; family: string }[] {
+  const out = execFileSync('fc-list', [`:charset=${charset}`, 'file', 'family'], { encoding: 'utf8' });
+  const seen = new Set<string>();
+  const rows: { file: string; family: string }[] = [];
+  for (const line of out.split('\n')) {
+    const m = /^([^:]+): ?(.*)$/.exec(line.trim());
+    if (!m || !/\.(ttf|otf)$/i.test(m[1]) || seen.has(m[1])) continue;
+    seen.add(m[1]);
+    rows.push({ file: m[1], family: m[2].split(',')[0].trim() });
+  }
+  return rows.sort((a, b) => a.file.localeCompare(b.file));
+}
+
+/** All usable faces of a digit language, sorted by path so a seed means the same on every machine. */
+export function fontsFor(lang: DigitLanguage): FontEntry[] {
+  if (lang === 'ar') {
+    return listWithDigits('660-669')
+      .filter((f) => !ARABIC_EXCLUDED.test(f.file))
+      .map((f) => ({ ...f, segment: false }));
+  }
+  return listWithDigits('30-39')
+    .filter((f) => WESTERN_DIRS.some((d) => f.file.includes(`/${d}/`)))
+    .filter((f) => !f.file.includes('/noto/') || NOTO_LATIN.test(basename(f.file)))
+    .filter((f) => !WESTERN_EXCLUDED.test(f.file))
+    .map((f) => ({ ...f, segment: /DSEG/.test(f.file) }));
+}
+
+/** A held-out family takes its variants with it ("Go" also holds out "Go Mono"). */
+const isHeldOut = (lang: DigitLanguage, f: FontEntry) =>
+  HELD_OUT[lang].some((h) => f.family === h || f.family.startsWith(`${h} `));
+
+/** Training faces and held-out faces of a language. */
+export function splitFonts(lang: DigitLanguage): { train: FontEntry[]; heldOut: FontEntry[] } {
+  const all = fontsFor(lang);
+  return { train: all.filter((f) => !isHeldOut(lang, f)), heldOut: all.filter((f) => isHeldOut(lang, f)) };
+}

@@ -1,0 +1,71 @@
+import * as tf from '@tensorflow/tfjs';
+import { INPUT_H, INPUT_W } from './cell';
+
+/** The layers of the digit classifier; the TFLite writer walks the same list. */
+export const LAYERS = [
+  { kind: 'conv', name: 'conv1', inC: 1, outC: 16 },
+  { kind: 'conv', name: 'conv2', inC: 16, outC: 32 },
+  { kind: 'conv', name: 'conv3', inC: 32, outC: 64 },
+  { kind: 'dense', name: 'dense1', inC: (INPUT_H / 8) * (INPUT_W / 8) * 64, outC: 128 },
+  { kind: 'dense', name: 'dense2', inC: 128, outC: 10 },
+] as const;
+
+export type Weights = Record<string, tf.Variable>;
+
+/** He-initialised weights from a seed: conv kernels [3,3,in,out], dense [in,out]. */
+export function initWeights(seed: number): Weights {
+  const w: Weights = {};
+  LAYERS.forEach((l, i) => {
+    const shape = l.kind === 'conv' ? [3, 3, l.inC, l.outC] : [l.inC, l.outC];
+    const fanIn = l.kind === 'conv' ? 9 * l.inC : l.inC;
+    w[`${l.name}/w`] = tf.variable(tf.randomNormal(shape, 0, Math.sqrt(2 / fanIn), 'float32', seed + i), true);
+    w[`${l.name}/b`] = tf.variable(tf.zeros([l.outC]), true);
+  });
+  return w;
+}
+
+// Filter gradient as a forward convolution over transposed tensors: batch and channels swap roles, and the
+// output's spatial size is the kernel's. The CPU backend's own backprop-filter kernel is many times slower.
+function filterGrad(x: tf.Tensor4D, dy: tf.Tensor4D): tf.Tensor4D {
+  const xt = tf.pad(tf.transpose(x, [3, 1, 2, 0]), [[0, 0], [1, 1], [1, 1], [0, 0]]) as tf.Tensor4D;
+  const dyt = tf.transpose(dy, [1, 2, 0, 3]) as tf.Tensor4D;
+  return tf.transpose(tf.conv2d(xt, dyt, 1, 'valid'), [1, 2, 0, 3]);
+}
+
+// Input gradient as a forward convolution with the kernel turned half round and its channels swapped.
+function inputGrad(dy: tf.Tensor4D, w: tf.Tensor4D): tf.Tensor4D {
+  const flipped = tf.transpose(tf.reverse(w, [0, 1]), [0, 1, 3, 2]) as tf.Tensor4D;
+  return tf.conv2d(dy, flipped, 1, 'same');
+}
+
+/** 3×3 'same' convolution whose gradients are forward convolutions. */
+const conv3x3 = tf.customGrad(((x: tf.Tensor, w: tf.Tensor, save: tf.GradSaveFunc) => {
+  save([x, w]);
+  return {
+    value: tf.conv2d(x as tf.Tensor4D, w as tf.Tensor4D, 1, 'same'),
+    gradFunc: (dy: tf.Tensor, saved: tf.Tensor[]) => {
+      const [sx, sw] = saved as tf.Tensor4D[];
+      const d = dy as tf.Tensor4D;
+      // the first layer's input needs no gradient
+      const dx = sx.shape[3] === 1 ? tf.zerosLike(sx) : inputGrad(d, sw);
+      return [dx, filterGrad(sx, d)];
+    },
+  };
+}) as unknown as Parameters<typeof tf.customGrad>[0]) as unknown as (x: tf.Tensor4D, w: tf.Tensor4D) => tf.Tensor4D;
+
+/** Scores before softmax for a batch [N,H,W,1]. */
+export function logits(w: Weights, x: tf.Tensor4D, fast = true): tf.Tensor2D {
+  let h: tf.Tensor4D = x;
+  for (const l of LAYERS.filter((k) => k.kind === 'conv')) {
+    const c = fast ? conv3x3(h, w[`${l.name}/w`] as tf.Tensor4D) : tf.conv2d(h, w[`${l.name}/w`] as tf.Tensor4D, 1, 'same');
+    h = tf.maxPool(tf.relu(tf.add(c, w[`${l.name}/b`])), 2, 2, 'valid');
+  }
+  const flat = tf.reshape(h, [x.shape[0], -1]) as tf.Tensor2D;
+  const d1 = tf.relu(tf.add(tf.matMul(flat, w['dense1/w']), w['dense1/b'])) as tf.Tensor2D;
+  return tf.add(tf.matMul(d1, w['dense2/w']), w['dense2/b']) as tf.Tensor2D;
+}
+
+/** Softmax scores for a batch: what the TFLite file computes. */
+export function predict(w: Weights, x: tf.Tensor4D): tf.Tensor2D {
+  return tf.tidy(() => tf.softmax(logits(w, x, false)));
+}

@@ -1,0 +1,12 @@
+#!/bin/sh
+# Fonts the digit generator draws with; all from Debian packages, nothing fetched at run time.
+set -e
+PKGS="fonts-dejavu fonts-dejavu-extra fonts-liberation fonts-liberation2 fonts-freefont-ttf fonts-noto-core
+fonts-noto-mono fonts-noto-ui-core fonts-hosny-amiri fonts-hosny-thabit fonts-kacst fonts-kacst-one fonts-arabeyes
+fonts-farsiweb fonts-sil-scheherazade fonts-sil-lateef fonts-sil-harmattan fonts-sil-alkalami fonts-dseg fonts-croscore
+fonts-crosextra-caladea fonts-crosextra-carlito fonts-cantarell fonts-open-sans fonts-roboto fonts-lato fonts-ubuntu-title
+fonts-urw-base35 fonts-texgyre fonts-linuxlibertine fonts-hack-ttf fonts-firacode fonts-inconsolata fonts-jura
+fonts-b612 fonts-go fonts-ocr-a fonts-ocr-b fonts-courier-prime fonts-league-spartan fonts-oxygen fonts-comfortaa
+fonts-quicksand fonts-mononoki fonts-anonymous-pro fonts-sil-andika fonts-sil-charis fonts-sil-gentiumplus fonts-stix"
+if [ "$(id -u)" = 0 ]; then SUDO=; else SUDO=sudo; fi
+$SUDO apt-get install -y --no-install-recommends $PKGS
