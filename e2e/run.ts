@@ -2,10 +2,15 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { startFaultProxy } from '../src/net/testing/faultProxy';
 import { startLocalServer } from '../src/net/testing/localServer';
+import { startFaultControl } from './faultControl';
 import { exportWeb, findChromium, projectRoot, serveStatic } from './harness';
 
+// The app talks to the fault proxy on HOST (API and live channel), which passes everything to the
+// local server on UPSTREAM unless a test tells it otherwise.
 const HOST = '127.0.2.1';
+const UPSTREAM = '127.0.2.2';
 
 async function main(): Promise<number> {
   try {
@@ -14,8 +19,10 @@ async function main(): Promise<number> {
     console.error((e as Error).message);
     return 1;
   }
-  const server = await startLocalServer(HOST, { startTimeoutMs: 60_000 });
-  const dist = exportWeb(server.root, undefined, true);
+  const server = await startLocalServer(UPSTREAM, { startTimeoutMs: 60_000 });
+  const proxy = await startFaultProxy({ upstream: server.root, host: HOST, port: 8080, channel: { port: 6001, upstreamPort: 6001 } });
+  const control = await startFaultControl(proxy, HOST, 8097);
+  const dist = exportWeb(proxy.root, undefined, true);
   const site = await serveStatic(dist, HOST, 8090);
   try {
     // `npx tsx e2e/run.ts signup` runs only the test files whose names hold one of the words.
@@ -27,11 +34,13 @@ async function main(): Promise<number> {
     const run = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...process.env, E2E_APP_DIST: dist, E2E_APP_URL: site.url, E2E_SERVER_ROOT: server.root, E2E_STAFF_KEY: server.staffKey },
+      env: { ...process.env, E2E_APP_DIST: dist, E2E_APP_URL: site.url, E2E_SERVER_ROOT: proxy.root, E2E_STAFF_KEY: server.staffKey, E2E_FAULT_CONTROL: control.url },
     });
     return await new Promise<number>((done) => run.once('exit', (code) => done(code ?? 1)));
   } finally {
     await site.close();
+    await control.close();
+    await proxy.stop();
     await server.stop();
     rmSync(dist, { recursive: true, force: true });
   }

@@ -1,4 +1,5 @@
 import { map, type Observable } from 'rxjs';
+import { pageOf } from './pages';
 import { getDataWithCrn, isError, type ErrorResult, type ServerBody } from './transport';
 
 /** A meter reading as the server lists it. */
@@ -15,6 +16,9 @@ export interface ReadingRecord {
 /** One page of the selected CRN's readings, newest first, with the number of pages. */
 export function getAllReadings(page: number): Observable<{ readings: ReadingRecord[]; totalPages: number } | ErrorResult> {
   return getDataWithCrn<ServerBody>('reading', page).pipe(
-    map((body) => (isError(body) ? body : { readings: body.data.data as ReadingRecord[], totalPages: Number(body.data.last_page) })),
+    map((body) => {
+      const page = isError(body) ? body : pageOf<ReadingRecord>(body);
+      return isError(page) ? page : { readings: page.records, totalPages: Number(page.lastPage) };
+    }),
   );
 }

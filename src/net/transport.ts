@@ -79,6 +79,21 @@ const NOT_JSON = Symbol('not JSON');
 
 let connected = true;
 
+// A request that hears nothing and sends nothing for this long will never answer: the customer
+// would watch a loader forever, so it ends as if the connection had failed.
+const STALL_LIMIT_MS = 30_000;
+let stallLimitMs = STALL_LIMIT_MS;
+
+/** How long a request may go without a byte in or out before it ends with networkError. */
+export function stallLimit(): number {
+  return stallLimitMs;
+}
+
+/** Sets how long a silent request waits before it ends with networkError (tests); no argument restores 30 s. */
+export function setStallLimit(ms: number = STALL_LIMIT_MS): void {
+  stallLimitMs = ms;
+}
+
 /** Sets the application-wide connectivity flag. */
 export function setConnection(value: boolean): void {
   connected = value;
@@ -247,30 +262,49 @@ function exchange(
   return new Observable<UploadProgress | Answer>((subscriber) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const detach = () => {
+      clearTimeout(quiet);
+      xhr.onload = xhr.onerror = xhr.ontimeout = xhr.onabort = xhr.onprogress = xhr.onreadystatechange = null;
+      if (body !== null) xhr.upload.onprogress = null;
+    };
     const settle = (answer: Answer) => {
       settled = true;
+      detach();
       subscriber.next(answer);
       subscriber.complete();
+    };
+    // Every sign of life (bytes out, headers or bytes in) starts the silence count again.
+    const stir = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        detach();
+        xhr.abort();
+        settle(null);
+      }, stallLimitMs);
     };
     xhr.open(method, url);
     for (const [name, value] of headers) {
       // The client writes the multipart Content-Type itself, with the boundary the body needs.
       if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
     }
-    if (withProgress) {
+    if (body !== null) {
       xhr.upload.onprogress = (event) => {
-        if (event.lengthComputable) subscriber.next({ sent: event.loaded, total: event.total });
+        stir();
+        if (withProgress && event.lengthComputable) subscriber.next({ sent: event.loaded, total: event.total });
       };
     }
+    xhr.onreadystatechange = stir;
+    xhr.onprogress = stir;
     xhr.onload = () => settle({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => settle(null);
     xhr.ontimeout = () => settle(null);
     xhr.onabort = () => settle(null);
+    stir();
     xhr.send(body);
     return () => {
       if (settled) return;
-      xhr.onload = xhr.onerror = xhr.ontimeout = xhr.onabort = null;
-      if (withProgress) xhr.upload.onprogress = null;
+      detach();
       xhr.abort();
     };
   });

@@ -29,7 +29,7 @@ export function opensInvoices(params: object | undefined): boolean {
 export function History({ navigation, route }: Props) {
   const isInvoices = useRef(opensInvoices(route.params)).current;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="historyScreen">
       <StatusBar translucent barStyle="dark-content" backgroundColor="transparent" />
       <HeaderBar
         text={TITLE}

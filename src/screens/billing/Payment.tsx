@@ -74,7 +74,7 @@ export function Payment({ navigation, route }: Props) {
 
   const anyChosen = state.invoices.some((i) => i.choosen);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="paymentScreen">
       <HeaderBar
         text={t('payNow')}
         backgroundColor={colors.white}

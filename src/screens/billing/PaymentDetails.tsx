@@ -23,7 +23,7 @@ export function PaymentDetails({ navigation }: Props) {
   const list = usePagedEntries<PaymentEntry>(loadPayments);
   const { entries: invoices, pageCount: maxPages, loadingMore: loading, refreshing: refereshing } = list;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="paymentDetailsScreen">
       <StatusBar translucent barStyle="light-content" backgroundColor="transparent" />
       <HeaderBar
         text={t('screens.payments')}

@@ -1,4 +1,5 @@
 import { map, type Observable } from 'rxjs';
+import { pageOf } from '../../net/pages';
 import { getDataWithCrn, isError, type ErrorResult, type ServerBody } from '../../net/transport';
 
 /** An invoice as the server sends it. */
@@ -17,7 +18,10 @@ export interface InvoiceRecord {
 /** One page of the selected CRN's invoices with the number of pages. */
 export function getAllInvoices(page: number): Observable<{ invoices: InvoiceRecord[]; totalPages: number } | ErrorResult> {
   return getDataWithCrn<ServerBody>('invoice', page).pipe(
-    map((body) => (isError(body) ? body : { invoices: body.data.data as InvoiceRecord[], totalPages: Number(body.data.last_page) })),
+    map((body) => {
+      const page = isError(body) ? body : pageOf<InvoiceRecord>(body);
+      return isError(page) ? page : { invoices: page.records, totalPages: Number(page.lastPage) };
+    }),
   );
 }
 

@@ -1,4 +1,5 @@
 import { map, type Observable } from 'rxjs';
+import { pageOf } from '../../net/pages';
 import { getDataWithCrn, isError, type ErrorResult, type ServerBody } from '../../net/transport';
 
 /** A payment as the server sends it. */
@@ -21,7 +22,10 @@ export enum InvoiceStatus {
 /** One page of the selected CRN's payments with the number of pages. */
 export function getAllPayments(page: number): Observable<{ payments: PaymentRecord[]; totalPages: number } | ErrorResult> {
   return getDataWithCrn<ServerBody>('payment', page).pipe(
-    map((body) => (isError(body) ? body : { payments: body.data.data as PaymentRecord[], totalPages: Number(body.data.last_page) })),
+    map((body) => {
+      const page = isError(body) ? body : pageOf<PaymentRecord>(body);
+      return isError(page) ? page : { payments: page.records, totalPages: Number(page.lastPage) };
+    }),
   );
 }
 

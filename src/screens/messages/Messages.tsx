@@ -96,7 +96,7 @@ export function Messages({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="messagesScreen">
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
       <HeaderBar
         text={t('screens.messages')}

@@ -1,4 +1,5 @@
 import { EMPTY, expand, last, map, type Observable } from 'rxjs';
+import { pageOf } from '../../net/pages';
 import {
   getData,
   isError,
@@ -57,7 +58,10 @@ function created<T>(body: ServerBody | ErrorResult): T | ErrorResult | undefined
 /** Page `page` of the customer's dialogs, over all CRNs, and the page count. */
 export function getAllDialogs(page: number): Observable<{ dialogs: DialogRecord[]; totalPages: number } | ErrorResult> {
   return getData(`dialog/customer?page=${page}`).pipe(
-    map((body) => (isError(body) ? body : { dialogs: body.data.data ?? [], totalPages: body.data.last_page })),
+    map((body) => {
+      const page = isError(body) ? body : pageOf<DialogRecord>(body);
+      return isError(page) ? page : { dialogs: page.records, totalPages: page.lastPage };
+    }),
   );
 }
 
@@ -92,7 +96,10 @@ export function getAllMessages(
   dialogId: number,
 ): Observable<{ messages: MessageRecord[]; totalPages: number } | ErrorResult> {
   return getData(`message/dialog/${dialogId}?page=${page}`).pipe(
-    map((body) => (isError(body) ? body : { messages: body.data.data ?? [], totalPages: body.data.last_page })),
+    map((body) => {
+      const page = isError(body) ? body : pageOf<MessageRecord>(body);
+      return isError(page) ? page : { messages: page.records, totalPages: page.lastPage };
+    }),
   );
 }
 

@@ -1,4 +1,5 @@
 import { map, type Observable } from 'rxjs';
+import { pageOf } from '../../net/pages';
 import { getData, isError, type ErrorResult } from '../../net/transport';
 
 /** A notification as the server sends it. */
@@ -18,6 +19,9 @@ export interface NotificationPage {
 /** Page `page` (from 1) of the notifications the server sent to the customer, newest first. */
 export function getAllNotifications(page: number): Observable<NotificationPage | ErrorResult> {
   return getData(`notification?page=${page}`).pipe(
-    map((body) => (isError(body) ? body : { notifications: body.data.data ?? [], totalPages: body.data.last_page })),
+    map((body) => {
+      const page = isError(body) ? body : pageOf<NotificationRecord>(body);
+      return isError(page) ? page : { notifications: page.records, totalPages: page.lastPage };
+    }),
   );
 }

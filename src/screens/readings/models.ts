@@ -3,7 +3,7 @@ import { defer, map, Observable, switchMap } from 'rxjs';
 import { t } from '../../i18n';
 import { baseDomain } from '../../net/config';
 import { readKey, storeKeys, writeKey } from '../../net/store';
-import { isError, isValidationError, postData, type ErrorResult, type FormBody } from '../../net/transport';
+import { isError, isValidationError, postData, stallLimit, type ErrorResult, type FormBody } from '../../net/transport';
 import { copyFile, downloadToTemp, fileSize, modelDestination, readHead, readText, removeFile, replaceFile } from './modelFiles';
 
 /** A published recognition model: its path on the server and its version. */
@@ -122,10 +122,22 @@ async function refusal(path: string): Promise<string> {
 export function getFiles(path: string): Observable<DownloadProgress | string | ErrorResult> {
   return new Observable<DownloadProgress | string | ErrorResult>((subscriber) => {
     const abort = new AbortController();
+    let stalled = false;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    // A download that receives nothing for the stall limit ends like a failed one.
+    const stir = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        stalled = true;
+        abort.abort();
+      }, stallLimit());
+    };
+    stir();
     downloadToTemp(
       baseDomain + path,
       { Accept: 'application/json' },
       (received, total) => {
+        stir();
         if (!abort.signal.aborted) subscriber.next({ received, total });
       },
       abort.signal,
@@ -136,11 +148,15 @@ export function getFiles(path: string): Observable<DownloadProgress | string | E
       })
       .catch(() => failure(t('networkError')))
       .then((value) => {
-        if (abort.signal.aborted) return;
-        subscriber.next(value);
+        clearTimeout(quiet);
+        if (abort.signal.aborted && !stalled) return;
+        subscriber.next(stalled ? failure(t('networkError')) : value);
         subscriber.complete();
       });
-    return () => abort.abort();
+    return () => {
+      clearTimeout(quiet);
+      abort.abort();
+    };
   });
 }
 

@@ -4,7 +4,7 @@ import { pictures } from '../pictures';
 /** The no-data picture, centred over its parent. */
 export function NoDataView() {
   return (
-    <View style={styles.cover} pointerEvents="none">
+    <View style={styles.cover} pointerEvents="none" testID="noDataView">
       <Image source={pictures.nodata} resizeMode="contain" style={styles.picture} />
     </View>
   );

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, afterEach, test } from 'node:test';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import ar from '../src/i18n/ar';
+import en from '../src/i18n/en';
+import { faults } from '../src/net/testing/faultProxy';
+import { renderFrames, y4m } from '../tools/meter/render';
+import { expectAccessible } from './a11y';
+import { openPhone } from './app';
+import { proxy } from './faultControl';
+import { findChromium, projectRoot } from './harness';
+
+const shots = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+};
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+const folder = mkdtempSync(join(tmpdir(), 'qalvora-camera-faults-'));
+after(() => rmSync(folder, { recursive: true, force: true }));
+afterEach(async () => {
+  if (!proxy.available) return;
+  await proxy.clear();
+  await proxy.accept();
+});
+
+/** Chromium whose camera films a meter showing the digits. */
+async function browserFilming(digits: string): Promise<Browser> {
+  const video = join(folder, `${digits}.y4m`);
+  writeFileSync(video, y4m(await renderFrames(digits)));
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
+      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+}
+
+/** The trained model of the digit language, where the model store keeps it. */
+async function keepModel(page: Page, language: string) {
+  const name = `qalvoraModel${language}.tflite`;
+  const bytes = readFileSync(join(projectRoot, 'server/assets/models', `digits-${language}.tflite`)).toString('base64');
+  // Start-up saves the models it downloaded without waiting for the saves; the trained file goes in after them.
+  await page.waitForFunction(
+    () => localStorage.getItem('@MODEL_AR_VERSION_KEY') !== null && localStorage.getItem('@MODEL_EN_VERSION_KEY') !== null,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(
+    async ([file, base64, key]) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const handle = await (await navigator.storage.getDirectory()).getFileHandle(file, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(data);
+      await writable.close();
+      localStorage.setItem(key, file);
+    },
+    [name, bytes, language === 'ar' ? '@MODEL_AR_KEY' : '@MODEL_EN_KEY'],
+  );
+}
+
+const texts = (table: typeof en, locale: string, meterChoice: string, meterDigits: string, typed: string) => ({
+  locale, meterChoice, meterDigits, typed,
+  login: table.forms.login,
+  email: table.login.email,
+  password: table.login.password,
+  chooseMeter: table.chooseMeter,
+  crnChoose: table.crnChoose,
+  confirm: table.confirmText,
+  tryAgain: table.tryAgain,
+  networkError: table.networkError,
+});
+const languages = {
+  ar: texts(ar, 'ar-EG', 'عربى', '٠١٢٣٤', '01290'),
+  en: texts(en, 'en-GB', 'English', '56789', '56790'),
+};
+
+for (const [code, t] of Object.entries(languages)) {
+  test(`in ${code}: the reading upload fails (500, then refused): the alert says why, the typed digits and the CRN stay, and it is stored once the server is back`, { skip: !proxy.available }, async (ctx) => {
+    const browser = await browserFilming(t.meterDigits);
+    ctx.after(() => browser.close());
+    const { page } = await openPhone(browser, t.locale);
+    await page.context().grantPermissions(['camera']);
+    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+    await keepModel(page, code);
+    await page.getByTestId('skip').click();
+    await visible(page, t.login).click();
+    await page.getByPlaceholder(t.email).filter({ visible: true }).fill('demo@qalvora.test');
+    await page.getByPlaceholder(t.password).filter({ visible: true }).fill('demo1234');
+    await visible(page, t.login).click();
+    await page.getByTestId('tab-Reading').click({ timeout: 20_000 });
+    await visible(page, t.chooseMeter).waitFor({ timeout: 15_000 });
+    await visible(page, t.meterChoice).click();
+
+    const dialog = page.getByRole('dialog', { name: t.crnChoose });
+    // Read from the video, or taken by the forced capture after 23 s: either way the CRN is asked next.
+    await dialog.waitFor({ timeout: 45_000 }).catch(async (failure) => {
+      await shot(page, `faults-reading-no-crn-dialog-${code}`);
+      throw failure;
+    });
+    await dialog.getByTestId('crnDropDown').click();
+    const option = page.locator('[data-testid^="crnDropDown-item-"]').filter({ visible: true }).last();
+    await option.click();
+    await dialog.getByText(t.confirm, { exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+    const digits = page.getByTestId('codeInput');
+    await digits.fill(t.typed);
+    await page.waitForTimeout(800);
+
+    for (const [failure, message] of [['500', t.tryAgain], ['refused', t.networkError]] as const) {
+      if (failure === '500') await proxy.fault('reading(\\?|$)', faults.status(500, { message: 'Server Error' }));
+      else await proxy.refuse();
+      await visible(page, t.confirm).click();
+      await visible(page, message).waitFor({ timeout: 20_000 });
+      await shot(page, `faults-reading-${failure}-${code}`);
+      await expectAccessible(page, `Manual reading alert, server ${failure} (${code})`);
+      await visible(page, 'ok').click();
+      await page.getByText(message, { exact: true }).filter({ visible: true }).waitFor({ state: 'hidden' });
+      assert.equal(await digits.inputValue(), t.typed, `the typed digits after ${failure}`);
+      // The CRN stays chosen: its dialog does not come back.
+      assert.equal(await dialog.count(), 0, `the CRN dialog after ${failure}`);
+      await proxy.clear();
+      await proxy.accept();
+    }
+
+    // The server back, the same press uploads the reading and the confirmation shows it.
+    await visible(page, t.confirm).click();
+    await page.getByTestId('codeInput').waitFor({ state: 'detached', timeout: 20_000 });
+    await shot(page, `faults-reading-stored-${code}`);
+  });
+}

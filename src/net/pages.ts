@@ -1,0 +1,14 @@
+import { t } from '../i18n';
+import type { ErrorResult, ServerBody } from './transport';
+
+/**
+ * The records and page count of a paged list answer. A 2xx whose body is not a page (a maintenance
+ * notice, a proxy's own JSON) gives tryAgain rather than failing inside the operation.
+ */
+export function pageOf<T>(body: ServerBody): { records: T[]; lastPage: number } | ErrorResult {
+  const page = body?.data;
+  if (typeof page !== 'object' || page === null || (page.data !== undefined && !Array.isArray(page.data))) {
+    return { error: true, message: t('tryAgain') };
+  }
+  return { records: (page.data ?? []) as T[], lastPage: page.last_page };
+}
