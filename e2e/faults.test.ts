@@ -153,6 +153,7 @@ for (const [code, texts] of Object.entries(languages)) {
       await page.getByTestId('tab-Notifications').click();
       await byTestId(page, 'noDataView').first().waitFor({ timeout: 20_000 });
       await shot(page, `faults-notifications-${failure.name}-${code}`);
+      await expectAccessible(page, `Notifications, server ${failure.name} (${code})`);
       await page.getByTestId('tab-Home').click();
       await byTestId(page, 'tile-screens.invoices').waitFor();
       await context.close();
