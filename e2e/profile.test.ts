@@ -205,9 +205,9 @@ test('from Arabic to English and back through the language screen, mirrored each
     await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');
     assert.equal(await page.evaluate(() => localStorage.getItem('@Language')), to);
-    await visible(page, to === 'en' ? 'Popular Ads' : 'الاعلانات الاكثر شعبية').waitFor({ timeout: 15_000 });
-    await openMenuEntry(page, 'profile.changeLanguage');
-    await byTestId(page, 'chooseLang').waitFor();
+    // The web's restart is a page reload, and a reload stays on its screen: the language screen, now in the new language.
+    await byTestId(page, 'chooseLang').waitFor({ timeout: 15_000 });
+    await visible(page, to === 'en' ? 'Change Language' : 'تغيير اللغة').waitFor({ timeout: 15_000 });
     assert.equal((await leftOf(page, 'chooseLang-back')) > width / 2, rtl);
     await shot(page, `choose-lang-after-${to}`);
     await expectAccessible(page, `language screen after the switch to ${to}`);
