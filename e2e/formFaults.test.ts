@@ -153,7 +153,7 @@ for (const [code, t] of Object.entries(languages)) {
     });
   }
 
-  test(`in ${code}: the sign-up form keeps what the visitor typed after a failed submit (500, then refused)`, { skip }, async () => {
+  test(`in ${code}: the sign-up form keeps what the visitor typed after a failed submit (500, then refused), then signs up`, { skip }, async () => {
     const { context, page } = await openPhone(browser, t.locale, { '@Language': code });
     await page.getByTestId('skip').click({ timeout: 30_000 });
     await visible(page, t.signup).click();
@@ -190,6 +190,9 @@ for (const [code, t] of Object.entries(languages)) {
       await expectAccessible(page, `sign-up, server ${failure.name} (${code})`);
       await serverBack();
     }
+    // With the server back, the same form signs up as it stands.
+    await page.getByTestId('signup').getByText(t.signup, { exact: true }).last().click();
+    await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
     await context.close();
   });
 }
