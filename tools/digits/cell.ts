@@ -144,9 +144,11 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
   const base = cy + (m.mid * size) / 100;
   const pitch = (m.inkH * size) / 100 / face.digitFrac * uniform(rng, 0.95, 1.35);
   const put = (d: number, x: number, dy: number) => ctx.fillText(digitChar(lang, d), x, base + dy);
-  put(spec.digit, cx, -spec.roll * pitch);
-  if (spec.roll > 0) put((spec.digit + 1) % 10, cx, (1 - spec.roll) * pitch);
-  if (spec.roll > 0 && spec.roll < 0.3) put((spec.digit + 9) % 10, cx, -(1 + spec.roll) * pitch);
+  if (spec.digit >= 0) {
+    put(spec.digit, cx, -spec.roll * pitch);
+    if (spec.roll > 0) put((spec.digit + 1) % 10, cx, (1 - spec.roll) * pitch);
+    if (spec.roll > 0 && spec.roll < 0.3) put((spec.digit + 9) % 10, cx, -(1 + spec.roll) * pitch);
+  }
   const nRoll = chance(rng, 0.2) ? uniform(rng, 0, 0.5) : 0;
   put(spec.left, cx - colW, -nRoll * pitch);
   put(spec.right, cx + colW, chance(rng, 0.5) ? 0 : uniform(rng, -0.3, 0.3) * pitch);
@@ -158,6 +160,33 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
     else ctx.fillRect(cx - 2 * colW, h - t, 4 * colW, h + t);
   }
   return colW;
+}
+
+const PRINTING = ['m³', 'm3', 'G4', 'G6', 'kWh', 'Nr', 'x0.01', 'L', '×', 'ᵐ³'];
+
+/**
+ * The cell one pitch past a counter's last (or before its first) wheel: the end of that wheel, the window's
+ * frame, then the meter's face, sometimes with small printing beside the window.
+ */
+function drawWindowEnd(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number, h: number, colW: number, print: boolean) {
+  const side = chance(rng, 0.5) ? 1 : -1;
+  const wheelX = w / 2 - side * colW * uniform(rng, 0.85, 1.2);
+  drawCell(ctx, rng, spec, w, h, wheelX, h / 2);
+  // everything past the last wheel: frame, then face
+  const frameX = wheelX + side * colW * uniform(rng, 0.42, 0.6);
+  const frameW = colW * uniform(rng, 0, 0.35);
+  const faceTone = chance(rng, 0.5) ? uniform(rng, 150, 240) : uniform(rng, 30, 120);
+  const x0 = side > 0 ? frameX : frameX - 4 * colW;
+  ctx.fillStyle = grayCss(uniform(rng, 0, 255));
+  ctx.fillRect(side > 0 ? frameX : frameX - frameW, -h, frameW, 3 * h);
+  ctx.fillStyle = grayCss(faceTone);
+  ctx.fillRect(side > 0 ? frameX + frameW : x0 - frameW, -h, 4 * colW, 3 * h);
+  if (print) {
+    ctx.fillStyle = grayCss(faceTone > 128 ? faceTone - uniform(rng, 60, 140) : faceTone + uniform(rng, 60, 130));
+    ctx.font = `${(h * uniform(rng, 0.22, 0.45)).toFixed(1)}px ${fontAlias(spec.font)}`;
+    ctx.textAlign = side > 0 ? 'left' : 'right';
+    ctx.fillText(pick(rng, PRINTING), frameX + side * (frameW + uniform(rng, 1, 0.3 * colW)), h * uniform(rng, 0.35, 0.75));
+  }
 }
 
 /** Light falling unevenly, a glare spot, blur, sensor noise: on a gray image in place. */
@@ -232,6 +261,9 @@ export function jpegRoundTrip(g: Float32Array, w: number, h: number, quality: nu
 
 export type Sample = { input: Float32Array; label: number; roll: number };
 
+/** The label of a cell that shows no one digit: the model's eleventh score. */
+export const NOT_A_DIGIT = 10;
+
 /** Label of a cell caught mid-roll: the leaving digit until the next one is nearly in; none in between. */
 export function rollLabel(digit: number, roll: number): number | null {
   if (roll <= 0.55) return digit;
@@ -239,12 +271,20 @@ export function rollLabel(digit: number, roll: number): number | null {
   return null;
 }
 
-/** One training sample: a cell drawn, photographed and cut as the recognition cuts it. */
-export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2): Sample {
+type NonDigit = 'between' | 'rolling' | 'end' | 'blank' | 'print';
+const NON_DIGITS: readonly NonDigit[] = ['between', 'between', 'rolling', 'end', 'end', 'end', 'blank', 'print'];
+
+/**
+ * One training sample: a cell drawn, photographed and cut as the recognition cuts it. With `nonDigitChance`,
+ * some cells show no one digit (labelled NOT_A_DIGIT): cut between two wheels, caught half-way through a roll,
+ * past the window's end, a wheel without a digit, or the face's own printing.
+ */
+export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2, nonDigitChance = 0): Sample {
   for (;;) {
+    const nonDigit = chance(rng, nonDigitChance) ? pick(rng, NON_DIGITS) : null;
     const digit = Math.floor(rng() * 10);
-    const roll = chance(rng, rollChance) ? uniform(rng, 0, 1) : 0;
-    const label = rollLabel(digit, roll);
+    const roll = nonDigit === 'rolling' ? uniform(rng, 0.6, 0.8) : chance(rng, rollChance) ? uniform(rng, 0, 1) : 0;
+    const label = nonDigit ? NOT_A_DIGIT : rollLabel(digit, roll);
     if (label === null) continue;
     const font = pick(rng, fonts);
     const face = randomFace(rng, font.segment);
@@ -269,7 +309,10 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
       left: Math.floor(rng() * 10),
       right: Math.floor(rng() * 10),
     };
-    drawCell(ctx, rng, spec, w, h, w / 2, h / 2);
+    if (nonDigit === 'between') drawCell(ctx, rng, spec, w, h, w / 2 + (chance(rng, 0.5) ? 1 : -1) * uniform(rng, 0.38, 0.62) * colW, h / 2);
+    else if (nonDigit === 'end' || nonDigit === 'print') drawWindowEnd(ctx, rng, spec, w, h, colW, nonDigit === 'print');
+    else if (nonDigit === 'blank') drawCell(ctx, rng, { ...spec, digit: -1 }, w, h, w / 2, h / 2);
+    else drawCell(ctx, rng, spec, w, h, w / 2, h / 2);
     const g = grayOf(canvas);
     camera(rng, g, w, h, Math.abs(face.ink - face.bg));
     const bytes = chance(rng, 0.2)

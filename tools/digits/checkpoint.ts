@@ -9,6 +9,8 @@ export type TrainState = {
   steps: number;
   batch: number;
   command: string;
+  /** The run whose weights this one started from. */
+  init?: string;
   history: { step: number; loss: number; heldOut: number; at: string }[];
   tensors: { name: string; shape: number[] }[];
 };

@@ -10,7 +10,19 @@ import { initWeights, predict, type Weights } from './model';
 export function trainedWeights(lang: DigitLanguage, dir = join(__dirname, 'checkpoints')): Weights {
   const { values } = loadWeights(join(dir, lang));
   const w = initWeights(0);
-  for (const [name, v] of Object.entries(w)) v.assign(tf.tensor(values[name], v.shape));
+  for (const [name, v] of Object.entries(w)) {
+    const want = v.size;
+    let x = values[name];
+    if (x.length < want) {
+      // a model trained without the not-a-digit class: that class never scores
+      const cols = v.shape[v.shape.length - 1];
+      const old = cols - (want - x.length) / (want / cols);
+      const grown = new Float32Array(want).fill(name.endsWith('/b') ? -30 : 0);
+      for (let r = 0; r < want / cols; r++) grown.set(x.subarray(r * old, r * old + old), r * cols);
+      x = grown;
+    }
+    v.assign(tf.tensor(x, v.shape));
+  }
   return w;
 }
 

@@ -1,5 +1,5 @@
 // Figures of the trained digit models on faces they never saw in training (held-out fonts):
-//   npm run digits:eval [-- --cells 4000 --meters 400 --lang ar,en]
+//   npm run digits:eval [-- --cells 4000 --meters 400 --frames 10 --lang ar,en --dir tools/digits/checkpoints]
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
@@ -28,7 +28,7 @@ async function main() {
   const meters = Number(arg('meters', '400'));
   const floor = Number(arg('floor', String(DEFAULT_MIN_CONFIDENCE)));
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
-    const weights = trainedWeights(lang);
+    const weights = trainedWeights(lang, arg('dir', '') || undefined);
     const classifier = tfjsClassifier(weights);
     const { heldOut } = splitFonts(lang);
     console.log(`\n${lang}: ${heldOut.length} held-out font files (${[...new Set(heldOut.map((f) => f.family))].length} families), model ${statSync(modelFile(lang)).size} bytes`);
@@ -51,27 +51,32 @@ async function main() {
       }
       console.log(`  cells ${label.padEnd(7)} n=${cells}: accuracy ${pct(right, cells)}; scored >= ${floor}: ${pct(sure, cells)} of cells, of those right ${pct(sureRight, sure)}`);
     }
-    let right = 0;
-    let wrong = 0;
+    // The view reads frame after frame while the meter is held in sight; each frame has the camera's noise,
+    // light, blur and JPEG drawn anew. Counted: what the reader reported first, within 2 frames and within all.
+    const frames = Number(arg('frames', '10'));
+    const counts = { right2: 0, wrong2: 0, right: 0, wrong: 0 };
     const wrongs: string[] = [];
     for (let i = 0; i < meters; i++) {
       const seed = mixSeed(EVAL_SEED, i, lang === 'ar' ? 3 : 4);
       const reader = createDigitReader({ classifier, minConfidence: floor });
       let reported: string | null = null;
+      let at = -1;
       let truth = '';
-      // the view reads frame after frame; two frames of one meter with the camera's noise drawn anew
-      for (let f = 0; f < 2 && !reported; f++) {
+      for (let f = 0; f < frames && !reported; f++) {
         const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9) });
         truth = western(pic.digits);
         reported = (await reader.read(pic.frame)).reported?.digits ?? null;
+        at = f;
       }
-      if (reported === truth) right++;
-      else if (reported !== null) {
-        wrong++;
-        if (wrongs.length < 8) wrongs.push(`${truth}→${reported}`);
-      }
+      if (reported === null) continue;
+      const ok = reported === truth;
+      if (ok) counts.right++;
+      else counts.wrong++;
+      if (at < 2) counts[ok ? 'right2' : 'wrong2']++;
+      if (!ok && wrongs.length < 8) wrongs.push(`${truth}→${reported}`);
     }
-    console.log(`  meters n=${meters} (2 frames each): read right ${pct(right, meters)}, read wrong ${pct(wrong, meters)}, nothing reported ${pct(meters - right - wrong, meters)}${wrongs.length ? `; wrong: ${wrongs.join(' ')}` : ''}`);
+    console.log(`  meters n=${meters}, within 2 frames: read right ${pct(counts.right2, meters)}, read wrong ${pct(counts.wrong2, meters)}`);
+    console.log(`  meters n=${meters}, within ${frames} frames: read right ${pct(counts.right, meters)}, read wrong ${pct(counts.wrong, meters)}, nothing reported ${pct(meters - counts.right - counts.wrong, meters)}${wrongs.length ? `; wrong: ${wrongs.join(' ')}` : ''}`);
   }
 }
 

@@ -15,7 +15,7 @@ if (require.main === module) {
   for (const lang of ['ar', 'en'] as const) {
     const { state, values } = loadWeights(join(__dirname, 'checkpoints', lang));
     const what = lang === 'ar' ? 'Arabic-Indic' : 'Western';
-    const description = `Qalvora meter digits, ${what} 0-9; input [1,H,W,1] 1 = ink; seed ${state.seed}, step ${state.step}/${state.steps}`;
+    const description = `Qalvora meter digits, ${what} 0-9 (the rest of 1: no digit); input [1,H,W,1] 1 = ink; seed ${state.seed}, step ${state.step}/${state.steps}`;
     const bytes = writeTflite(digitGraph(values, description));
     writeFileSync(modelFile(lang), bytes);
     console.log(`${modelFile(lang)}: ${bytes.length} bytes, step ${state.step}`);

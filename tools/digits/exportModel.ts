@@ -43,7 +43,15 @@ export function digitGraph(values: Record<string, Float32Array>, description: st
       x = y;
     }
   }
+  const classes = LAYERS[LAYERS.length - 1].outC;
+  const all = add({ name: 'classes', shape: [1, classes], type: 'float32' });
+  operators.push({ op: 'SOFTMAX', inputs: [x], outputs: [all], beta: 1 });
+  // the scores of the ten digits, taken out of all classes by a fixed selection (the rest is "not a digit")
+  const pickDigits = new Float32Array(10 * classes);
+  for (let d = 0; d < 10; d++) pickDigits[d * classes + d] = 1;
+  const select = add({ name: 'digits/select', shape: [10, classes], type: 'float32', data: pickDigits });
+  const none = add({ name: 'digits/bias', shape: [10], type: 'float32', data: new Float32Array(10) });
   const scores = add({ name: 'scores', shape: [1, 10], type: 'float32' });
-  operators.push({ op: 'SOFTMAX', inputs: [x], outputs: [scores], beta: 1 });
+  operators.push({ op: 'FULLY_CONNECTED', inputs: [all, select, none], outputs: [scores], activation: 'none' });
   return { description, tensors, inputs: [0], outputs: [scores], operators };
 }

@@ -5,7 +5,7 @@ import { INPUT_H, INPUT_W, renderSample } from './cell';
 import { splitFonts, type DigitLanguage } from './fonts';
 import { makeRng, mixSeed } from './rng';
 
-export type BatchRequest = { id: number; seed: number; index: number; n: number; heldOut: boolean };
+export type BatchRequest = { id: number; seed: number; index: number; n: number; heldOut: boolean; nonDigit: number };
 export type BatchReply = { id: number; x: Float32Array; y: Int32Array };
 
 const lang = (workerData as { lang: DigitLanguage }).lang;
@@ -17,7 +17,7 @@ parentPort!.on('message', (req: BatchRequest) => {
   const x = new Float32Array(req.n * size);
   const y = new Int32Array(req.n);
   for (let i = 0; i < req.n; i++) {
-    const s = renderSample(rng, lang, req.heldOut ? fonts.heldOut : fonts.train);
+    const s = renderSample(rng, lang, req.heldOut ? fonts.heldOut : fonts.train, 0.2, req.nonDigit);
     x.set(s.input, i * size);
     y[i] = s.label;
   }

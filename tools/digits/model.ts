@@ -1,5 +1,5 @@
 import * as tf from '@tensorflow/tfjs';
-import { INPUT_H, INPUT_W } from './cell';
+import { INPUT_H, INPUT_W, NOT_A_DIGIT } from './cell';
 
 /** The layers of the digit classifier; the TFLite writer walks the same list. */
 export const LAYERS = [
@@ -7,7 +7,8 @@ export const LAYERS = [
   { kind: 'conv', name: 'conv2', inC: 16, outC: 32 },
   { kind: 'conv', name: 'conv3', inC: 32, outC: 64 },
   { kind: 'dense', name: 'dense1', inC: (INPUT_H / 8) * (INPUT_W / 8) * 64, outC: 128 },
-  { kind: 'dense', name: 'dense2', inC: 128, outC: 10 },
+  // ten digits and NOT_A_DIGIT
+  { kind: 'dense', name: 'dense2', inC: 128, outC: NOT_A_DIGIT + 1 },
 ] as const;
 
 export type Weights = Record<string, tf.Variable>;
@@ -65,7 +66,7 @@ export function logits(w: Weights, x: tf.Tensor4D, fast = true): tf.Tensor2D {
   return tf.add(tf.matMul(d1, w['dense2/w']), w['dense2/b']) as tf.Tensor2D;
 }
 
-/** Softmax scores for a batch: what the TFLite file computes. */
+/** Scores of the ten digits for a batch: the softmax over all classes without the last, as the TFLite file gives them. */
 export function predict(w: Weights, x: tf.Tensor4D): tf.Tensor2D {
-  return tf.tidy(() => tf.softmax(logits(w, x, false)));
+  return tf.tidy(() => tf.slice(tf.softmax(logits(w, x, false)), [0, 0], [-1, 10]));
 }

@@ -1,4 +1,4 @@
-// Writes a sheet of generated training cells to a PNG to look at: tsx tools/digits/preview.ts en 7 out.png
+// Writes a sheet of generated training cells to a PNG to look at: tsx tools/digits/preview.ts en 7 out.png [share of non-digit cells]
 import { writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { INPUT_H, INPUT_W, renderSample } from './cell';
@@ -18,7 +18,7 @@ ctx.fillStyle = '#448';
 ctx.fillRect(0, 0, sheet.width, sheet.height);
 const t0 = Date.now();
 for (let i = 0; i < cols * rows; i++) {
-  const s = renderSample(rng, lang, train);
+  const s = renderSample(rng, lang, train, 0.2, Number(process.argv[5] ?? 0));
   const img = ctx.createImageData(INPUT_W, INPUT_H);
   for (let k = 0; k < s.input.length; k++) {
     const v = Math.round(255 * (1 - s.input[k]));

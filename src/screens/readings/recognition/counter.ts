@@ -1,12 +1,21 @@
 import type { Box, GrayFrame } from './cellInput';
 
+/** A cell beyond an end of the band, and whether ink stands free in it (a leading Arabic zero is only a dot). */
+export type EndCell = { box: Box; ink: boolean };
+export type EndStop = 'edge' | 'tried' | 'full';
+
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
 export type CounterWindow = {
   /** Cells of the band, left to right, in frame pixels. */
   cells: Box[];
-  /** Cells beyond the first and the last, nearest first, that show some ink (a leading Arabic zero is only a dot). */
-  before: Box[];
-  after: Box[];
+  /** Cells beyond the first and the last, nearest first, while they stay inside the frame. */
+  before: EndCell[];
+  after: EndCell[];
+  /** Why each list stops: the frame's edge, enough cells tried, or the most wheels a counter has. */
+  beforeStop: EndStop;
+  afterStop: EndStop;
+  /** The window's own ends were seen: the cells span it, and a cell beyond counts only as a sure digit. */
+  spanned: boolean;
   /** Light digits on a dark face. */
   lightInk: boolean;
   /** The window runs out of the frame: wheels may be missing at that end. */
@@ -257,6 +266,7 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     const fit = fitPitch(members, height);
     if (!fit) continue;
     const { a, pitch, index } = fit;
+    members.splice(0, members.length, ...fit.members);
     const first = Math.min(...index);
     const count = Math.max(...index) - first + 1;
     if (count > MAX_CELLS || new Set(index).size < Math.max(MIN_BLOBS, count - 2)) continue;
@@ -268,26 +278,42 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
   return rows;
 }
 
-/** Pitch and offset so that every blob centre sits near a + pitch·k for a whole k. */
-function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; index: number[] } | null {
+/**
+ * Pitch and offset so that blob centres sit near a + pitch·k for whole k. The first guess is the median step
+ * between neighbours (a narrow "1" set off-centre makes the smallest step too short); blobs that stay off the
+ * fitted steps are dropped and the rest fitted again.
+ */
+function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; index: number[]; members: Blob[] } | null {
   const xs = blobs.map((b) => b.cx);
   const gaps = xs.slice(1).map((x, i) => x - xs[i]).filter((d) => d >= 0.4 * height);
   if (gaps.length === 0) return null;
-  const p0 = Math.min(...gaps);
-  if (p0 > 1.6 * height) return null;
-  const ks = xs.map((x) => Math.round((x - xs[0]) / p0));
-  // least squares of x = a + pitch·k
-  const n = xs.length;
-  const mk = ks.reduce((s, k) => s + k, 0) / n;
-  const mx = xs.reduce((s, x) => s + x, 0) / n;
-  let sxy = 0;
-  let sxx = 0;
-  ks.forEach((k, i) => { sxy += (k - mk) * (xs[i] - mx); sxx += (k - mk) ** 2; });
-  if (sxx === 0) return null;
-  const pitch = sxy / sxx;
-  const a = mx - pitch * mk;
-  if (xs.some((x, i) => Math.abs(x - (a + pitch * ks[i])) > 0.25 * pitch)) return null;
-  return { a, pitch, index: ks };
+  let pitch = median(gaps);
+  // most neighbours a digit apart, or every other one missing: the smaller steps tell
+  const small = gaps.filter((d) => d < 0.75 * pitch);
+  if (small.length >= 2) pitch = median(small);
+  if (pitch > 1.6 * height) return null;
+  let a = xs[0];
+  let kept = blobs.map((_, i) => i);
+  for (let round = 0; round < 3; round++) {
+    const ks = kept.map((i) => Math.round((xs[i] - a) / pitch));
+    // least squares of x = a + pitch·k
+    const n = kept.length;
+    const mk = ks.reduce((t, k) => t + k, 0) / n;
+    const mx = kept.reduce((t, i) => t + xs[i], 0) / n;
+    let sxy = 0;
+    let sxx = 0;
+    ks.forEach((k, j) => { sxy += (k - mk) * (xs[kept[j]] - mx); sxx += (k - mk) ** 2; });
+    if (sxx === 0) return null;
+    pitch = sxy / sxx;
+    a = mx - pitch * mk;
+    if (pitch < 0.4 * height) return null;
+    kept = kept.filter((i) => Math.abs(xs[i] - (a + pitch * Math.round((xs[i] - a) / pitch))) <= 0.25 * pitch);
+    if (kept.length < MIN_BLOBS || kept.length < 0.7 * blobs.length) return null;
+  }
+  // offsets from the first kept blob, so that index 0 is a digit
+  const k0 = Math.round((xs[kept[0]] - a) / pitch);
+  a += k0 * pitch;
+  return { a, pitch, index: kept.map((i) => Math.round((xs[i] - a) / pitch)), members: kept.map((i) => blobs[i]) };
 }
 
 function fitLine(blobs: Blob[]) {
@@ -386,20 +412,23 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   }
   cells.length = 0;
   for (let k = kl; k <= kr; k++) cells.push(box(k));
-  const extend = (from: number, step: number) => {
-    const out: Box[] = [];
-    // past a measured window only wheels of the other kind can follow (white digits on red after black on white)
-    const kinds = span ? inks.slice(1) : inks;
-    for (let k = from; cells.length + out.length < MAX_CELLS && inside(k) && kinds.some((ink) => isDigit(k, ink)); k += step) out.push(box(k));
-    return out;
+  const beyond = (from: number, step: number) => {
+    const out: EndCell[] = [];
+    for (let k = from; ; k += step) {
+      if (cells.length + out.length >= MAX_CELLS) return { out, stop: 'full' as const };
+      if (out.length >= END_CELLS) return { out, stop: 'tried' as const };
+      if (!inside(k)) return { out, stop: 'edge' as const };
+      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)) });
+    }
   };
-  const before = extend(kl - 1, -1);
-  const after = extend(kr + 1, 1);
-  const firstX = r.a + r.pitch * (kl - before.length);
-  const lastX = r.a + r.pitch * (kr + after.length);
-  const cut = (!!span && (span.left <= 1 || span.right >= w - 2)) || firstX < r.pitch || lastX > w - r.pitch;
-  return { cells, before, after, lightInk: r.lightInk, cut };
+  const before = beyond(kl - 1, -1);
+  const after = beyond(kr + 1, 1);
+  const cut = !!span && (span.left <= 1 || span.right >= w - 2);
+  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, spanned: !!span, lightInk: r.lightInk, cut };
 }
+
+/** Cells tried beyond each end. */
+const END_CELLS = 3;
 
 /** How far past the window's measured end (in pitches) a wheel may still count as inside. */
 const SPAN_SLACK = 0.3;
@@ -493,4 +522,4 @@ function freeShapes(ink: Uint8Array, w: number, x0: number, y0: number, rw: numb
   return out;
 }
 
-export { MIN_CELLS, MAX_CELLS };
+export { MIN_CELLS, MAX_CELLS, END_CELLS };

@@ -21,7 +21,7 @@ describe.each(['ar', 'en'] as const)('the published %s model', (lang) => {
     expect(output.shape).toEqual([1, 10]);
   });
 
-  test('reads the cells of a meter picture cut and turned so that ink is 1, with scores that sum to 1', () => {
+  test('reads the cells of a meter picture cut and turned so that ink is 1, sure of each digit', () => {
     const classifier = publishedClassifier(lang);
     const fixture = meterFixtures.find((f) => f.lang === lang && f.name.endsWith('light-digits'))!;
     const [frame] = fixtureFrames(fixture);
@@ -29,7 +29,11 @@ describe.each(['ar', 'en'] as const)('the published %s model', (lang) => {
     const cells = counter.cells.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth));
     const best = (s: Float32Array) => s.indexOf(Math.max(...s));
     const scores = classifier.classify(cells) as Float32Array[];
-    for (const s of scores) expect(s.reduce((a, b) => a + b, 0)).toBeCloseTo(1, 4);
+    for (const s of scores) {
+      expect(s.every((v) => v >= 0 && v <= 1)).toBe(true);
+      expect(s.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(1 + 1e-5);
+      expect(Math.max(...s)).toBeGreaterThan(0.5);
+    }
     expect(fixture.digits.includes(scores.map(best).join(''))).toBe(true);
   });
 });

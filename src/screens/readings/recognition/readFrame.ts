@@ -1,5 +1,5 @@
 import { cellInput, MIN_CELL_CONTRAST, type Box, type GrayFrame } from './cellInput';
-import { findCounter, MIN_CELLS } from './counter';
+import { findCounter, MIN_CELLS, type EndCell, type EndStop } from './counter';
 
 /** Scores for the digits 0–9 of one cell each; what a digit model gives (see docs/recognition-model.md). */
 export type DigitClassifier = {
@@ -20,42 +20,64 @@ export type FrameReading = {
 export type ReadOptions = { threshold: number; minConfidence: number };
 
 /**
- * Reads one frame: finds the counter, classifies its cells and those just beyond its ends that show ink.
- * Cells beyond the ends join only while the model is sure of them. Null when no counter is found.
+ * A cell the model gives less than this in all (its scores for the ten digits summed) shows no digit: the
+ * model's remaining belief is that it shows something else (see docs/recognition-model.md).
+ */
+export const NOT_A_DIGIT_BELOW = 0.25;
+
+type Cell = { digit: number; confidence: number; mass: number; box: Box };
+
+/**
+ * Reads one frame: finds the counter, classifies its cells and those just beyond its ends. A cell beyond an
+ * end joins while the model is sure of its digit; the end is there when the model says the next cell shows no
+ * digit, or no ink stands free in it. Anything else beyond an end leaves the reading open: digits are only
+ * given for a frame whose both ends are certain. Null when no counter is found.
  */
 export async function readFrame(frame: GrayFrame, classifier: DigitClassifier, options: ReadOptions): Promise<FrameReading | null> {
   const counter = findCounter(frame, options.threshold);
   if (!counter) return null;
-  const boxes = [...counter.cells, ...counter.before, ...counter.after];
+  const boxes = [...counter.cells, ...counter.before.map((c) => c.box), ...counter.after.map((c) => c.box)];
   const inputs = boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth));
-  const blank = boxes.map((b) => !hasContrast(frame, b));
   const scores = await classifier.classify(inputs);
-  const read = scores.map((s, i) => {
+  const read: Cell[] = scores.map((s, i) => {
+    if (!hasContrast(frame, boxes[i])) return { digit: -1, confidence: 0, mass: 0, box: boxes[i] };
     let best = 0;
-    for (let d = 1; d < 10; d++) if (s[d] > s[best]) best = d;
-    return { digit: blank[i] ? -1 : best, confidence: blank[i] ? 0 : s[best], box: boxes[i] };
+    let mass = 0;
+    for (let d = 0; d < 10; d++) {
+      mass += s[d];
+      if (s[d] > s[best]) best = d;
+    }
+    return { digit: best, confidence: s[best], mass, box: boxes[i] };
   });
   const core = read.slice(0, counter.cells.length);
   let at = counter.cells.length;
-  const beforeCells = read.slice(at, (at += counter.before.length));
-  const afterCells = read.slice(at);
-  const before = takeSure(beforeCells, options.minConfidence);
-  const after = takeSure(afterCells, options.minConfidence);
-  const all = [...[...before].reverse(), ...core, ...after];
+  const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.spanned, options.minConfidence);
+  const after = grow(read.slice(at), counter.after, counter.afterStop, counter.spanned, options.minConfidence);
+  const all = [...[...before.cells].reverse(), ...core, ...after.cells];
   const rect = bounds(all.map((r) => r.box));
   // a digit left out at either end would give another number: better to wait for a clearer frame
-  const openEnds = counter.cut || before.length < beforeCells.length || after.length < afterCells.length;
-  if (all.length < MIN_CELLS || all.some((r) => r.digit < 0) || openEnds) return { rect, digits: '', confidences: [] };
+  const open = counter.cut || !before.closed || !after.closed;
+  if (all.length < MIN_CELLS || all.some((r) => r.digit < 0) || open) return { rect, digits: '', confidences: [] };
   return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
 }
 
-function takeSure<T extends { digit: number; confidence: number }>(cells: T[], floor: number): T[] {
-  const out: T[] = [];
-  for (const c of cells) {
-    if (c.digit < 0 || c.confidence < floor) break;
-    out.push(c);
+/** The sure digits beyond one end, nearest first, and whether the end after them is certain. */
+function grow(cells: Cell[], ends: EndCell[], stop: EndStop, spanned: boolean, floor: number): { cells: Cell[]; closed: boolean } {
+  const out: Cell[] = [];
+  for (let i = 0; i < cells.length; i++) {
+    const c = cells[i];
+    const sure = c.digit >= 0 && c.confidence >= floor;
+    if (sure && ends[i].ink) {
+      out.push(c);
+      continue;
+    }
+    // no digit here, or nothing of one: the counter ends before this cell. A sure digit without ink standing
+    // free (a window's edge can look like a "1"), or ink the model is unsure of, leaves the end open.
+    const none = c.digit < 0 || c.mass < NOT_A_DIGIT_BELOW || (!sure && (!ends[i].ink || spanned));
+    return { cells: out, closed: none };
   }
-  return out;
+  // every cell tried held a digit: more may follow, unless the counter can hold no more
+  return { cells: out, closed: stop === 'full' };
 }
 
 function hasContrast(frame: GrayFrame, b: Box): boolean {
