@@ -1,8 +1,11 @@
 import type { Box, GrayFrame } from './cellInput';
 
-/** A cell beyond an end of the band, and whether ink stands free in it (a leading Arabic zero is only a dot). */
-export type EndCell = { box: Box; ink: boolean };
-export type EndStop = 'edge' | 'tried' | 'full';
+/**
+ * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), and
+ * whether it lies inside the counter window's measured length.
+ */
+export type EndCell = { box: Box; ink: boolean; inWindow: boolean };
+export type EndStop = 'edge' | 'window' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
 export type CounterWindow = {
@@ -11,11 +14,9 @@ export type CounterWindow = {
   /** Cells beyond the first and the last, nearest first, while they stay inside the frame. */
   before: EndCell[];
   after: EndCell[];
-  /** Why each list stops: the frame's edge, enough cells tried, or the most wheels a counter has. */
+  /** Why each list stops: the frame's edge, the window's end just before it, enough cells tried, or the most wheels a counter has. */
   beforeStop: EndStop;
   afterStop: EndStop;
-  /** The window's own ends were seen: the cells span it, and a cell beyond counts only as a sure digit. */
-  spanned: boolean;
   /** Light digits on a dark face. */
   lightInk: boolean;
   /** The window runs out of the frame: wheels may be missing at that end. */
@@ -26,6 +27,8 @@ export type CounterWindow = {
 const SCALE = 2;
 const MEAN_RADIUS = 16;
 const INK_MARGIN = 10;
+/** The second, stricter ink level, in ink margins. */
+const STRICT = 3;
 const MIN_BLOBS = 3;
 const MIN_CELLS = 5;
 const MAX_CELLS = 10;
@@ -41,6 +44,15 @@ type Row = { blobs: Blob[]; score: number; lightInk: boolean; pitch: number; hei
  * level 0–255) decides: a band whose median light is at or above it has dark digits.
  */
 export function findCounter(frame: GrayFrame, threshold: number): CounterWindow | null {
+  return findCounters(frame, threshold, 1)[0] ?? null;
+}
+
+/**
+ * The likeliest bands first, up to `most`, each a different row (another place, pitch or kind of ink): the
+ * model then tells which one holds digits. Rows of pipes, printing or strokes of digits broken apart can
+ * outscore the counter itself.
+ */
+export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDATES): CounterWindow[] {
   const small = smooth(halfSize(frame));
   const mean = localMean(small);
   const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
@@ -49,22 +61,37 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
   for (const lightInk of [true, false]) {
     const ink = inkMap(small, mean, lightInk, margin);
     maps.set(lightInk, ink);
-    // as seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close together
-    for (const shapes of [ink, dilate(ink, small.width, small.height)]) {
+    // As seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close
+    // together. Then only the strongest ink: digits that touch a wheel's shaded rim or the window's frame
+    // at the first level stand apart from them there.
+    for (const shapes of [ink, dilate(ink, small.width, small.height), inkMap(small, mean, lightInk, STRICT * margin)]) {
       const blobs = blobsOf(shapes, small.width, small.height).filter((b) => standsFree(b, small));
       for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
     }
   }
-  if (rows.length === 0) return null;
+  if (rows.length === 0) return [];
   rows.sort((p, q) => q.score - p.score);
-  let best = rows[0];
+  const best = rows[0];
   const rival = rows.find((r) => r.lightInk !== best.lightInk && r.score >= 0.85 * best.score && overlaps(r, best));
-  if (rival) {
-    const wantLight = bandMedian(small, best) < threshold;
-    if (rival.lightInk === wantLight) best = rival;
+  if (rival && rival.lightInk === bandMedian(small, best) < threshold) {
+    rows.splice(rows.indexOf(rival), 1);
+    rows.unshift(rival);
+  }
+  const chosen: Row[] = [];
+  for (const r of rows) {
+    if (chosen.length >= most) break;
+    if (!chosen.some((c) => sameRow(c, r))) chosen.push(r);
   }
   // the last wheels may be of the other kind (white digits on red after black on white)
-  return cellsOf(best, small, [best.ink, maps.get(!best.lightInk)!]);
+  return chosen.map((r) => cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
+}
+
+/** Rows tried, best first, before a frame is given up. */
+const CANDIDATES = 3;
+
+/** One row found twice (as seen, grown, strict): same kind of ink, same place, about the same pitch. */
+function sameRow(p: Row, q: Row) {
+  return p.lightInk === q.lightInk && overlaps(p, q) && Math.abs(p.pitch - q.pitch) < 0.15 * Math.max(p.pitch, q.pitch);
 }
 
 function halfSize(f: GrayFrame) {
@@ -109,35 +136,31 @@ function localMean(f: { width: number; height: number; bytes: Uint8Array }): Flo
 
 function inkMap(f: { bytes: Uint8Array }, mean: Float32Array, lightInk: boolean, margin: number): Uint8Array {
   const ink = new Uint8Array(mean.length);
-  for (let k = 0; k < ink.length; k++) {
-    const d = f.bytes[k] - mean[k];
-    ink[k] = (lightInk ? d > margin : d < -margin) ? 1 : 0;
-  }
+  const { bytes } = f;
+  if (lightInk) for (let k = 0; k < ink.length; k++) ink[k] = bytes[k] - mean[k] > margin ? 1 : 0;
+  else for (let k = 0; k < ink.length; k++) ink[k] = mean[k] - bytes[k] > margin ? 1 : 0;
   return ink;
 }
 
 type Small = { width: number; height: number; bytes: Uint8Array };
 
-/** 3×3 box blur: sensor noise would otherwise break the ink into specks. */
+/** 3×3 box blur: sensor noise would otherwise break the ink into specks. Edges average what they have. */
 function smooth(f: Small): Small {
   const { width: w, height: h, bytes } = f;
+  const across = new Uint16Array(bytes.length);
+  for (let y = 0; y < h; y++) {
+    const r = y * w;
+    across[r] = ((bytes[r] + (w > 1 ? bytes[r + 1] : bytes[r])) * 3) >> 1;
+    for (let x = 1; x < w - 1; x++) across[r + x] = bytes[r + x - 1] + bytes[r + x] + bytes[r + x + 1];
+    if (w > 1) across[r + w - 1] = ((bytes[r + w - 2] + bytes[r + w - 1]) * 3) >> 1;
+  }
   const out = new Uint8Array(bytes.length);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      let s = 0;
-      let n = 0;
-      for (let dy = -1; dy <= 1; dy++) {
-        const yy = y + dy;
-        if (yy < 0 || yy >= h) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const xx = x + dx;
-          if (xx < 0 || xx >= w) continue;
-          s += bytes[yy * w + xx];
-          n++;
-        }
-      }
-      out[y * w + x] = Math.round(s / n);
-    }
+  for (let y = 0; y < h; y++) {
+    const up = y > 0 ? y - 1 : y;
+    const down = y < h - 1 ? y + 1 : y;
+    // ninths in fixed point: 7282 / 65536 ≈ 1/9
+    for (let x = 0; x < w; x++) out[y * w + x] = ((across[up * w + x] + across[y * w + x] + across[down * w + x]) * 7282 + 32768) >> 16;
+  }
   return { width: w, height: h, bytes: out };
 }
 
@@ -168,10 +191,14 @@ function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
   return out;
 }
 
+// Reused from frame to frame: a camera gives frames of one size.
+let scratch = { seen: new Uint8Array(0), stack: new Int32Array(0) };
+
 /** Connected shapes (4-neighbours) of digit size and build. */
 function blobsOf(ink: Uint8Array, w: number, h: number): Blob[] {
-  const seen = new Uint8Array(ink.length);
-  const stack = new Int32Array(ink.length);
+  if (scratch.seen.length !== ink.length) scratch = { seen: new Uint8Array(ink.length), stack: new Int32Array(ink.length) };
+  const { seen, stack } = scratch;
+  seen.fill(0);
   const blobs: Blob[] = [];
   for (let start = 0; start < ink.length; start++) {
     if (!ink[start] || seen[start]) continue;
@@ -244,10 +271,10 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     for (let j = i + 1; j < blobs.length; j++) {
       const q = blobs[j];
       const hm = Math.max(p.h, q.h);
-      if (q.cx - p.cx > 3.5 * Math.max(p.h, 1.3 * q.h)) break;
+      if (q.cx - p.cx > 4.5 * Math.max(p.h, 1.3 * q.h)) break;
       if (hm / Math.min(p.h, q.h) > 1.5 || Math.abs(p.cy - q.cy) > 0.35 * hm) continue;
       // a gap may hide a digit or two that did not stand out (a thin stroke, a rolling wheel)
-      if (q.x0 - p.x1 > 2.4 * hm || q.x0 - p.x1 < -0.3 * hm) continue;
+      if (q.x0 - p.x1 > 3.2 * hm || q.x0 - p.x1 < -0.3 * hm) continue;
       parent[root(j)] = root(i);
     }
   }
@@ -263,6 +290,8 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     // digits of one counter share a height; window edges and wheel gaps stand taller
     const members = group.filter((b) => b.h >= 0.65 * height && b.h <= 1.3 * height);
     if (members.length < MIN_BLOBS) continue;
+    // strokes of digits broken apart make a row at half the pitch: digits are not that narrow
+    if (median(members.map((b) => b.w)) < 0.35 * height) continue;
     const fit = fitPitch(members, height);
     if (!fit) continue;
     const { a, pitch, index } = fit;
@@ -279,24 +308,43 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
 }
 
 /**
- * Pitch and offset so that blob centres sit near a + pitch·k for whole k. The first guess is the median step
- * between neighbours (a narrow "1" set off-centre makes the smallest step too short); blobs that stay off the
- * fitted steps are dropped and the rest fitted again.
+ * Pitch and offset so that blob centres sit near a + pitch·k for whole k. Every step between neighbours (and
+ * its half, for a digit that did not stand out) is a first guess; each is fitted by least squares,
+ * dropping blobs that stay off the steps. The fit that keeps the most blobs wins, the wider pitch on a tie:
+ * half the pitch fits any row too.
  */
 function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; index: number[]; members: Blob[] } | null {
   const xs = blobs.map((b) => b.cx);
-  const gaps = xs.slice(1).map((x, i) => x - xs[i]).filter((d) => d >= 0.4 * height);
-  if (gaps.length === 0) return null;
-  let pitch = median(gaps);
-  // most neighbours a digit apart, or every other one missing: the smaller steps tell
-  const small = gaps.filter((d) => d < 0.75 * pitch);
-  if (small.length >= 2) pitch = median(small);
-  if (pitch > 1.6 * height) return null;
+  const widest = median(blobs.map((b) => b.w));
+  const guesses = new Set<number>();
+  for (let i = 1; i < xs.length; i++) {
+    const d = xs[i] - xs[i - 1];
+    for (const g of [d, d / 2]) if (g >= Math.max(0.5 * height, widest) && g <= 2.2 * height) guesses.add(Math.round(g));
+  }
+  let best: { a: number; pitch: number; kept: number[]; err: number } | null = null;
+  for (const guess of guesses) {
+    const fit = fitSteps(xs, guess);
+    if (!fit || fit.pitch < Math.max(0.5 * height, widest) || fit.kept.length < MIN_BLOBS || fit.kept.length < 0.7 * blobs.length) continue;
+    const better = !best || fit.kept.length > best.kept.length || (fit.kept.length === best.kept.length && fit.pitch > 1.3 * best.pitch)
+      || (fit.kept.length === best.kept.length && fit.pitch > 0.77 * best.pitch && fit.err < best.err);
+    if (better) best = fit;
+  }
+  if (!best) return null;
+  let { a } = best;
+  const { pitch, kept } = best;
+  // offsets from the first kept blob, so that index 0 is a digit
+  a += Math.round((xs[kept[0]] - a) / pitch) * pitch;
+  return { a, pitch, index: kept.map((i) => Math.round((xs[i] - a) / pitch)), members: kept.map((i) => blobs[i]) };
+}
+
+/** Least squares of x = a + pitch·k from a first pitch, three rounds, dropping centres a quarter pitch off. */
+function fitSteps(xs: number[], guess: number) {
+  let pitch = guess;
   let a = xs[0];
-  let kept = blobs.map((_, i) => i);
+  let kept = xs.map((_, i) => i);
+  let err = 0;
   for (let round = 0; round < 3; round++) {
     const ks = kept.map((i) => Math.round((xs[i] - a) / pitch));
-    // least squares of x = a + pitch·k
     const n = kept.length;
     const mk = ks.reduce((t, k) => t + k, 0) / n;
     const mx = kept.reduce((t, i) => t + xs[i], 0) / n;
@@ -306,14 +354,13 @@ function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; in
     if (sxx === 0) return null;
     pitch = sxy / sxx;
     a = mx - pitch * mk;
-    if (pitch < 0.4 * height) return null;
-    kept = kept.filter((i) => Math.abs(xs[i] - (a + pitch * Math.round((xs[i] - a) / pitch))) <= 0.25 * pitch);
-    if (kept.length < MIN_BLOBS || kept.length < 0.7 * blobs.length) return null;
+    if (!(pitch > 0)) return null;
+    const off = (i: number) => Math.abs(xs[i] - (a + pitch * Math.round((xs[i] - a) / pitch)));
+    kept = kept.filter((i) => off(i) <= 0.25 * pitch);
+    if (kept.length < 2) return null;
+    err = kept.reduce((t, i) => t + off(i), 0) / (kept.length * pitch);
   }
-  // offsets from the first kept blob, so that index 0 is a digit
-  const k0 = Math.round((xs[kept[0]] - a) / pitch);
-  a += k0 * pitch;
-  return { a, pitch, index: kept.map((i) => Math.round((xs[i] - a) / pitch)), members: kept.map((i) => blobs[i]) };
+  return { a, pitch, kept, err };
 }
 
 function fitLine(blobs: Blob[]) {
@@ -399,32 +446,31 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   };
   const cells: Box[] = [];
   for (let k = r.first; k < r.first + r.count; k++) cells.push(box(k));
-  // With the window's own edges in sight, its length says how many wheels there are, whatever they show;
-  // without them the wheels past the digits seen are looked for one by one.
+  // With the window's own edges in sight, its length says how far wheels may go, whatever they show;
+  // past it (or without it) the wheels beyond the digits seen are looked for one by one.
   let kl = r.first;
   let kr = r.first + r.count - 1;
-  let span = windowSpan(r, small);
+  const span = windowSpan(r, small);
+  let [wl, wr] = [kl, kr];
   if (span) {
-    const l = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - SPAN_SLACK));
-    const rr = Math.max(kr, Math.floor((span.right - r.a) / r.pitch - 0.5 + SPAN_SLACK));
-    if (rr - l + 1 <= MAX_CELLS && inside(l) && inside(rr)) [kl, kr] = [l, rr];
-    else span = null;
+    wl = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - SPAN_SLACK));
+    wr = Math.max(kr, Math.floor((span.right - r.a) / r.pitch - 0.5 + SPAN_SLACK));
   }
-  cells.length = 0;
-  for (let k = kl; k <= kr; k++) cells.push(box(k));
   const beyond = (from: number, step: number) => {
     const out: EndCell[] = [];
     for (let k = from; ; k += step) {
       if (cells.length + out.length >= MAX_CELLS) return { out, stop: 'full' as const };
-      if (out.length >= END_CELLS) return { out, stop: 'tried' as const };
-      if (!inside(k)) return { out, stop: 'edge' as const };
-      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)) });
+      const inWindow = k >= wl && k <= wr;
+      if (!inWindow && out.filter((c) => !c.inWindow).length >= END_CELLS) return { out, stop: 'tried' as const };
+      // no room for another cell: the window's own end, seen inside the frame, still closes the counter
+      if (!inside(k)) return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
+      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow });
     }
   };
   const before = beyond(kl - 1, -1);
   const after = beyond(kr + 1, 1);
   const cut = !!span && (span.left <= 1 || span.right >= w - 2);
-  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, spanned: !!span, lightInk: r.lightInk, cut };
+  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cut };
 }
 
 /** Cells tried beyond each end. */

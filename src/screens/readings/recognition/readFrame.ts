@@ -1,5 +1,5 @@
 import { cellInput, MIN_CELL_CONTRAST, type Box, type GrayFrame } from './cellInput';
-import { findCounter, MIN_CELLS, type EndCell, type EndStop } from './counter';
+import { findCounters, MIN_CELLS, type CounterWindow, type EndCell, type EndStop } from './counter';
 
 /** Scores for the digits 0–9 of one cell each; what a digit model gives (see docs/recognition-model.md). */
 export type DigitClassifier = {
@@ -21,9 +21,9 @@ export type ReadOptions = { threshold: number; minConfidence: number };
 
 /**
  * A cell the model gives less than this in all (its scores for the ten digits summed) shows no digit: the
- * model's remaining belief is that it shows something else (see docs/recognition-model.md).
+ * model believes more in something else than in any digit (see docs/recognition-model.md).
  */
-export const NOT_A_DIGIT_BELOW = 0.25;
+export const NOT_A_DIGIT_BELOW = 0.5;
 
 type Cell = { digit: number; confidence: number; mass: number; box: Box };
 
@@ -34,8 +34,17 @@ type Cell = { digit: number; confidence: number; mass: number; box: Box };
  * given for a frame whose both ends are certain. Null when no counter is found.
  */
 export async function readFrame(frame: GrayFrame, classifier: DigitClassifier, options: ReadOptions): Promise<FrameReading | null> {
-  const counter = findCounter(frame, options.threshold);
-  if (!counter) return null;
+  const counters = findCounters(frame, options.threshold);
+  let first: FrameReading | null = null;
+  for (const counter of counters) {
+    const seen = await readCounter(frame, counter, classifier, options);
+    if (seen.digits) return seen;
+    first ??= seen;
+  }
+  return first;
+}
+
+async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier: DigitClassifier, options: ReadOptions): Promise<FrameReading> {
   const boxes = [...counter.cells, ...counter.before.map((c) => c.box), ...counter.after.map((c) => c.box)];
   const inputs = boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth));
   const scores = await classifier.classify(inputs);
@@ -51,33 +60,36 @@ export async function readFrame(frame: GrayFrame, classifier: DigitClassifier, o
   });
   const core = read.slice(0, counter.cells.length);
   let at = counter.cells.length;
-  const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.spanned, options.minConfidence);
-  const after = grow(read.slice(at), counter.after, counter.afterStop, counter.spanned, options.minConfidence);
+  const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, options.minConfidence);
+  const after = grow(read.slice(at), counter.after, counter.afterStop, options.minConfidence);
   const all = [...[...before.cells].reverse(), ...core, ...after.cells];
   const rect = bounds(all.map((r) => r.box));
   // a digit left out at either end would give another number: better to wait for a clearer frame
   const open = counter.cut || !before.closed || !after.closed;
-  if (all.length < MIN_CELLS || all.some((r) => r.digit < 0) || open) return { rect, digits: '', confidences: [] };
+  const sure = all.every((r) => r.digit >= 0 && r.confidence >= options.minConfidence);
+  if (all.length < MIN_CELLS || !sure || open) return { rect, digits: '', confidences: [] };
   return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
 }
 
 /** The sure digits beyond one end, nearest first, and whether the end after them is certain. */
-function grow(cells: Cell[], ends: EndCell[], stop: EndStop, spanned: boolean, floor: number): { cells: Cell[]; closed: boolean } {
+function grow(cells: Cell[], ends: EndCell[], stop: EndStop, floor: number): { cells: Cell[]; closed: boolean } {
   const out: Cell[] = [];
   for (let i = 0; i < cells.length; i++) {
     const c = cells[i];
     const sure = c.digit >= 0 && c.confidence >= floor;
-    if (sure && ends[i].ink) {
+    const { ink, inWindow } = ends[i];
+    if (sure && (ink || inWindow)) {
       out.push(c);
       continue;
     }
-    // no digit here, or nothing of one: the counter ends before this cell. A sure digit without ink standing
-    // free (a window's edge can look like a "1"), or ink the model is unsure of, leaves the end open.
-    const none = c.digit < 0 || c.mass < NOT_A_DIGIT_BELOW || (!sure && (!ends[i].ink || spanned));
+    // No digit here, or nothing of one outside the window: the counter ends before this cell. A sure digit
+    // outside the window without ink standing free (its edge can look like a "1"), or ink the model is
+    // unsure of, leaves the end open.
+    const none = c.digit < 0 || c.mass < NOT_A_DIGIT_BELOW || (!sure && !ink && !inWindow);
     return { cells: out, closed: none };
   }
-  // every cell tried held a digit: more may follow, unless the counter can hold no more
-  return { cells: out, closed: stop === 'full' };
+  // every cell tried held a digit: more may follow, unless the counter can hold no more or its window ends
+  return { cells: out, closed: stop === 'full' || stop === 'window' };
 }
 
 function hasContrast(frame: GrayFrame, b: Box): boolean {

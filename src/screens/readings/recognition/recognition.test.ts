@@ -1,4 +1,4 @@
-import { createDigitReader, type DigitClassifier } from '.';
+import { createDigitReader, findCounters, readFrame, type DigitClassifier } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier } from './testing';
 
 const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5);
@@ -60,5 +60,33 @@ describe('when the reader reports', () => {
     const f = meterFixtures.find((m) => m.name === 'en-four-wheels')!;
     const reader = createDigitReader({ classifier: sure, digitCheckTimes: 1 });
     for (const frame of fixtureFrames(f)) expect((await reader.read(frame)).reported).toBeNull();
+  });
+});
+
+describe("a counter's end", () => {
+  const fixture = meters.find((f) => f.name === 'en-light-digits')!;
+  const [frame] = fixtureFrames(fixture);
+  const real = publishedClassifier('en');
+  const [counter] = findCounters(frame, 120);
+  const firstAfter = counter.cells.length + counter.before.length;
+  /** The real model, except for what it says of the cell just past the last wheel. */
+  const pastTheEnd = (scores: number[]): DigitClassifier => ({
+    ...real,
+    classify: (inputs) => (real.classify(inputs) as Float32Array[]).map((s, i) => (i === firstAfter ? Float32Array.from(scores) : s)),
+  });
+  const only = (d: number, p: number) => Array.from({ length: 10 }, (_, k) => (k === d ? p : 0));
+
+  test('the fixture has a cell past its last wheel with no ink standing in it, outside the window', () => {
+    expect(counter.after.length).toBeGreaterThan(0);
+    expect(counter.after[0]).toMatchObject({ ink: false, inWindow: false });
+  });
+
+  test.each([
+    ['shows no digit: the counter ends there', only(3, 0.1), fixture.digits],
+    ['is an unsure digit with no ink of its own: the counter ends there', only(3, 0.6), fixture.digits],
+    ['is a sure digit with no ink of its own (a window edge looks like a "1"): the end stays open', only(1, 1), ''],
+  ])('the cell past the last wheel %s', async (_, scores, digits) => {
+    const seen = await readFrame(frame, pastTheEnd(scores), { threshold: 120, minConfidence: 0.9 });
+    expect(seen?.digits).toBe(digits);
   });
 });
