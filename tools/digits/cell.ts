@@ -142,12 +142,14 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = grayCss(face.ink);
   const base = cy + (m.mid * size) / 100;
-  const pitch = (m.inkH * size) / 100 / face.digitFrac * uniform(rng, 0.95, 1.35);
+  // One step of the wheel: on tightly printed wheels the digits before and after show at the cell's top and bottom.
+  const inkPx = (m.inkH * size) / 100;
+  const pitch = chance(rng, 0.5) ? inkPx * uniform(rng, 1.15, 1.7) : (inkPx / face.digitFrac) * uniform(rng, 0.95, 1.35);
   const put = (d: number, x: number, dy: number) => ctx.fillText(digitChar(lang, d), x, base + dy);
   if (spec.digit >= 0) {
     put(spec.digit, cx, -spec.roll * pitch);
-    if (spec.roll > 0) put((spec.digit + 1) % 10, cx, (1 - spec.roll) * pitch);
-    if (spec.roll > 0 && spec.roll < 0.3) put((spec.digit + 9) % 10, cx, -(1 + spec.roll) * pitch);
+    if (face.wheel || spec.roll > 0) put((spec.digit + 1) % 10, cx, (1 - spec.roll) * pitch);
+    if (face.wheel || (spec.roll > 0 && spec.roll < 0.3)) put((spec.digit + 9) % 10, cx, -(1 + spec.roll) * pitch);
   }
   const nRoll = chance(rng, 0.2) ? uniform(rng, 0, 0.5) : 0;
   put(spec.left, cx - colW, -nRoll * pitch);
@@ -298,10 +300,10 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     ctx.fillStyle = grayCss(face.bg);
     ctx.fillRect(0, 0, w, h);
     // the camera: small rotation, shear (perspective seen through a small cell), offset and scale errors of the cut
-    ctx.translate(w / 2 + uniform(rng, -0.1, 0.1) * w, h / 2 + uniform(rng, -0.08, 0.08) * h);
+    ctx.translate(w / 2 + uniform(rng, -0.1, 0.1) * w, h / 2 + uniform(rng, -0.1, 0.1) * h);
     ctx.rotate((uniform(rng, -5, 5) * Math.PI) / 180);
     ctx.transform(1, uniform(rng, -0.04, 0.04), uniform(rng, -0.12, 0.12), 1, 0, 0);
-    const s = uniform(rng, 0.85, 1.15);
+    const s = uniform(rng, 0.8, 1.3);
     ctx.scale(s * uniform(rng, 0.9, 1.1), s);
     ctx.translate(-w / 2, -h / 2);
     const spec: CellSpec = {

@@ -25,6 +25,8 @@ const batch = Number(arg('batch', '64'));
 const genWorkers = Number(arg('workers', '2'));
 const backend = arg('backend', 'wasm');
 const everyMin = Number(arg('checkpoint-minutes', '5'));
+// ends the run early at this step (saved there), keeping the schedule of --steps
+const stopAt = Math.min(steps, Number(arg('stop-at', String(steps))));
 const dir = join(arg('dir', join(__dirname, 'checkpoints')), lang);
 const init = arg('init', '');
 const PEAK_LR = Number(arg('lr', '2e-3'));
@@ -119,7 +121,7 @@ async function main() {
     lastSave = Date.now();
   };
 
-  for (let s = state.step; s < steps; s++) {
+  for (let s = state.step; s < stopAt; s++) {
     for (let k = s; k < s + ahead; k++) fetch(k);
     const b = await queue.get(s)!;
     queue.delete(s);
@@ -154,7 +156,7 @@ async function main() {
       lossSum = 0;
       lossN = 0;
     }
-    if (Date.now() - lastSave > everyMin * 60_000 || t === steps) save();
+    if (Date.now() - lastSave > everyMin * 60_000 || t === stopAt) save();
   }
   await pool.stop();
   console.log('done', JSON.stringify(state.history.at(-1)));

@@ -2,9 +2,9 @@ import type { Box, GrayFrame } from './cellInput';
 
 /**
  * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), and
- * whether it lies inside the counter window's measured length.
+ * whether it lies inside the counter window's measured length, or past it.
  */
-export type EndCell = { box: Box; ink: boolean; inWindow: boolean };
+export type EndCell = { box: Box; ink: boolean; inWindow: boolean; pastWindow: boolean };
 export type EndStop = 'edge' | 'window' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
@@ -80,7 +80,10 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
   const chosen: Row[] = [];
   for (const r of rows) {
     if (chosen.length >= most) break;
-    if (!chosen.some((c) => sameRow(c, r))) chosen.push(r);
+    // A row at half the pitch of another in the same place is the bars between wheels taken for digits,
+    // with the strokes between them: the model reads the bars as "1"s.
+    const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > 0.4 * q.pitch && r.pitch < 0.6 * q.pitch);
+    if (!halves && !chosen.some((c) => sameRow(c, r))) chosen.push(r);
   }
   // the last wheels may be of the other kind (white digits on red after black on white)
   return chosen.map((r) => cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
@@ -315,7 +318,10 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
  */
 function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; index: number[]; members: Blob[] } | null {
   const xs = blobs.map((b) => b.cx);
-  const widest = median(blobs.map((b) => b.w));
+  // digits stand side by side without overlapping: a pitch narrower than most of them halves the true one
+  // (a row of the dark bars between wheels and the digits between them)
+  const widths = blobs.map((b) => b.w).sort((p, q) => p - q);
+  const widest = 0.95 * widths[Math.floor(0.75 * (widths.length - 1))];
   const guesses = new Set<number>();
   for (let i = 1; i < xs.length; i++) {
     const d = xs[i] - xs[i - 1];
@@ -464,7 +470,7 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
       if (!inWindow && out.filter((c) => !c.inWindow).length >= END_CELLS) return { out, stop: 'tried' as const };
       // no room for another cell: the window's own end, seen inside the frame, still closes the counter
       if (!inside(k)) return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
-      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow });
+      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow, pastWindow: !!span && !inWindow });
     }
   };
   const before = beyond(kl - 1, -1);

@@ -25,7 +25,7 @@ export type ReadOptions = { threshold: number; minConfidence: number };
  */
 export const NOT_A_DIGIT_BELOW = 0.5;
 
-type Cell = { digit: number; confidence: number; mass: number; box: Box };
+type Cell = CellRead & { box: Box };
 
 /**
  * Reads one frame: finds the counter, classifies its cells and those just beyond its ends. A cell beyond an
@@ -71,22 +71,33 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
 }
 
+/** What a cell beyond an end of the band says of the counter: the wheel joins it, the counter ends, or it cannot tell. */
+export type EndVerdict = 'joins' | 'ends' | 'open';
+
+/** A cell as the model read it: -1 for a blank cell, with its best score and all ten scores summed. */
+export type CellRead = { digit: number; confidence: number; mass: number };
+
+/**
+ * The counter ends before a cell that is blank, that shows nothing of a digit outside the window, or, past the
+ * window's measured end, where the model sees no digit in what stands there (printing). A sure digit with ink
+ * of its own, or in the window, joins. A wheel of the window the model cannot read (one caught half-way
+ * through a roll is "no digit"), digit-sized ink it is unsure of, or a sure digit without ink of its own
+ * (a window's edge can look like a "1") cannot tell.
+ */
+export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number): EndVerdict {
+  const sure = c.digit >= 0 && c.confidence >= floor;
+  if (sure && (at.ink || at.inWindow)) return 'joins';
+  if (c.digit < 0 || (!at.ink && !at.inWindow && !sure) || (at.pastWindow && c.mass < NOT_A_DIGIT_BELOW)) return 'ends';
+  return 'open';
+}
+
 /** The sure digits beyond one end, nearest first, and whether the end after them is certain. */
 function grow(cells: Cell[], ends: EndCell[], stop: EndStop, floor: number): { cells: Cell[]; closed: boolean } {
   const out: Cell[] = [];
   for (let i = 0; i < cells.length; i++) {
-    const c = cells[i];
-    const sure = c.digit >= 0 && c.confidence >= floor;
-    const { ink, inWindow } = ends[i];
-    if (sure && (ink || inWindow)) {
-      out.push(c);
-      continue;
-    }
-    // No digit here, or nothing of one outside the window: the counter ends before this cell. A sure digit
-    // outside the window without ink standing free (its edge can look like a "1"), or ink the model is
-    // unsure of, leaves the end open.
-    const none = c.digit < 0 || c.mass < NOT_A_DIGIT_BELOW || (!sure && !ink && !inWindow);
-    return { cells: out, closed: none };
+    const verdict = endVerdict(cells[i], ends[i], floor);
+    if (verdict !== 'joins') return { cells: out, closed: verdict === 'ends' };
+    out.push(cells[i]);
   }
   // every cell tried held a digit: more may follow, unless the counter can hold no more or its window ends
   return { cells: out, closed: stop === 'full' || stop === 'window' };

@@ -1,4 +1,4 @@
-import { createDigitReader, findCounters, readFrame, type DigitClassifier } from '.';
+import { createDigitReader, endVerdict, findCounters, readFrame, type DigitClassifier } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier } from './testing';
 
 const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5);
@@ -64,28 +64,43 @@ describe('when the reader reports', () => {
 });
 
 describe("a counter's end", () => {
+  const at = (ink: boolean, place: 'window' | 'past' | 'unmeasured') => ({ ink, inWindow: place === 'window', pastWindow: place === 'past' });
+  const sure7 = { digit: 7, confidence: 0.98, mass: 0.99 };
+  const unsure = { digit: 3, confidence: 0.6, mass: 0.8 };
+  const noDigit = { digit: 1, confidence: 0.1, mass: 0.15 };
+  const blank = { digit: -1, confidence: 0, mass: 0 };
+
+  test.each([
+    ['a sure digit with its own ink', 'joins', sure7, at(true, 'unmeasured')],
+    ['a sure digit in the window (a leading Arabic zero shows no ink to speak of)', 'joins', sure7, at(false, 'window')],
+    ['a sure digit without ink, outside the window (its edge looks like a "1")', 'open', sure7, at(false, 'past')],
+    ['a blank cell', 'ends', blank, at(false, 'window')],
+    ['no ink and no sure digit, outside the window', 'ends', unsure, at(false, 'unmeasured')],
+    ['a wheel of the window the model sees no digit on (caught half-way through a roll)', 'open', noDigit, at(true, 'window')],
+    ['ink the model sees no digit in, the window unmeasured (maybe a rolling wheel)', 'open', noDigit, at(true, 'unmeasured')],
+    ['ink the model sees no digit in, past the window (printing beside it)', 'ends', noDigit, at(true, 'past')],
+    ['digit-sized ink the model is unsure of', 'open', unsure, at(true, 'past')],
+  ] as const)('%s: %s', (_, verdict, cell, place) => {
+    expect(endVerdict(cell, place, 0.9)).toBe(verdict);
+  });
+
+  // the same through a whole frame: the model's word on the cell past the last wheel decides
   const fixture = meters.find((f) => f.name === 'en-light-digits')!;
   const [frame] = fixtureFrames(fixture);
   const real = publishedClassifier('en');
   const [counter] = findCounters(frame, 120);
   const firstAfter = counter.cells.length + counter.before.length;
-  /** The real model, except for what it says of the cell just past the last wheel. */
   const pastTheEnd = (scores: number[]): DigitClassifier => ({
     ...real,
     classify: (inputs) => (real.classify(inputs) as Float32Array[]).map((s, i) => (i === firstAfter ? Float32Array.from(scores) : s)),
   });
   const only = (d: number, p: number) => Array.from({ length: 10 }, (_, k) => (k === d ? p : 0));
 
-  test('the fixture has a cell past its last wheel with no ink standing in it, outside the window', () => {
-    expect(counter.after.length).toBeGreaterThan(0);
-    expect(counter.after[0]).toMatchObject({ ink: false, inWindow: false });
-  });
-
   test.each([
-    ['shows no digit: the counter ends there', only(3, 0.1), fixture.digits],
-    ['is an unsure digit with no ink of its own: the counter ends there', only(3, 0.6), fixture.digits],
-    ['is a sure digit with no ink of its own (a window edge looks like a "1"): the end stays open', only(1, 1), ''],
-  ])('the cell past the last wheel %s', async (_, scores, digits) => {
+    ['an unsure digit: the counter ends there', only(3, 0.6), fixture.digits],
+    ['a sure "1": the end stays open, nothing is read', only(1, 1), ''],
+  ])('past the last wheel of a rendered meter, where no ink stands, %s', async (_, scores, digits) => {
+    expect(counter.after[0]).toMatchObject({ ink: false, inWindow: false });
     const seen = await readFrame(frame, pastTheEnd(scores), { threshold: 120, minConfidence: 0.9 });
     expect(seen?.digits).toBe(digits);
   });
