@@ -75,7 +75,8 @@ describe("a counter's end", () => {
     ['a sure digit in the window (a leading Arabic zero shows no ink to speak of)', 'joins', sure7, at(false, 'window')],
     ['a sure digit without ink, outside the window (its edge looks like a "1")', 'open', sure7, at(false, 'past')],
     ['a blank cell', 'ends', blank, at(false, 'window')],
-    ['no ink and no sure digit, outside the window', 'ends', unsure, at(false, 'unmeasured')],
+    ['no ink and no digit, outside the window', 'ends', noDigit, at(false, 'unmeasured')],
+    ['no ink standing free but an unsure digit (a wheel of the other kind beside the last)', 'open', unsure, at(false, 'unmeasured')],
     ['a wheel of the window the model sees no digit on (caught half-way through a roll)', 'open', noDigit, at(true, 'window')],
     ['ink the model sees no digit in, the window unmeasured (maybe a rolling wheel)', 'open', noDigit, at(true, 'unmeasured')],
     ['ink the model sees no digit in, past the window (printing beside it)', 'ends', noDigit, at(true, 'past')],
@@ -97,7 +98,8 @@ describe("a counter's end", () => {
   const only = (d: number, p: number) => Array.from({ length: 10 }, (_, k) => (k === d ? p : 0));
 
   test.each([
-    ['an unsure digit: the counter ends there', only(3, 0.6), fixture.digits],
+    ['no digit: the counter ends there', only(3, 0.1), fixture.digits],
+    ['an unsure digit: the end stays open', only(3, 0.6), ''],
     ['a sure "1": the end stays open, nothing is read', only(1, 1), ''],
   ])('past the last wheel of a rendered meter, where no ink stands, %s', async (_, scores, digits) => {
     expect(counter.after[0]).toMatchObject({ ink: false, inWindow: false });
