@@ -11,13 +11,15 @@ export const FIXTURES_DIR = join(__dirname, '..', '..', 'src', 'screens', 'readi
 
 type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions> };
 
+// Regression pictures, not a measure: each seed is the first, counting up, whose two frames the pipeline
+// read with the models of its time (the figures on held-out fonts are eval.ts's).
 const FIXTURES: Fixture[] = [
   { name: 'en-light-digits', lang: 'en', seed: 11, options: { lightInk: true, lastRoll: 0, wheels: 8 } },
   { name: 'en-dark-digits', lang: 'en', seed: 15, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
-  { name: 'en-half-rolled', lang: 'en', seed: 13, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
-  { name: 'ar-light-digits', lang: 'ar', seed: 21, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
-  { name: 'ar-dark-digits', lang: 'ar', seed: 23, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
-  { name: 'ar-half-rolled', lang: 'ar', seed: 25, options: { lightInk: false, lastRoll: 0.45, wheels: 6 } },
+  { name: 'en-half-rolled', lang: 'en', seed: 14, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
+  { name: 'ar-light-digits', lang: 'ar', seed: 24, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
+  { name: 'ar-dark-digits', lang: 'ar', seed: 28, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-half-rolled', lang: 'ar', seed: 38, options: { lightInk: false, lastRoll: 0.45, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];
