@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { loadWeights } from '../tools/digits/checkpoint';
+import { loadWeights, publishedRun } from '../tools/digits/checkpoint';
 import { initWeights, predict } from '../tools/digits/model';
 import { makeRng } from '../tools/digits/rng';
 import { readTflite } from '../src/screens/readings/recognition/tflite';
@@ -48,7 +48,7 @@ for (const lang of ['ar', 'en'] as const) {
     const model = readTflite(file);
     const shape = model.tensors[model.inputs[0]].shape;
     const [, h, w] = shape;
-    const { values } = loadWeights(join(__dirname, '..', 'tools', 'digits', 'checkpoints', lang));
+    const { values } = loadWeights(publishedRun(lang));
     const weights = initWeights(0);
     for (const [name, v] of Object.entries(weights)) v.assign(tf.tensor(values[name], v.shape));
     const xs = inputs(h, w);

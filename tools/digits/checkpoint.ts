@@ -38,6 +38,13 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
 
 export const checkpointDir = (root: string, lang: string) => join(root, lang);
 
+/**
+ * The run each published model comes from. Arabic stays on stage 2: stage 3 (the wheel's next digits in
+ * the cells, wider cutting errors) scores more cells right but reads fewer whole meters (tools/digits/README.md).
+ */
+const PUBLISHED: Record<string, string> = { en: 'en', ar: join('stage2', 'ar') };
+export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
+
 export function saveState(dir: string, state: TrainState) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'state.json.tmp'), `${JSON.stringify(state, null, 1)}\n`);

@@ -2,13 +2,13 @@ import * as tf from '@tensorflow/tfjs';
 import { join } from 'node:path';
 import type { DigitClassifier } from '../../src/screens/readings/recognition';
 import { INPUT_H, INPUT_W } from './cell';
-import { loadWeights } from './checkpoint';
+import { loadWeights, publishedRun } from './checkpoint';
 import type { DigitLanguage } from './fonts';
 import { initWeights, predict, type Weights } from './model';
 
-/** The trained weights of a language in tfjs variables. */
-export function trainedWeights(lang: DigitLanguage, dir = join(__dirname, 'checkpoints')): Weights {
-  const { values } = loadWeights(join(dir, lang));
+/** The trained weights of a language in tfjs variables: the published run's, or those of `<dir>/<lang>`. */
+export function trainedWeights(lang: DigitLanguage, dir?: string): Weights {
+  const { values } = loadWeights(dir ? join(dir, lang) : publishedRun(lang));
   const w = initWeights(0);
   for (const [name, v] of Object.entries(w)) {
     const want = v.size;
