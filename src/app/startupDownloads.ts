@@ -1,5 +1,5 @@
 import { isError, type ErrorResult } from '../net/transport';
-import type { ModelCheckResult, ModelRecord } from '../screens/readings';
+import type { ModelCheckResult, ModelRecord } from '../net/models';
 
 /** One model file that start-up fetches. */
 export interface ModelDownloadItem {

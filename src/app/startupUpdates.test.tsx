@@ -6,12 +6,12 @@ import { of, Subject } from 'rxjs';
 import { setCatalogueLanguage } from '../i18n/catalogue';
 import { sendFCMToken } from '../net/push';
 import { clearToken, setToken, storeKeys } from '../net/store';
-import { checkMlReading, fsSaveFile, getFiles } from '../screens/readings';
+import { checkMlReading, fsSaveFile, getFiles } from '../net/models';
 import { SplashScreenStatic } from './SplashScreenStatic';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-jest.mock('../screens/readings', () => ({
-  ...jest.requireActual('../screens/readings/models'),
+jest.mock('../net/models', () => ({
+  ...jest.requireActual('../net/models'),
   checkMlReading: jest.fn(),
   getFiles: jest.fn(),
   fsSaveFile: jest.fn(),

@@ -1,7 +1,7 @@
 import { forkJoin, from, Subscription } from 'rxjs';
 import { getFirebaseToken, retrieveFCMToken, sendFCMToken, setFCMToken } from '../net/push';
 import { isError, type ErrorResult } from '../net/transport';
-import { checkMlReading, fsSaveFile, getFiles, isDownloadStatus, type ModelCheckResult } from '../screens/readings';
+import { checkMlReading, fsSaveFile, getFiles, isDownloadStatus, type ModelCheckResult } from '../net/models';
 import { bandProgress, downloadList, type ModelDownloadItem } from './startupDownloads';
 
 type PushToken = string | ErrorResult;

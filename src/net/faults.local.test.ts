@@ -11,7 +11,7 @@ import { getAllPayments } from '../screens/billing/payments';
 import { getAllNotifications } from '../screens/notifications/notificationService';
 import { createReading, getLastReading } from '../screens/readings/readings';
 import { getAds, increaseViews } from '../screens/readings/ads';
-import { checkMlReading, getFiles } from '../screens/readings/models';
+import { checkMlReading, getFiles } from './models';
 import {
   changePassword,
   checkPinCode,

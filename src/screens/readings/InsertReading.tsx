@@ -9,7 +9,7 @@ import { DetectionOverlay, type DetectedRectangle } from './camera/DetectionOver
 import { DigitCameraView } from './camera/DigitCameraView';
 import { PLACEHOLDER_PICTURE } from './camera/placeholderPicture';
 import { TorchMode, type DetectRectEvent, type DigitCameraHandle } from './camera/types';
-import { retrieveModelARPath, retrieveModelENPath } from './models';
+import { retrieveModelARPath, retrieveModelENPath } from '../../net/models';
 
 interface InsertReadingState {
   modalVisible: boolean;

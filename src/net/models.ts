@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { defer, map, Observable, switchMap } from 'rxjs';
-import { t } from '../../i18n';
-import { baseDomain } from '../../net/config';
-import { readKey, storeKeys, writeKey } from '../../net/store';
-import { isError, isValidationError, postData, stallLimit, type ErrorResult, type FormBody } from '../../net/transport';
+import { t } from '../i18n';
+import { baseDomain } from './config';
+import { readKey, storeKeys, writeKey } from './store';
+import { isError, isValidationError, postData, stallLimit, type ErrorResult, type FormBody } from './transport';
 import { copyFile, downloadToTemp, fileSize, modelDestination, readHead, readText, removeFile, replaceFile } from './modelFiles';
 
 /** A published recognition model: its path on the server and its version. */

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { get } from 'node:http';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { setServerRoot } from '../../net/config';
-import { collect, single } from '../../net/testing/collect';
-import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
-import { diskPath, faults } from '../../net/testing/nodeFileSystem';
-import { startRecordingServer, type RecordingServer } from '../../net/testing/recordingServer';
-import { installTestNetwork } from '../../net/testing/testNetwork';
-import { storeKeys } from '../../net/store';
+import { setCatalogueLanguage } from '../i18n/catalogue';
+import { setServerRoot } from './config';
+import { collect, single } from './testing/collect';
+import { startLocalServer, type LocalServer } from './testing/localServer';
+import { diskPath, faults } from './testing/nodeFileSystem';
+import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { installTestNetwork } from './testing/testNetwork';
+import { storeKeys } from './store';
 import {
   checkMlReading,
   getFiles,
@@ -22,7 +22,7 @@ import {
   type ModelCheckResult,
 } from './models';
 
-jest.mock('expo-file-system/legacy', () => require('../../net/testing/nodeFileSystem').nodeFileSystem());
+jest.mock('expo-file-system/legacy', () => require('./testing/nodeFileSystem').nodeFileSystem());
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fileSystem = require('expo-file-system/legacy') as { documentDirectory: string; cacheDirectory: string };
 
