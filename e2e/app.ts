@@ -22,3 +22,22 @@ export async function openPhone(browser: Browser, locale: string, stored: Record
 }
 
 export { launchBrowser };
+
+/** Opens an entry of the menu sheet from the header's menu button, and waits until the sheet has gone. */
+export async function openMenuEntry(page: Page, key: string) {
+  const entry = page.getByTestId(`menu-${key}`).filter({ visible: true });
+  // A press while the sheet is still closing from the last visit is lost; press again then.
+  for (let tries = 0; tries < 4; tries++) {
+    await page.getByTestId('menuButton').click();
+    try {
+      await entry.waitFor({ timeout: 3000 });
+      break;
+    } catch {
+      await page.waitForTimeout(500);
+    }
+  }
+  // The sheet slides up; its rows hold still once it has arrived.
+  await page.waitForTimeout(700);
+  await entry.click();
+  await page.getByTestId('menuSheet').waitFor({ state: 'hidden' });
+}

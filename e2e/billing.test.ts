@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhone, serverRoot } from './app';
+import { launchBrowser, openMenuEntry, openPhone, serverRoot } from './app';
 import { expectAccessible } from './a11y';
 
 let browser: Browser;
@@ -75,24 +75,6 @@ const languages = {
 
 type Texts = (typeof languages)['en'];
 const monthText = (texts: Texts, month: string) => `${texts.months[Number(month.slice(4)) - 1]} ${texts.digits(month.slice(0, 4))}`;
-
-async function openMenuEntry(page: Page, key: string) {
-  const entry = page.getByTestId(`menu-${key}`).filter({ visible: true });
-  // A press while the sheet is still closing from the last visit is lost; press again then.
-  for (let tries = 0; tries < 4; tries++) {
-    await page.getByTestId('menuButton').click();
-    try {
-      await entry.waitFor({ timeout: 3000 });
-      break;
-    } catch {
-      await page.waitForTimeout(500);
-    }
-  }
-  // The sheet slides up; its rows hold still once it has arrived.
-  await page.waitForTimeout(700);
-  await entry.click();
-  await page.getByTestId('menuSheet').waitFor({ state: 'hidden' });
-}
 
 /** Scrolls a list down until the item has been drawn (the list draws only what is near the screen). */
 async function scrollTo(page: Page, list: string, item: Locator) {

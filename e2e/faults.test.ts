@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, openPhone } from './app';
+import { launchBrowser, openMenuEntry, openPhone } from './app';
 import { proxy } from './faultControl';
 import { demoToken, newestDialog, staffReply } from './server';
 import { faults, type Fault } from '../src/net/testing/faultProxy';
@@ -63,22 +63,6 @@ async function dismissAlert(page: Page, message: string) {
   // The alert's one button reads "ok" in both languages.
   await visible(page, 'ok').click();
   await page.getByText(message, { exact: true }).filter({ visible: true }).waitFor({ state: 'hidden' });
-}
-
-async function openMenuEntry(page: Page, key: string) {
-  const entry = page.getByTestId(`menu-${key}`).filter({ visible: true });
-  for (let tries = 0; tries < 4; tries++) {
-    await page.getByTestId('menuButton').click();
-    try {
-      await entry.waitFor({ timeout: 3000 });
-      break;
-    } catch {
-      await page.waitForTimeout(500);
-    }
-  }
-  await page.waitForTimeout(700);
-  await entry.click();
-  await page.getByTestId('menuSheet').waitFor({ state: 'hidden' });
 }
 
 /** Goes back with the screen's own back arrow and waits for the home tiles. */

@@ -5,7 +5,7 @@ import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
 import { faults, type Fault } from '../src/net/testing/faultProxy';
 import { expectAccessible } from './a11y';
-import { launchBrowser, openPhone } from './app';
+import { launchBrowser, openMenuEntry, openPhone } from './app';
 import { proxy } from './faultControl';
 import { demoToken } from './server';
 
@@ -61,22 +61,6 @@ async function dismissAlert(page: Page, message: string) {
   await visible(page, 'ok').click();
   await page.getByText(message, { exact: true }).filter({ visible: true }).waitFor({ state: 'hidden' });
   await page.waitForTimeout(400);
-}
-
-async function openMenuEntry(page: Page, key: string) {
-  const entry = page.getByTestId(`menu-${key}`).filter({ visible: true });
-  for (let tries = 0; tries < 4; tries++) {
-    await page.getByTestId('menuButton').click();
-    try {
-      await entry.waitFor({ timeout: 3000 });
-      break;
-    } catch {
-      await page.waitForTimeout(500);
-    }
-  }
-  await page.waitForTimeout(700);
-  await entry.click();
-  await page.getByTestId('menuSheet').waitFor({ state: 'hidden' });
 }
 
 const field = (page: Page, name: string) => page.getByTestId(`signup-${name}`).filter({ visible: true }).last();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { appUrl, launchBrowser, openPhone, serverRoot } from './app';
+import { appUrl, launchBrowser, openMenuEntry, openPhone, serverRoot } from './app';
 import { demoToken } from './server';
 
 let browser: Browser;
@@ -53,23 +53,6 @@ const languages = {
     newCrn: '1020304050601502',
   },
 };
-
-async function openMenuEntry(page: Page, key: string) {
-  const entry = page.getByTestId(`menu-${key}`).filter({ visible: true });
-  // A press while the sheet is still closing from the last visit is lost; press again then.
-  for (let tries = 0; tries < 4; tries++) {
-    await page.getByTestId('menuButton').click();
-    try {
-      await entry.waitFor({ timeout: 3000 });
-      break;
-    } catch {
-      await page.waitForTimeout(500);
-    }
-  }
-  await page.waitForTimeout(700);
-  await entry.click();
-  await page.getByTestId('menuSheet').waitFor({ state: 'hidden' });
-}
 
 // What shows that each entry's own screen opened, not a stand-in with the route's name.
 const ENTRIES: [string, string][] = [
