@@ -1,7 +1,7 @@
 import { createCanvas, GlobalFonts, Image, type SKRSContext2D, type Canvas } from '@napi-rs/canvas';
 import { cellInput, type GrayFrame } from '../../src/screens/readings/recognition/cellInput';
-import type { DigitLanguage, FontEntry } from './fonts';
-import { chance, gauss, pick, uniform, type Rng } from './rng';
+import { splitFonts, type DigitLanguage, type FontEntry } from './fonts';
+import { chance, gauss, makeRng, mixSeed, pick, uniform, type Rng } from './rng';
 
 export const INPUT_H = 32;
 export const INPUT_W = 24;
@@ -323,4 +323,19 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     const frame: GrayFrame = { width: w, height: h, bytes };
     return { input: cellInput(frame, { x: 0, y: 0, width: w, height: h }, INPUT_H, INPUT_W), label, roll };
   }
+}
+
+/** The cells of one batch (or shard of one), from a seed of their own; held-out batches use the held-out fonts. */
+export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number) {
+  const rng = makeRng(mixSeed(seed, index, heldOut ? 1 : 0));
+  const fonts = splitFonts(lang);
+  const size = INPUT_H * INPUT_W;
+  const x = new Float32Array(n * size);
+  const y = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const s = renderSample(rng, lang, heldOut ? fonts.heldOut : fonts.train, 0.2, nonDigit);
+    x.set(s.input, i * size);
+    y[i] = s.label;
+  }
+  return { x, y };
 }

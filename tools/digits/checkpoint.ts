@@ -1,4 +1,3 @@
-import * as tf from '@tensorflow/tfjs';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +7,8 @@ export type TrainState = {
   step: number;
   steps: number;
   batch: number;
+  /** Shards of each batch (one worker thread each); absent in runs made before batches were sharded. */
+  shards?: number;
   command: string;
   /** The run whose weights this one started from. */
   init?: string;
@@ -15,9 +16,9 @@ export type TrainState = {
   tensors: { name: string; shape: number[] }[];
 };
 
-/** Writes tensors (named, in order) as one float32 file; replaced whole so a stop mid-write loses nothing. */
-export function writeTensors(file: string, tensors: { name: string; t: tf.Tensor }[]) {
-  const parts = tensors.map(({ t }) => Buffer.from((t.dataSync() as Float32Array).slice().buffer));
+/** Writes arrays (named, in order) as one float32 file; replaced whole so a stop mid-write loses nothing. */
+export function writeArrays(file: string, arrays: { name: string; values: Float32Array }[]) {
+  const parts = arrays.map(({ values }) => Buffer.from(values.slice().buffer));
   writeFileSync(`${file}.tmp`, Buffer.concat(parts));
   renameSync(`${file}.tmp`, file);
 }
@@ -36,13 +37,11 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
   return out;
 }
 
-export const checkpointDir = (root: string, lang: string) => join(root, lang);
-
 /**
  * The run each published model comes from. Arabic stays on stage 2: stage 3 (the wheel's next digits in
  * the cells, wider cutting errors) scores more cells right but reads fewer whole meters (tools/digits/README.md).
  */
-const PUBLISHED: Record<string, string> = { en: 'en', ar: join('stage2', 'ar') };
+const PUBLISHED: Record<string, string> = { en: join('stage3', 'en'), ar: join('stage2', 'ar') };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
 
 export function saveState(dir: string, state: TrainState) {

@@ -57,8 +57,15 @@ export function fontsFor(lang: DigitLanguage): FontEntry[] {
 const isHeldOut = (lang: DigitLanguage, f: FontEntry) =>
   HELD_OUT[lang].some((h) => f.family === h || f.family.startsWith(`${h} `));
 
-/** Training faces and held-out faces of a language. */
+const split = new Map<DigitLanguage, { train: FontEntry[]; heldOut: FontEntry[] }>();
+
+/** Training faces and held-out faces of a language (asked of fontconfig once). */
 export function splitFonts(lang: DigitLanguage): { train: FontEntry[]; heldOut: FontEntry[] } {
-  const all = fontsFor(lang);
-  return { train: all.filter((f) => !isHeldOut(lang, f)), heldOut: all.filter((f) => isHeldOut(lang, f)) };
+  let s = split.get(lang);
+  if (!s) {
+    const all = fontsFor(lang);
+    s = { train: all.filter((f) => !isHeldOut(lang, f)), heldOut: all.filter((f) => isHeldOut(lang, f)) };
+    split.set(lang, s);
+  }
+  return s;
 }

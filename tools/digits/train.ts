@@ -7,8 +7,8 @@ import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { INPUT_H, INPUT_W, NOT_A_DIGIT } from './cell';
-import { loadState, readTensors, saveState, writeTensors, type TrainState } from './checkpoint';
+import { drawCells, INPUT_H, INPUT_W } from './cell';
+import { loadState, readTensors, saveState, writeArrays, type TrainState } from './checkpoint';
 import type { DigitLanguage } from './fonts';
 import { initWeights, logits, type Weights } from './model';
 import { startPool } from './pool';
@@ -22,7 +22,8 @@ const lang = arg('lang', 'en') as DigitLanguage;
 const seed = Number(arg('seed', '1'));
 const steps = Number(arg('steps', '20000'));
 const batch = Number(arg('batch', '64'));
-const genWorkers = Number(arg('workers', '2'));
+// the batch is split into this many shards, each drawn and differentiated by a worker thread of its own
+const shards = Number(arg('workers', '2'));
 const backend = arg('backend', 'wasm');
 const everyMin = Number(arg('checkpoint-minutes', '5'));
 // ends the run early at this step (saved there), keeping the schedule of --steps
@@ -32,7 +33,6 @@ const init = arg('init', '');
 const PEAK_LR = Number(arg('lr', '2e-3'));
 const WARMUP = Number(arg('warmup', '500'));
 const nonDigit = Number(arg('non-digit', '0.25'));
-const CLASSES = NOT_A_DIGIT + 1;
 const HELD_OUT_SEED = 777;
 const HELD_OUT_BATCHES = 40;
 
@@ -47,52 +47,56 @@ async function main() {
   tf.enableProdMode();
   const weights: Weights = initWeights(seed);
   const names = Object.keys(weights);
-  const m = names.map((n) => tf.variable(tf.zerosLike(weights[n]), false));
-  const v = names.map((n) => tf.variable(tf.zerosLike(weights[n]), false));
   const tensors = names.map((n) => ({ name: n, shape: weights[n].shape }));
+  const flat = (values: Record<string, Float32Array>) => {
+    const out = new Float32Array(names.reduce((a, n) => a + weights[n].size, 0));
+    let at = 0;
+    for (const n of names) { out.set(values[n], at); at += weights[n].size; }
+    return out;
+  };
+  let w = flat(Object.fromEntries(names.map((n) => [n, weights[n].dataSync() as Float32Array])));
+  let m = new Float32Array(w.length);
+  let v = new Float32Array(w.length);
   let state: TrainState = {
-    lang, seed, step: 0, steps, batch, history: [], tensors,
+    lang, seed, step: 0, steps, batch, shards, history: [], tensors,
     command: `npx tsx tools/digits/train.ts ${process.argv.slice(2).join(' ')}`,
   };
   if (init) {
     const from = loadState(init);
     if (!from) throw new Error(`no checkpoint in ${init}`);
-    const w = readTensors(join(init, 'weights.bin'), from.tensors);
+    const had = readTensors(join(init, 'weights.bin'), from.tensors);
+    const grownUp: Record<string, Float32Array> = {};
     for (const n of names) {
-      const had = from.tensors.find((t) => t.name === n)!;
+      const shape = from.tensors.find((t) => t.name === n)!.shape;
       const want = weights[n].shape;
-      if (had.shape.join() === want.join()) weights[n].assign(tf.tensor(w[n], want));
+      if (shape.join() === want.join()) grownUp[n] = had[n];
       else {
         // the last layer: the classes it had, then zeros
         const cols = want[want.length - 1];
-        const old = had.shape[had.shape.length - 1];
-        const rows = w[n].length / old;
-        const grown = new Float32Array(rows * cols);
-        for (let r = 0; r < rows; r++) grown.set(w[n].subarray(r * old, r * old + old), r * cols);
-        weights[n].assign(tf.tensor(grown, want));
+        const old = shape[shape.length - 1];
+        const rows = had[n].length / old;
+        grownUp[n] = new Float32Array(rows * cols);
+        for (let r = 0; r < rows; r++) grownUp[n].set(had[n].subarray(r * old, r * old + old), r * cols);
       }
     }
+    w = flat(grownUp);
     state.init = `${init} (${from.command}, step ${from.step})`;
   }
   const old = loadState(dir);
   if (old) {
-    if (old.seed !== seed || old.steps !== steps || old.batch !== batch || old.tensors.some((t) => t.shape.join() !== weights[t.name]?.shape.join())) throw new Error(`checkpoint in ${dir} was made by: ${old.command}`);
-    const w = readTensors(join(dir, 'weights.bin'), old.tensors);
+    if (old.seed !== seed || old.steps !== steps || old.batch !== batch || old.shards !== shards || old.tensors.some((t) => t.shape.join() !== weights[t.name]?.shape.join())) throw new Error(`checkpoint in ${dir} was made by: ${old.command}`);
+    w = flat(readTensors(join(dir, 'weights.bin'), old.tensors));
     const adam = readTensors(join(dir, 'adam.bin'), [...old.tensors.map((t) => ({ ...t, name: `m/${t.name}` })), ...old.tensors.map((t) => ({ ...t, name: `v/${t.name}` }))]);
-    names.forEach((n, i) => {
-      weights[n].assign(tf.tensor(w[n], weights[n].shape));
-      m[i].assign(tf.tensor(adam[`m/${n}`], weights[n].shape));
-      v[i].assign(tf.tensor(adam[`v/${n}`], weights[n].shape));
-    });
+    m = flat(Object.fromEntries(names.map((n) => [n, adam[`m/${n}`]])));
+    v = flat(Object.fromEntries(names.map((n) => [n, adam[`v/${n}`]])));
     state = old;
     console.log(`resumed at step ${state.step}`);
   }
 
-  const pool = startPool(lang, genWorkers);
-  const heldOut = await Promise.all(
-    Array.from({ length: HELD_OUT_BATCHES }, (_, i) => pool.request({ seed: HELD_OUT_SEED, index: i, n: 50, heldOut: true, nonDigit })),
-  );
+  const heldOut = Array.from({ length: HELD_OUT_BATCHES }, (_, i) => drawCells(lang, HELD_OUT_SEED, i, 50, true, nonDigit));
   const evaluate = () => {
+    let at = 0;
+    for (const n of names) { weights[n].assign(tf.tensor(w.subarray(at, at + weights[n].size), weights[n].shape)); at += weights[n].size; }
     let right = 0;
     let all = 0;
     for (const b of heldOut) {
@@ -104,9 +108,7 @@ async function main() {
     return right / all;
   };
 
-  const ahead = 2 * genWorkers + 2;
-  const queue = new Map<number, ReturnType<typeof pool.request>>();
-  const fetch = (s: number) => { if (s < steps && !queue.has(s)) queue.set(s, pool.request({ seed, index: s, n: batch, heldOut: false, nonDigit })); };
+  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit });
   let lossSum = 0;
   let lossN = 0;
   let lastSave = Date.now();
@@ -115,35 +117,28 @@ async function main() {
 
   const save = () => {
     mkdirSync(dir, { recursive: true });
-    writeTensors(join(dir, 'weights.bin'), names.map((n) => ({ name: n, t: weights[n] })));
-    writeTensors(join(dir, 'adam.bin'), [...m.map((t, i) => ({ name: `m/${names[i]}`, t })), ...v.map((t, i) => ({ name: `v/${names[i]}`, t }))]);
+    const split = (a: Float32Array, prefix: string) => {
+      let at = 0;
+      return names.map((n) => { const part = a.subarray(at, at + weights[n].size); at += weights[n].size; return { name: `${prefix}${n}`, values: part }; });
+    };
+    writeArrays(join(dir, 'weights.bin'), split(w, ''));
+    writeArrays(join(dir, 'adam.bin'), [...split(m, 'm/'), ...split(v, 'v/')]);
     saveState(dir, state);
     lastSave = Date.now();
   };
 
   for (let s = state.step; s < stopAt; s++) {
-    for (let k = s; k < s + ahead; k++) fetch(k);
-    const b = await queue.get(s)!;
-    queue.delete(s);
+    const { loss, grads: g } = await pool.step(s, w);
     const lr = learningRate(s);
     const t = s + 1;
-    const loss = tf.tidy(() => {
-      const x = tf.tensor4d(b.x, [batch, INPUT_H, INPUT_W, 1]);
-      const y = tf.oneHot(tf.tensor1d(b.y, 'int32'), CLASSES);
-      const { value, grads } = tf.variableGrads(() => tf.losses.softmaxCrossEntropy(y, logits(weights, x)) as tf.Scalar);
-      // Adam, bias-corrected
-      const c1 = 1 - 0.9 ** t;
-      const c2 = 1 - 0.999 ** t;
-      names.forEach((n, i) => {
-        // grads are keyed by the variables' own (generated) names
-        const g = grads[weights[n].name];
-        m[i].assign(tf.add(tf.mul(m[i], 0.9), tf.mul(g, 0.1)));
-        v[i].assign(tf.add(tf.mul(v[i], 0.999), tf.mul(tf.square(g), 0.001)));
-        const step = tf.div(tf.mul(m[i], lr / c1), tf.add(tf.sqrt(tf.div(v[i], c2)), 1e-8));
-        weights[n].assign(tf.sub(weights[n], step));
-      });
-      return value.dataSync()[0];
-    });
+    // Adam, bias-corrected
+    const c1 = lr / (1 - 0.9 ** t);
+    const c2 = 1 / (1 - 0.999 ** t);
+    for (let i = 0; i < w.length; i++) {
+      m[i] = 0.9 * m[i] + 0.1 * g[i];
+      v[i] = 0.999 * v[i] + 0.001 * g[i] * g[i];
+      w[i] -= (c1 * m[i]) / (Math.sqrt(v[i] * c2) + 1e-8);
+    }
     lossSum += loss;
     lossN++;
     state.step = t;
