@@ -29,7 +29,8 @@ if (parentPort) {
     let at = 0;
     for (const n of names) {
       const v = weights[n];
-      v.assign(tf.tensor(req.weights.subarray(at, at + v.size), v.shape));
+      // tidy drops the new tensor's own handle; the variable keeps its data
+      tf.tidy(() => v.assign(tf.tensor(req.weights.subarray(at, at + v.size), v.shape)));
       at += v.size;
     }
     const grads = new Float32Array(at);

@@ -96,7 +96,10 @@ async function main() {
   const heldOut = Array.from({ length: HELD_OUT_BATCHES }, (_, i) => drawCells(lang, HELD_OUT_SEED, i, 50, true, nonDigit));
   const evaluate = () => {
     let at = 0;
-    for (const n of names) { weights[n].assign(tf.tensor(w.subarray(at, at + weights[n].size), weights[n].shape)); at += weights[n].size; }
+    for (const n of names) {
+      tf.tidy(() => weights[n].assign(tf.tensor(w.subarray(at, at + weights[n].size), weights[n].shape)));
+      at += weights[n].size;
+    }
     let right = 0;
     let all = 0;
     for (const b of heldOut) {
