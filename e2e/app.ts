@@ -1,4 +1,5 @@
 // Helpers for driving the web app as a user does.
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
 
@@ -22,6 +23,33 @@ export async function openPhone(browser: Browser, locale: string, stored: Record
 }
 
 export { launchBrowser };
+
+/**
+ * One browser for all the tests of a file, launched before the first and closed after the last: `phone` is
+ * `openPhone` on it.
+ */
+export function sharedBrowser() {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+  return {
+    phone: (locale: string, stored: Record<string, string> = {}) => openPhone(browser, locale, stored),
+    browser: () => browser,
+  };
+}
+
+const shots = process.env.E2E_SHOTS;
+/** A picture of the page into E2E_SHOTS when it is set, once slides and fades have settled. */
+export async function shot(page: Page, name: string, settle = 700) {
+  if (!shots) return;
+  await page.waitForTimeout(settle);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The first element on show whose text is exactly this. */
+export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens an entry of the menu sheet from the header's menu button, and waits until the sheet has gone. */
 export async function openMenuEntry(page: Page, key: string) {

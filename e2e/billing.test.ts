@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { launchBrowser, openMenuEntry, openPhone, serverRoot } from './app';
+import { test } from 'node:test';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { openMenuEntry, serverRoot, sharedBrowser, shot } from './app';
 import { expectAccessible } from './a11y';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  // Tab pages slide and dialogs fade: the picture is taken once they have settled.
-  if (shots) await page.waitForTimeout(700);
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
 const api = `${serverRoot}/212s/public/api/`;
 const SECOND = '1020304050607099';
@@ -126,7 +116,7 @@ for (const [code, texts] of Object.entries(languages)) {
     const [main, second] = crns;
     assert.equal(second.crn, SECOND);
 
-    const { context, page } = await openPhone(browser, texts.locale, { '@TOKEN': token, '@Language': code });
+    const { context, page } = await phone(texts.locale, { '@TOKEN': token, '@Language': code });
     await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
 
     // The invoices entry opens the history on the invoices tab, for the main CRN.

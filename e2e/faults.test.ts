@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { launchBrowser, openMenuEntry, openPhone } from './app';
+import { openMenuEntry, sharedBrowser, shot, visible } from './app';
 import { proxy } from './faultControl';
 import { demoToken, newestDialog, staffReply } from './server';
 import { faults, type Fault } from '../src/net/testing/faultProxy';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 afterEach(async () => {
   if (!proxy.available) return;
   await proxy.clear();
@@ -19,12 +15,6 @@ afterEach(async () => {
   await proxy.restoreChannel();
 });
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.waitForTimeout(700);
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 const languages = {
@@ -75,7 +65,7 @@ const skip = !proxy.available;
 
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: the login form after the server fails: the alert, an empty form that signs in once the server is back`, { skip }, async () => {
-    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code });
+    const { context, page } = await phone(texts.locale, { '@Language': code });
     await page.getByTestId('skip').click({ timeout: 30_000 });
     await visible(page, texts.login).click();
     const email = page.getByPlaceholder(texts.email).filter({ visible: true });
@@ -103,7 +93,7 @@ for (const [code, texts] of Object.entries(languages)) {
   for (const failure of failures) {
     test(`in ${code}: every screen that loads data, the server ${failure.name}: its message or empty state, and its controls work`, { skip }, async () => {
       const token = await demoToken();
-      const { context, page } = await openPhone(browser, texts.locale, { '@Language': code, '@TOKEN': token });
+      const { context, page } = await phone(texts.locale, { '@Language': code, '@TOKEN': token });
       await byTestId(page, 'tile-screens.invoices').waitFor({ timeout: 30_000 });
       await failure.apply(['auth/me', 'advertising/', 'reading/', 'invoice', 'payment/', 'dialog/', 'message/', 'notification', 'crn']);
 
@@ -146,7 +136,7 @@ for (const [code, texts] of Object.entries(languages)) {
 
   test(`in ${code}: the new dialog keeps its form and the chat keeps its text when the server fails; the live channel drops and returns`, { skip }, async () => {
     const token = await demoToken();
-    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code, '@TOKEN': token });
+    const { context, page } = await phone(texts.locale, { '@Language': code, '@TOKEN': token });
     await byTestId(page, 'tile-screens.messages').click({ timeout: 30_000 });
     await byTestId(page, 'dialogItem').first().waitFor({ timeout: 20_000 });
 

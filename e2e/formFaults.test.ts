@@ -1,30 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
 import { faults, type Fault } from '../src/net/testing/faultProxy';
 import { expectAccessible } from './a11y';
-import { launchBrowser, openMenuEntry, openPhone } from './app';
+import { openMenuEntry, sharedBrowser, shot } from './app';
 import { proxy } from './faultControl';
 import { demoToken } from './server';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 afterEach(async () => {
   if (!proxy.available) return;
   await proxy.clear();
   await proxy.accept();
 });
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.waitForTimeout(700);
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).last();
 
@@ -79,7 +70,7 @@ for (const [code, t] of Object.entries(languages)) {
   for (const failure of failures) {
     test(`in ${code}: the profile, its editor and the add-CRN dialog, the server ${failure.name}: the message or empty state, typed text kept, controls work`, { skip }, async () => {
       const token = await demoToken();
-      const { context, page } = await openPhone(browser, t.locale, { '@Language': code, '@TOKEN': token });
+      const { context, page } = await phone(t.locale, { '@Language': code, '@TOKEN': token });
       await page.getByTestId('menuButton').waitFor({ timeout: 30_000 });
 
       // The profile opened while its loads fail: the screen stands without the record, and its back arrow works.
@@ -138,7 +129,7 @@ for (const [code, t] of Object.entries(languages)) {
   }
 
   test(`in ${code}: the sign-up form keeps what the visitor typed after a failed submit (500, then refused), then signs up`, { skip }, async () => {
-    const { context, page } = await openPhone(browser, t.locale, { '@Language': code });
+    const { context, page } = await phone(t.locale, { '@Language': code });
     await page.getByTestId('skip').click({ timeout: 30_000 });
     await visible(page, t.signup).click();
     const enabledPlace = (name: string) => page.locator(`[data-testid="signup-${name}"]:not([aria-disabled="true"])`).filter({ visible: true });

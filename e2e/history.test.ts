@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { appUrl, launchBrowser, openPhone } from './app';
+import { appUrl, sharedBrowser, shot, visible } from './app';
 import { demoToken, newestDialog } from './server';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -30,7 +21,7 @@ const languages = {
 
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: every screen has its address; browser back and forward walk the stacks as a phone's back does; a reload stays`, async () => {
-    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code });
+    const { context, page } = await phone(texts.locale, { '@Language': code });
     assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [code, texts.dir]);
 
     // The account area: each screen its own entry.
@@ -117,7 +108,7 @@ for (const [code, texts] of Object.entries(languages)) {
 
   test(`in ${code}: a signed-in address opens after start-up with a token, and the account area without one`, async () => {
     const token = await demoToken();
-    const signedIn = await openPhone(browser, texts.locale, { '@Language': code, '@TOKEN': token });
+    const signedIn = await phone(texts.locale, { '@Language': code, '@TOKEN': token });
     await signedIn.page.goto(`${appUrl}/history/invoices`);
     await signedIn.page.getByTestId('splashLogo').waitFor();
     await signedIn.page.getByTestId('splashLogo').waitFor({ state: 'detached', timeout: 20_000 });
@@ -132,7 +123,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await at(signedIn.page, '/history/invoices');
     await signedIn.context.close();
 
-    const signedOut = await openPhone(browser, texts.locale, { '@Language': code });
+    const signedOut = await phone(texts.locale, { '@Language': code });
     await signedOut.page.goto(`${appUrl}/history/invoices`);
     await at(signedOut.page, '/onboarding');
     await byTestId(signedOut.page, 'skip').waitFor();

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, openPhone, serverRoot } from './app';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appUrl, serverRoot, sharedBrowser, shot, visible } from './app';
 import { expectAccessible } from './a11y';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { browser, phone } = sharedBrowser();
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const languages = {
   ar: {
@@ -60,7 +51,7 @@ function storedFiles(page: Page): Promise<[string, string][]> {
 
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: sign-in lands on the home screen; an advertisement opens its panel and counts one view`, async () => {
-    const { context, page } = await openPhone(browser, texts.locale);
+    const { context, page } = await phone(texts.locale);
     await page.getByTestId('skip').click({ timeout: 30_000 });
     await visible(page, texts.login).click();
     await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
@@ -105,7 +96,7 @@ for (const [code, texts] of Object.entries(languages)) {
   });
 
   test(`in ${code}: a fresh profile downloads the models under the logo; the next start does not`, async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: texts.locale, deviceScaleFactor: 1 });
+    const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: texts.locale, deviceScaleFactor: 1 });
     await context.addInitScript((language: string) => localStorage.setItem('@Language', language), code);
     // The models arrive slowly enough to see the bar.
     await context.route('**/models/**', async (route) => {

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './app';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { sharedBrowser, shot, visible } from './app';
 import { expectAccessible } from './a11y';
 import { projectRoot } from './harness';
 import { demoToken, newestDialog, staffReply } from './server';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 const languages = {
@@ -46,7 +37,7 @@ const languages = {
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: notifications by date range, a new enquiry, a chat with a live staff reply, a photo opened and dragged away`, async () => {
     const token = await demoToken();
-    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code, '@TOKEN': token });
+    const { context, page } = await phone(texts.locale, { '@Language': code, '@TOKEN': token });
 
     // Notifications, grouped under headings in the order of the ranges.
     await page.getByTestId('tab-Notifications').click();

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { appUrl, launchBrowser, openMenuEntry, openPhone, serverRoot } from './app';
+import { appUrl, openMenuEntry, serverRoot, sharedBrowser, shot, visible } from './app';
 import { demoToken } from './server';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 const api = `${serverRoot}/212s/public/api/`;
 
@@ -75,7 +66,7 @@ async function leftOf(page: Page, testId: string): Promise<number> {
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: every menu entry opens its screen; the profile chooses, adds and deletes CRNs; the editor, the advice and the language screen`, async () => {
     const token = await demoToken();
-    const { context, page } = await openPhone(browser, texts.locale, { '@TOKEN': token, '@Language': code });
+    const { context, page } = await phone(texts.locale, { '@TOKEN': token, '@Language': code });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
     await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
 
@@ -176,7 +167,7 @@ for (const [code, texts] of Object.entries(languages)) {
 
 test('from Arabic to English and back through the language screen, mirrored each time; the choice stays after a reload', async () => {
   const token = await demoToken();
-  const { context, page } = await openPhone(browser, 'ar-EG', { '@TOKEN': token, '@Language': 'ar' });
+  const { context, page } = await phone('ar-EG', { '@TOKEN': token, '@Language': 'ar' });
   await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
   const width = page.viewportSize()!.width;
   for (const [from, to, rtl] of [['ar', 'en', false], ['en', 'ar', true]] as const) {

@@ -11,14 +11,9 @@ import { similarity } from '../src/screens/readings/similarity';
 import { PLACEHOLDER_PICTURE } from '../src/screens/readings/camera/placeholderPicture';
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
-import { openPhone, serverRoot } from './app';
+import { openPhone, serverRoot, shot, visible } from './app';
 import { findChromium } from './harness';
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const folder = mkdtempSync(join(tmpdir(), 'qalvora-camera-'));
 after(() => rmSync(folder, { recursive: true, force: true }));

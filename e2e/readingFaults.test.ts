@@ -9,15 +9,10 @@ import en from '../src/i18n/en';
 import { faults } from '../src/net/testing/faultProxy';
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
-import { openPhone } from './app';
+import { openPhone, shot, visible } from './app';
 import { proxy } from './faultControl';
 import { findChromium, projectRoot } from './harness';
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const folder = mkdtempSync(join(tmpdir(), 'qalvora-camera-faults-'));
 after(() => rmSync(folder, { recursive: true, force: true }));

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
 import { expectAccessible } from './a11y';
-import { launchBrowser, openPhone } from './app';
+import { sharedBrowser, shot, visible } from './app';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 const languages = {
   ar: {
@@ -44,7 +34,7 @@ const languages = {
 
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: onboarding, welcome, a wrong and a right sign-in, the menu, and logout back to the onboarding, also after a reload`, async () => {
-    const { context, page } = await openPhone(browser, texts.locale);
+    const { context, page } = await phone(texts.locale);
     await visible(page, texts.firstHeader).waitFor({ timeout: 20_000 });
     await shot(page, `onboarding-${code}`);
     await expectAccessible(page, `onboarding (${code})`);
@@ -104,7 +94,7 @@ const walkthroughButtons = {
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: the walkthrough walks the three steps with its buttons`, async () => {
     const words = walkthroughButtons[code as keyof typeof walkthroughButtons];
-    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code });
+    const { context, page } = await phone(texts.locale, { '@Language': code });
     await visible(page, texts.getStarted).waitFor({ state: 'attached', timeout: 20_000 });
     await page.getByTestId('skip').click();
     await visible(page, texts.login).click();

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { barcodePng, barcodeY4m, greyPng } from '../tools/barcode/code128';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
-import { launchBrowser, openPhone, serverRoot } from './app';
+import { launchBrowser, openPhone, serverRoot, sharedBrowser, shot } from './app';
 import { expectAccessible } from './a11y';
 
 const folder = mkdtempSync(join(tmpdir(), 'qalvora-e2e-signup-'));
@@ -19,19 +19,9 @@ function browserFilming(crn: string): Promise<Browser> {
   return launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 
 const api = `${serverRoot}/212s/public/api`;
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (!shots) return;
-  await page.waitForTimeout(600); // dialogs and the loader fade
-  await page.screenshot({ path: `${shots}/${name}.png` });
-};
 // Earlier screens of the stack stay in the page under the current one: look inside the current screen only.
 const on = (page: Page, screen: string, text: string) => page.getByTestId(screen).getByText(text, { exact: true }).first();
 // The newest screen of a stack comes last in the page.
@@ -175,7 +165,7 @@ for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: a forgotten password is reset with the e-mailed code, then signs in`, async () => {
     const email = `forgetful-${code}@qalvora.test`;
     await registerDirectly(email, code === 'ar' ? '29901011456001' : '29901011456002', code === 'ar' ? '1020304050601456' : '1020304050601457');
-    const { context, page } = await openPhone(browser, texts.locale, { '@Language': code });
+    const { context, page } = await phone(texts.locale, { '@Language': code });
     await toWelcome(page, texts.newUser);
     await visible(page, texts.login).click();
     await visible(page, texts.forgot).click();
@@ -234,7 +224,7 @@ for (const [code, texts] of Object.entries(languages)) {
 }
 
 test('without a camera the scanner says so, and a chosen photo of the barcode fills the CRN', async () => {
-  const { context, page } = await openPhone(browser, 'ar-EG', { '@Language': 'ar' });
+  const { context, page } = await phone('ar-EG', { '@Language': 'ar' });
   const texts = languages.ar;
   await toWelcome(page, texts.newUser);
   await visible(page, texts.signup).click();

@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { expectAccessible } from './a11y';
-import { launchBrowser, openPhone } from './app';
+import { sharedBrowser, shot } from './app';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
-
-const shots = process.env.E2E_SHOTS;
+const { phone } = sharedBrowser();
 
 for (const [locale, code, dir] of [
   ['ar-EG', 'ar', 'rtl'],
   ['en-GB', 'en', 'ltr'],
 ] as const) {
   test(`a first launch in ${locale} stores "${code}", lays out ${dir}, restarts once and lands on the onboarding`, async () => {
-    const { context, page, loads } = await openPhone(browser, locale);
+    const { context, page, loads } = await phone(locale);
     await page.getByTestId('splashLogo').waitFor();
     await expectAccessible(page, `start-up screen (${code})`);
-    if (shots) await page.screenshot({ path: `${shots}/splash-${code}.png` });
+    // the splash does not wait
+    await shot(page, `splash-${code}`, 0);
     await page.getByTestId('skip').waitFor({ timeout: 15_000 });
     await expectAccessible(page, `onboarding (${code})`);
     assert.equal(await page.evaluate(() => localStorage.getItem('@Language')), code);
@@ -34,10 +28,10 @@ for (const [locale, code, dir] of [
 }
 
 test('a stored token opens the signed-in area', async () => {
-  const { context, page, loads } = await openPhone(browser, 'en-GB', { '@Language': 'en', '@TOKEN': 'Bearer stored' });
+  const { context, page, loads } = await phone('en-GB', { '@Language': 'en', '@TOKEN': 'Bearer stored' });
   await page.getByTestId('customerRow').waitFor({ timeout: 15_000 });
   assert.equal(loads.count, 1);
   await expectAccessible(page, 'signed-in area (en)');
-  if (shots) await page.screenshot({ path: `${shots}/home-en.png` });
+  await shot(page, 'home-en');
   await context.close();
 });

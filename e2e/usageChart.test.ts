@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
 import { gasCalculate } from '../src/screens/readings/gasCalculate';
 import { expectAccessible } from './a11y';
-import { launchBrowser, openPhone, serverRoot } from './app';
+import { serverRoot, sharedBrowser, shot } from './app';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => browser.close());
+const { phone } = sharedBrowser();
 
-const shots = process.env.E2E_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (shots) await page.waitForTimeout(700);
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-};
 
 const api = `${serverRoot}/212s/public/api/`;
 
@@ -76,7 +66,7 @@ for (const [code, texts] of Object.entries(languages)) {
     const secondMonths = await monthsOf(second.id, headers);
     assert.ok(mainMonths.length > 12 && secondMonths.length < 12, 'the demo CRNs have more and fewer months than the chart shows');
 
-    const { context, page } = await openPhone(browser, texts.locale, { '@TOKEN': token, '@Language': code });
+    const { context, page } = await phone(texts.locale, { '@TOKEN': token, '@Language': code });
     await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
     await page.getByTestId('menuButton').click();
     const entry = page.getByTestId('menu-screens.readings').filter({ visible: true });
