@@ -28,9 +28,13 @@ interface Props {
 
 const BOUNCE_MS = 600;
 
+type IconProps = { icon: IconDescriptor; size: number; color: string; onPress?: () => void; label?: string; testID: string };
+
 // A pressable icon is a named button; a drawn one is only a picture and stays out of the accessibility tree.
-const roleOf = (onPress: (() => void) | undefined, label: string | undefined) =>
-  onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+function HeaderIcon({ icon, size, color, onPress, label, testID }: IconProps) {
+  const role = onPress ? { accessibilityRole: 'button' as const, accessibilityLabel: label } : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+  return <Icon icon={icon} fallback={IconFamily.FontAwesome} size={size} color={color} onPress={onPress} testID={testID} {...role} />;
+}
 
 /** The screen header: title in the middle, a left icon and a group of two right icons, mirrored in Arabic. */
 export function HeaderBar(props: Props) {
@@ -54,42 +58,18 @@ export function HeaderBar(props: Props) {
         <View testID="headerRightGroup" style={styles.rightGroup}>
           {iconRight2 ? (
             <Animated.View style={{ transform: [{ scale: right2 }] }}>
-              <Icon
-                icon={iconRight2}
-                fallback={IconFamily.FontAwesome}
-                size={27}
-                color={iconColor}
-                onPress={props.onIconRight2Pressed}
-                testID="headerIconRight2"
-                {...roleOf(props.onIconRight2Pressed, props.iconRight2Label)}
-              />
+              <HeaderIcon icon={iconRight2} size={27} color={iconColor} onPress={props.onIconRight2Pressed} label={props.iconRight2Label} testID="headerIconRight2" />
             </Animated.View>
           ) : null}
           {iconRight ? (
             <Animated.View style={[styles.gap, { transform: [{ scale: right }] }]}>
-              <Icon
-                icon={iconRight}
-                fallback={IconFamily.FontAwesome}
-                size={27}
-                color={iconColor}
-                onPress={props.onIconRightPressed}
-                testID="headerIconRight"
-                {...roleOf(props.onIconRightPressed, props.iconRightLabel)}
-              />
+              <HeaderIcon icon={iconRight} size={27} color={iconColor} onPress={props.onIconRightPressed} label={props.iconRightLabel} testID="headerIconRight" />
             </Animated.View>
           ) : null}
         </View>
         {iconLeft ? (
           <View testID="headerLeft" style={styles.left}>
-            <Icon
-              icon={iconLeft}
-              fallback={IconFamily.FontAwesome}
-              size={30}
-              color={iconColor}
-              onPress={props.onIconLeftPressed}
-              testID="headerIconLeft"
-              {...roleOf(props.onIconLeftPressed, props.iconLeftLabel)}
-            />
+            <HeaderIcon icon={iconLeft} size={30} color={iconColor} onPress={props.onIconLeftPressed} label={props.iconLeftLabel} testID="headerIconLeft" />
           </View>
         ) : null}
       </View>
