@@ -69,3 +69,10 @@ export async function openMenuEntry(page: Page, key: string) {
   await entry.click();
   await page.getByTestId('menuSheet').waitFor({ state: 'hidden' });
 }
+
+/** Fills the login form with the demo customer's email and password and presses the login button. */
+export async function logInAsDemo(page: Page, texts: { email: string; password: string; login: string }) {
+  await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
+  await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
+  await visible(page, texts.login).click();
+}

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { openMenuEntry, serverRoot, sharedBrowser, shot } from './app';
 import { expectAccessible } from './a11y';
+import { demoToken } from './server';
 
 const { phone } = sharedBrowser();
 
@@ -18,13 +19,6 @@ async function call(path: string, init: RequestInit = {}) {
   return answer.json();
 }
 
-async function signIn(): Promise<string> {
-  const body = new FormData();
-  body.append('email', 'demo@qalvora.test');
-  body.append('password', 'demo1234');
-  const answer = await call('auth/login', { method: 'POST', body, headers: { Accept: 'application/json' } });
-  return `${answer.token_type} ${answer.access_token}`;
-}
 
 async function issueInvoice(month: string, cost: string) {
   const body = new FormData();
@@ -108,7 +102,7 @@ async function payOnPage(frame: Frame) {
 
 for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: invoices and readings of the chosen CRN, paying two invoices from the top, and the payment history`, async () => {
-    const token = await signIn();
+    const token = await demoToken();
     const headers = { Authorization: token, Accept: 'application/json' };
     // Two fresh unpaid invoices of the second CRN, so that every run has at least two to pay there.
     for (const [n, month] of texts.issued.entries()) await issueInvoice(month, n === 0 ? '100.5' : '150');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { appUrl, sharedBrowser, shot, visible } from './app';
+import { appUrl, logInAsDemo, sharedBrowser, shot, visible } from './app';
 import { demoToken, newestDialog } from './server';
 
 const { phone } = sharedBrowser();
@@ -34,9 +34,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await at(page, '/welcome');
     await page.goForward();
     await at(page, '/login');
-    await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
-    await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
-    await visible(page, texts.login).click();
+    await logInAsDemo(page, texts);
     await at(page, '/home');
     await byTestId(page, 'customerRow').waitFor({ timeout: 15_000 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUrl, serverRoot, sharedBrowser, shot, visible } from './app';
+import { appUrl, logInAsDemo, serverRoot, sharedBrowser, shot, visible } from './app';
 import { expectAccessible } from './a11y';
 
 const { browser, phone } = sharedBrowser();
@@ -54,9 +54,7 @@ for (const [code, texts] of Object.entries(languages)) {
     const { context, page } = await phone(texts.locale);
     await page.getByTestId('skip').click({ timeout: 30_000 });
     await visible(page, texts.login).click();
-    await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
-    await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
-    await visible(page, texts.login).click();
+    await logInAsDemo(page, texts);
 
     await visible(page, 'Youssef Hamdy').waitFor({ timeout: 15_000 });
     await visible(page, 'demo@qalvora.test').waitFor();

@@ -11,8 +11,9 @@ import { similarity } from '../src/screens/readings/similarity';
 import { PLACEHOLDER_PICTURE } from '../src/screens/readings/camera/placeholderPicture';
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
-import { openPhone, serverRoot, shot, visible } from './app';
+import { logInAsDemo, openPhone, serverRoot, shot, visible } from './app';
 import { findChromium } from './harness';
+import { demoToken } from './server';
 
 
 const folder = mkdtempSync(join(tmpdir(), 'qalvora-camera-'));
@@ -51,14 +52,6 @@ async function api(path: string, token: string) {
   return (await answer.json()) as { data: any };
 }
 
-async function signInToken(): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@qalvora.test');
-  form.append('password', 'demo1234');
-  const answer = await fetch(`${serverRoot}/212s/public/api/auth/login`, { method: 'POST', body: form, headers: { Accept: 'application/json' } });
-  const body = (await answer.json()) as { token_type: string; access_token: string };
-  return `${body.token_type} ${body.access_token}`;
-}
 
 const catalogue = (table: typeof en, locale: string, meterChoice: string, meterDigits: string, recognised: string, digits: (text: string) => string) => ({
   locale,
@@ -89,16 +82,14 @@ async function signIn(page: Page, texts: Texts) {
   await modelsSaved(page);
   await page.getByTestId('skip').click();
   await visible(page, texts.login).click();
-  await page.getByPlaceholder(texts.email).filter({ visible: true }).fill('demo@qalvora.test');
-  await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
-  await visible(page, texts.login).click();
+  await logInAsDemo(page, texts);
   await page.getByTestId('tab-Reading').click({ timeout: 20_000 });
 }
 
 /** From the manual reading on: the CRN, five digits, the upload, the confirmation and what the server stored. */
 async function confirmReading(page: Page, texts: Texts, code: string, name: string) {
   await visible(page, texts.crnChoose).waitFor({ timeout: 20_000 });
-  const token = await signInToken();
+  const token = await demoToken();
   const crn = (await api('crn', token)).data.find((c: { is_main: boolean }) => !c.is_main) as { id: number; acct_name: string };
   const last = String((await api(`last-reading/crn/${crn.id}`, token)).data.manual_reading);
   const typed = String(Number(last) + 34).padStart(5, '0');

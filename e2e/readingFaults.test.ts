@@ -9,7 +9,7 @@ import en from '../src/i18n/en';
 import { faults } from '../src/net/testing/faultProxy';
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
-import { openPhone, shot, visible } from './app';
+import { logInAsDemo, openPhone, shot, visible } from './app';
 import { proxy } from './faultControl';
 import { findChromium, projectRoot } from './harness';
 
@@ -82,9 +82,7 @@ for (const [code, t] of Object.entries(languages)) {
     await keepModel(page, code);
     await page.getByTestId('skip').click();
     await visible(page, t.login).click();
-    await page.getByPlaceholder(t.email).filter({ visible: true }).fill('demo@qalvora.test');
-    await page.getByPlaceholder(t.password).filter({ visible: true }).fill('demo1234');
-    await visible(page, t.login).click();
+    await logInAsDemo(page, t);
     await page.getByTestId('tab-Reading').click({ timeout: 20_000 });
     await visible(page, t.chooseMeter).waitFor({ timeout: 15_000 });
     await visible(page, t.meterChoice).click();

@@ -1,5 +1,7 @@
 // Figures of the trained digit models on faces they never saw in training (held-out fonts):
 //   npm run digits:eval [-- --cells 4000 --meters 400 --frames 10 --lang ar,en --dir tools/digits/checkpoints]
+// --floor sets the reader's confidence floor; --seed draws another set of cells and meters (to choose settings
+// on, so that the figures stay on a set nothing was chosen by).
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
@@ -11,7 +13,6 @@ import { splitFonts, type DigitLanguage } from './fonts';
 import { renderMeter } from './meter';
 import { makeRng, mixSeed } from './rng';
 
-const EVAL_SEED = 20261224;
 
 function arg(name: string, fallback: string) {
   const i = process.argv.indexOf(`--${name}`);
@@ -27,6 +28,7 @@ async function main() {
   const cells = Number(arg('cells', '4000'));
   const meters = Number(arg('meters', '400'));
   const floor = Number(arg('floor', String(DEFAULT_MIN_CONFIDENCE)));
+  const EVAL_SEED = Number(arg('seed', '20261224'));
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
     const weights = trainedWeights(lang, arg('dir', '') || undefined);
     const classifier = tfjsClassifier(weights);
