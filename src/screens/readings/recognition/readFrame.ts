@@ -48,16 +48,9 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   const boxes = [...counter.cells, ...counter.before.map((c) => c.box), ...counter.after.map((c) => c.box)];
   const inputs = boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth));
   const scores = await classifier.classify(inputs);
-  const read: Cell[] = scores.map((s, i) => {
-    if (!hasContrast(frame, boxes[i])) return { digit: -1, confidence: 0, mass: 0, box: boxes[i] };
-    let best = 0;
-    let mass = 0;
-    for (let d = 0; d < 10; d++) {
-      mass += s[d];
-      if (s[d] > s[best]) best = d;
-    }
-    return { digit: best, confidence: s[best], mass, box: boxes[i] };
-  });
+  const read: Cell[] = scores.map((s, i) => (hasContrast(frame, boxes[i]) ? { ...cellRead(s), box: boxes[i] } : { digit: -1, confidence: 0, mass: 0, box: boxes[i] }));
+  // only the band's own cells: beyond its ends a digit made sure would lengthen the number
+  await secondLook(frame, read.slice(0, counter.cells.length), classifier, options.minConfidence);
   const core = read.slice(0, counter.cells.length);
   let at = counter.cells.length;
   const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, options.minConfidence);
@@ -103,6 +96,48 @@ function grow(cells: Cell[], ends: EndCell[], stop: EndStop, floor: number): { c
   }
   // every cell tried held a digit: more may follow, unless the counter can hold no more or its window ends
   return { cells: out, closed: stop === 'full' || stop === 'window' };
+}
+
+function cellRead(s: Float32Array): CellRead {
+  let best = 0;
+  let mass = 0;
+  for (let d = 0; d < 10; d++) {
+    mass += s[d];
+    if (s[d] > s[best]) best = d;
+  }
+  return { digit: best, confidence: s[best], mass };
+}
+
+/** Other cuts of a cell, as fractions of its size: a little tighter, a little to either side. */
+const SECOND_CUTS = [
+  { x: 0, y: 0.08, w: 1, h: 0.84 },
+  { x: -0.1, y: 0, w: 1, h: 1 },
+  { x: 0.1, y: 0, w: 1, h: 1 },
+];
+/** Below this a cell is not taken for an unsure digit but for something else. */
+const SECOND_LOOK_FROM = 0.2;
+
+/**
+ * A digit the model is unsure of gets a second look at other cuts: a cell that takes in the window's frame or
+ * the edge of a neighbour can hide a plain digit. Only a cut that reads the same digit counts, so a second look
+ * can make a digit sure but never change it.
+ */
+async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClassifier, floor: number) {
+  const unsure = read.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= SECOND_LOOK_FROM);
+  if (unsure.length === 0) return;
+  const cuts = unsure.flatMap((c) =>
+    SECOND_CUTS.map((k) => ({ x: c.box.x + k.x * c.box.width, y: c.box.y + k.y * c.box.height, width: k.w * c.box.width, height: k.h * c.box.height })),
+  );
+  const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  unsure.forEach((c, i) => {
+    for (let k = 0; k < SECOND_CUTS.length; k++) {
+      const again = cellRead(scores[i * SECOND_CUTS.length + k]);
+      if (again.digit === c.digit && again.confidence > c.confidence) {
+        c.confidence = again.confidence;
+        c.mass = again.mass;
+      }
+    }
+  });
 }
 
 function hasContrast(frame: GrayFrame, b: Box): boolean {

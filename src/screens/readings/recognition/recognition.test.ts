@@ -107,3 +107,36 @@ describe("a counter's end", () => {
     expect(seen?.digits).toBe(digits);
   });
 });
+
+describe('a second look at a digit the model is unsure of', () => {
+  const fixture = meters.find((f) => f.name === 'en-light-digits')!;
+  const [frame] = fixtureFrames(fixture);
+  const real = publishedClassifier('en');
+  const truth = Number(fixture.digits[2]);
+  const only = (d: number, p: number) => Float32Array.from({ length: 10 }, (_, k) => (k === d ? p : 0));
+  /** The third wheel scores 0.6 at first; every other cut of it then scores `again`. */
+  const unsureThird = (again: Float32Array): DigitClassifier & { calls: number } => {
+    const c = {
+      ...real,
+      calls: 0,
+      classify(inputs: Float32Array[]) {
+        c.calls++;
+        if (c.calls > 1) return inputs.map(() => again);
+        return (real.classify(inputs) as Float32Array[]).map((s, i) => (i === 2 ? only(truth, 0.6) : s));
+      },
+    };
+    return c;
+  };
+
+  test.each([
+    ['another cut reads the same digit surely: the frame is read', only(truth, 0.97), fixture.digits],
+    ['another cut reads another digit surely: the digit stays unsure', only((truth + 1) % 10, 0.97), ''],
+    ['every cut stays unsure', only(truth, 0.7), ''],
+  ])('%s', async (_, again, digits) => {
+    const classifier = unsureThird(again);
+    const seen = await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 });
+    expect(classifier.calls).toBe(2);
+    expect(seen?.digits).toBe(digits);
+    if (digits) expect(seen!.confidences[2]).toBeCloseTo(0.97);
+  });
+});
