@@ -99,7 +99,7 @@ describe('the form', () => {
   beforeEach(() => setCatalogueLanguage('en'));
 
   function open(props: Partial<Parameters<typeof SignUpForm>[0]> = {}) {
-    const actions = { onSubmit: jest.fn(), onGovernorateChange: jest.fn(), onCityChange: jest.fn() };
+    const actions = { onSubmit: jest.fn(), onGovernorateChange: jest.fn(), onCityChange: jest.fn(), onChoosePhoto: jest.fn(), photo: null };
     const view = render(
       <SignUpForm governorates={toPickerItems([cairo, giza])} cities={toPickerItems([nasrCity])} areas={toPickerItems([district])} {...actions} {...props} />,
     );

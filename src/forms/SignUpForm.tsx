@@ -4,7 +4,7 @@ import type { Path } from 'react-hook-form';
 import { isRtl, t } from '../i18n';
 import { getKey } from '../net/account';
 import type { PlaceRecord } from '../net/records';
-import { colors, fontSizes, formStyles, Icon, IconFamily, MainButton, SearchableDropDown } from '../ui';
+import { colors, fontSizes, formStyles, Icon, IconFamily, MainButton, PhotoButton, pictures, SearchableDropDown } from '../ui';
 import { BarcodeScanner, crnOfBarcode, type Barcode } from '../ui/barcode';
 import { CrnCellField } from './CrnCellField';
 import { submitForm, useSchemaForm } from './form';
@@ -28,6 +28,9 @@ interface Props {
   onSubmit: (values: SignUpValues) => void;
   onGovernorateChange: (item: PickerItem) => void;
   onCityChange: (item: PickerItem) => void;
+  /** The customer's photo above the form: picked just now, the stored one, or none yet. */
+  photo: string | null;
+  onChoosePhoto: () => void;
 }
 
 const CRN_CELLS = 16;
@@ -38,7 +41,7 @@ const BARCODE = { iconName: 'barcode-scan', iconType: IconFamily.MaterialCommuni
 const PLACE_LAYERS = { governorate: 3000, city: 2000, area: 1000 } as const;
 
 /** Personal data, first CRN (typed or scanned), address by governorate, city and area, and in sign-up mode the password pair. */
-export function SignUpForm({ initialValues, governorates, cities, areas, errors, onSubmit, onGovernorateChange, onCityChange }: Props) {
+export function SignUpForm({ initialValues, governorates, cities, areas, errors, onSubmit, onGovernorateChange, onCityChange, photo, onChoosePhoto }: Props) {
   const editMode = initialValues !== undefined;
   const phone = useRef<PhoneHandle>(null);
   const form = useSchemaForm(() => signUpSchema(editMode, phone), initialValues ?? emptySignUpValues);
@@ -122,6 +125,14 @@ export function SignUpForm({ initialValues, governorates, cities, areas, errors,
 
   return (
     <View>
+      <View style={styles.photo}>
+        <PhotoButton
+          source={photo ? { uri: photo } : pictures.profile}
+          loadingColor={colors.main}
+          onPress={onChoosePhoto}
+          accessibilityLabel={t('signupAids.choosePhoto')}
+        />
+      </View>
       <View style={styles.pair}>
         {text('firstName', t('signup.firstName'), { autoComplete: 'given-name' }, styles.half)}
         {text('lastName', t('signup.lastName'), { autoComplete: 'family-name' }, styles.half)}
@@ -202,6 +213,7 @@ export function SignUpForm({ initialValues, governorates, cities, areas, errors,
 }
 
 const styles = StyleSheet.create({
+  photo: { alignItems: 'center', marginTop: 10 },
   pair: { flexDirection: 'row', width: '90%', alignSelf: 'center', justifyContent: 'space-between' },
   half: { width: '48%', marginVertical: 10 },
   caption: { fontSize: fontSizes[2.5], color: colors.arrowBack, marginBottom: 6 },

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { useSubscriptions } from '../../app/useSubscriptions';
 import { toPickerItems, type PickerItem } from '../../forms';
 import { SignUpForm } from '../../forms/SignUpForm';
@@ -10,7 +10,7 @@ import { t } from '../../i18n';
 import * as account from '../../net/account';
 import type { PlaceRecord } from '../../net/records';
 import { isError, isNetworkConnected, isUploadStatus, isValidationError, type ErrorResult } from '../../net/transport';
-import { AlertDialog, AuthHeader, colors, Loader, PhotoButton, pictures, textStyles } from '../../ui';
+import { AlertDialog, AuthHeader, colors, Loader, textStyles } from '../../ui';
 import { photoSource, pickPhoto, type PickedPhoto } from '../../ui/photo';
 import { AccountPage } from './AccountPage';
 
@@ -136,14 +136,6 @@ export function Signup() {
         backButton={navigation.canGoBack()}
         backPressed={() => navigation.goBack()}
       />
-      <View style={styles.photo}>
-        <PhotoButton
-          source={state.image ? { uri: state.image } : pictures.profile}
-          loadingColor={colors.main}
-          onPress={chooseImages}
-          accessibilityLabel={t('signupAids.choosePhoto')}
-        />
-      </View>
       <SignUpForm
         governorates={state.governorates}
         cities={state.cities}
@@ -152,6 +144,8 @@ export function Signup() {
         onSubmit={signUp}
         onGovernorateChange={(item) => getCitiesByGovernrates(item.value.id)}
         onCityChange={(item) => getAreasByCity(item.value.id)}
+        photo={state.image}
+        onChoosePhoto={chooseImages}
       />
       <Text style={[textStyles.login.createAccount, styles.haveAccount]}>
         {t('signup.haveAcc')}
@@ -166,7 +160,6 @@ export function Signup() {
 }
 
 const styles = StyleSheet.create({
-  photo: { alignItems: 'center', marginTop: 10 },
   haveAccount: { marginVertical: 20 },
   login: { fontWeight: 'bold', color: colors.gradientStart },
 });

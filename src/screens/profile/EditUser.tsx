@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { forkJoin } from 'rxjs';
 import { useSubscriptions } from '../../app/useSubscriptions';
 import { toPickerItems, type PickerItem } from '../../forms';
@@ -12,7 +12,7 @@ import * as account from '../../net/account';
 import { imgBaseUrl } from '../../net/config';
 import type { PlaceRecord } from '../../net/records';
 import { isError, isNetworkConnected, isUploadStatus, isValidationError, type ErrorResult } from '../../net/transport';
-import { AlertDialog, AuthHeader, colors, Loader, PhotoButton, pictures } from '../../ui';
+import { AlertDialog, AuthHeader, colors, Loader } from '../../ui';
 import { photoSource, pickPhoto, type PickedPhoto } from '../../ui/photo';
 import { updateRecord, valuesOfCustomer } from './editRecord';
 
@@ -154,26 +154,18 @@ export function EditUser() {
         backPressed={() => navigation.goBack()}
       />
       {state.initialValues ? (
-        <>
-          <View style={styles.photo}>
-            <PhotoButton
-              source={state.image ? { uri: state.image } : pictures.profile}
-              loadingColor={colors.main}
-              onPress={chooseImages}
-              accessibilityLabel={t('signupAids.choosePhoto')}
-            />
-          </View>
-          <SignUpForm
-            initialValues={state.initialValues}
-            governorates={state.governorates}
-            cities={state.cities}
-            areas={state.areas}
-            errors={state.errors}
-            onSubmit={update}
-            onGovernorateChange={(item) => getCitiesByGovernrates(item.value.id)}
-            onCityChange={(item) => getAreasByCity(item.value.id)}
-          />
-        </>
+        <SignUpForm
+          initialValues={state.initialValues}
+          governorates={state.governorates}
+          cities={state.cities}
+          areas={state.areas}
+          errors={state.errors}
+          onSubmit={update}
+          onGovernorateChange={(item) => getCitiesByGovernrates(item.value.id)}
+          onCityChange={(item) => getAreasByCity(item.value.id)}
+          photo={state.image}
+          onChoosePhoto={chooseImages}
+        />
       ) : null}
       </ScrollView>
       <Loader loading={state.loading} />
@@ -184,7 +176,6 @@ export function EditUser() {
 }
 
 const styles = StyleSheet.create({
-  photo: { alignItems: 'center', marginTop: 10 },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingBottom: 20 },
 });
