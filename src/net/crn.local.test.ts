@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setCatalogueLanguage } from '../i18n/catalogue';
-import { login } from './account';
 import { setServerRoot } from './config';
 import { deleteCrn, getCrns, getMainCrn, getSelectedCrnIndex, postCrn } from './crn';
 import type { CrnRecord } from './records';
-import { clearToken, getSelectedCrn, setSelectedCrn } from './store';
+import { getSelectedCrn, setSelectedCrn } from './store';
 import { single } from './testing/collect';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 import { installTestNetwork } from './testing/testNetwork';
 import { getDataWithCrn, isError, type ErrorResult } from './transport';
+import { signInAfresh } from './testing/signIn';
 
 installTestNetwork();
 jest.setTimeout(30_000);
@@ -23,10 +22,8 @@ beforeAll(async () => {
 }, 40_000);
 afterAll(() => server?.stop());
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await clearToken();
   setCatalogueLanguage('en');
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
 });
 
 function ok<T>(value: T): Exclude<T, ErrorResult> {

@@ -1,20 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { login } from '../../net/account';
 import { setServerRoot } from '../../net/config';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
-import { clearToken, getSelectedCrn } from '../../net/store';
+import { getSelectedCrn } from '../../net/store';
 import { single } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { getDataWithCrn, isError, type ServerBody } from '../../net/transport';
 import { History, opensInvoices } from './History';
 import { HistoryTabBar } from './HistoryTabBar';
+import { signInAfresh } from '../../net/testing/signIn';
 
 installTestNetwork();
 jest.setTimeout(40_000);
@@ -28,9 +27,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 beforeEach(async () => {
   setCatalogueLanguage('en');
-  await AsyncStorage.clear();
-  await clearToken();
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
   const list = await single(getCrns());
   if (isError(list)) throw new Error(list.message);
   crns = list;

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { login } from '../../net/account';
 import { setServerRoot } from '../../net/config';
 import { clearToken } from '../../net/store';
 import { single } from '../../net/testing/collect';
@@ -10,6 +9,7 @@ import { installTestNetwork } from '../../net/testing/testNetwork';
 import { isError } from '../../net/transport';
 import { getUnpaidInvoices, type InvoiceRecord } from './invoices';
 import { Payment } from './Payment';
+import { signInAfresh } from '../../net/testing/signIn';
 
 installTestNetwork();
 jest.setTimeout(30_000);
@@ -23,9 +23,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 beforeEach(async () => {
   setCatalogueLanguage('en');
-  await AsyncStorage.clear();
-  await clearToken();
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
   const answer = await single(getUnpaidInvoices());
   if (isError(answer)) throw new Error(answer.message);
   unpaid = answer;

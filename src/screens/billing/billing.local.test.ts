@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { login } from '../../net/account';
 import { setServerRoot } from '../../net/config';
 import { getCrns } from '../../net/crn';
 import { getAllReadings } from '../../net/readings';
@@ -13,6 +12,7 @@ import { installTestNetwork } from '../../net/testing/testNetwork';
 import { isError, type ErrorResult } from '../../net/transport';
 import { getAllInvoices, getUnpaidInvoices } from './invoices';
 import { getAllPayments, getPaymentStatus, getPaymentType, InvoiceStatus } from './payments';
+import { signInAfresh } from '../../net/testing/signIn';
 
 installTestNetwork();
 jest.setTimeout(30_000);
@@ -26,10 +26,8 @@ beforeAll(async () => {
 }, 40_000);
 afterAll(() => server?.stop());
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await clearToken();
   setCatalogueLanguage('en');
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
   crns = ok(await single(getCrns()));
 });
 

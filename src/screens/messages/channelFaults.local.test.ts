@@ -1,10 +1,7 @@
 import '../../net/testing/webSocket';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { login } from '../../net/account';
 import { setServerRoot, socketUrl } from '../../net/config';
 import { getCrns } from '../../net/crn';
-import { clearToken } from '../../net/store';
 import { single } from '../../net/testing/collect';
 import { startFaultProxy, type FaultProxy } from '../../net/testing/faultProxy';
 import { sendStaffReply, startLocalServer, type LocalServer } from '../../net/testing/localServer';
@@ -12,6 +9,7 @@ import { installTestNetwork } from '../../net/testing/testNetwork';
 import { isError } from '../../net/transport';
 import { dialogChannel } from './dialogChannel';
 import { createDialog, createMessage, getAllMessages, type MessageRecord } from './messageService';
+import { signInAfresh } from '../../net/testing/signIn';
 
 installTestNetwork();
 jest.setTimeout(60_000);
@@ -24,10 +22,8 @@ beforeAll(async () => {
   server = await startLocalServer('127.0.16.5');
   proxy = await startFaultProxy({ upstream: server.root, host: '127.0.16.6', channel: { port: 6001, upstreamPort: 6001 } });
   setServerRoot(proxy.root);
-  await AsyncStorage.clear();
-  await clearToken();
   setCatalogueLanguage('en');
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
   const crns = await single(getCrns());
   if (isError(crns)) throw new Error(crns.message);
   const dialog = await single(createDialog({ crn_id: crns[0].id, subject: 'Meter is leaking', type: 'complain' }));

@@ -1,18 +1,16 @@
 import '../../net/testing/webSocket';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { login } from '../../net/account';
 import { setServerRoot, socketUrl } from '../../net/config';
 import { getCrns } from '../../net/crn';
-import { clearToken } from '../../net/store';
 import { collect, single } from '../../net/testing/collect';
 import { getJson, sendStaffReply, startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { isError, isUploadStatus } from '../../net/transport';
 import { dialogChannel } from './dialogChannel';
 import { createDialog, createMessage, findDialog, getAllDialogs, getAllMessages, type MessageRecord } from './messageService';
+import { signInAfresh } from '../../net/testing/signIn';
 
 installTestNetwork();
 jest.setTimeout(30_000);
@@ -23,10 +21,8 @@ let crnId: number;
 beforeAll(async () => {
   server = await startLocalServer('127.0.1.31');
   setServerRoot(server.root);
-  await AsyncStorage.clear();
-  await clearToken();
   setCatalogueLanguage('en');
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
   const crns = await single(getCrns());
   if (isError(crns)) throw new Error(crns.message);
   crnId = crns[0].id;

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -10,7 +9,6 @@ import { PlaceholderScreen } from '../../app/PlaceholderScreen';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import * as account from '../../net/account';
 import { setServerRoot } from '../../net/config';
-import { clearToken } from '../../net/store';
 import { collect, single } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
@@ -18,6 +16,7 @@ import { isError, setConnection } from '../../net/transport';
 import { HomeScreen } from '../readings/HomeScreen';
 import { EditUser } from './EditUser';
 import { Profile } from './Profile';
+import { signInAfresh } from '../../net/testing/signIn';
 
 const dir = mkdtempSync(join(tmpdir(), 'qalvora-edit-'));
 const mockJpeg = join(dir, 'portrait.jpg');
@@ -71,9 +70,7 @@ beforeEach(async () => {
   Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
   setCatalogueLanguage('en');
   setConnection(true);
-  await AsyncStorage.clear();
-  await clearToken();
-  expect(await single(account.login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
 });
 afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
 

@@ -1,20 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Platform, Share, type AlertButton } from 'react-native';
 import { PlaceholderScreen } from '../../app/PlaceholderScreen';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { login } from '../../net/account';
 import { setServerRoot } from '../../net/config';
 import { deleteCrn, getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
-import { clearToken, getSelectedCrn, getToken } from '../../net/store';
+import { getSelectedCrn, getToken } from '../../net/store';
 import { single } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { getDataWithCrn, isError, setConnection } from '../../net/transport';
 import { Profile } from './Profile';
+import { signInAfresh } from '../../net/testing/signIn';
 
 installTestNetwork();
 jest.setTimeout(40_000);
@@ -35,9 +34,7 @@ beforeEach(async () => {
   Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
   setCatalogueLanguage('en');
   setConnection(true);
-  await AsyncStorage.clear();
-  await clearToken();
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
 });
 afterEach(() => {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -8,11 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Text } from 'react-native';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { login } from '../../net/account';
 import { setServerRoot } from '../../net/config';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
-import { clearToken, getToken } from '../../net/store';
+import { getToken } from '../../net/store';
 import { final, single } from '../../net/testing/collect';
 import { getJson, startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { startRecordingServer, type RecordingServer } from '../../net/testing/recordingServer';
@@ -20,6 +18,7 @@ import { installTestNetwork } from '../../net/testing/testNetwork';
 import * as transport from '../../net/transport';
 import { ManualReading } from './ManualReading';
 import { createReading } from './readings';
+import { signInAfresh } from '../../net/testing/signIn';
 
 // The phone's cache folder is a temporary folder here, so the upload streams a real file.
 const mockCache = mkdtempSync(join(tmpdir(), 'qalvora-cache-'));
@@ -74,9 +73,7 @@ beforeEach(async () => {
   setServerRoot(server.root);
   setCatalogueLanguage('en');
   transport.setConnection(true);
-  await AsyncStorage.clear();
-  await clearToken();
-  expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+  await signInAfresh(server);
   crns = (await single(getCrns())) as CrnRecord[];
 });
 afterEach(() => jest.restoreAllMocks());
