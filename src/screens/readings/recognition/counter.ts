@@ -26,6 +26,8 @@ export type CounterWindow = {
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
 const SCALE = 2;
 const MEAN_RADIUS = 16;
+/** A nearer mean, for dark digits on light wheels set in a dark window: the far mean takes in the window. */
+const NEAR_RADIUS = 6;
 const INK_MARGIN = 10;
 /** The second, stricter ink level, in ink margins. */
 const STRICT = 3;
@@ -55,6 +57,7 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
 export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDATES): CounterWindow[] {
   const small = smooth(halfSize(frame));
   const mean = localMean(small);
+  const near = localMean(small, NEAR_RADIUS);
   const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
   const rows: Row[] = [];
   const maps = new Map<boolean, Uint8Array>();
@@ -63,8 +66,8 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     maps.set(lightInk, ink);
     // As seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close
     // together. Then only the strongest ink: digits that touch a wheel's shaded rim or the window's frame
-    // at the first level stand apart from them there.
-    for (const shapes of [ink, dilate(ink, small.width, small.height), inkMap(small, mean, lightInk, STRICT * margin)]) {
+    // at the first level stand apart from them there. Then against the nearer mean.
+    for (const shapes of [ink, dilate(ink, small.width, small.height), inkMap(small, mean, lightInk, STRICT * margin), inkMap(small, near, lightInk, margin)]) {
       const blobs = blobsOf(shapes, small.width, small.height).filter((b) => standsFree(b, small));
       for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
     }
@@ -113,7 +116,7 @@ function halfSize(f: GrayFrame) {
   return { width, height, bytes };
 }
 
-function localMean(f: { width: number; height: number; bytes: Uint8Array }): Float32Array {
+function localMean(f: { width: number; height: number; bytes: Uint8Array }, radius = MEAN_RADIUS): Float32Array {
   const { width: w, height: h, bytes } = f;
   const sum = new Float64Array((w + 1) * (h + 1));
   for (let y = 0; y < h; y++) {
@@ -125,11 +128,11 @@ function localMean(f: { width: number; height: number; bytes: Uint8Array }): Flo
   }
   const mean = new Float32Array(w * h);
   for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - MEAN_RADIUS);
-    const y1 = Math.min(h, y + MEAN_RADIUS + 1);
+    const y0 = Math.max(0, y - radius);
+    const y1 = Math.min(h, y + radius + 1);
     for (let x = 0; x < w; x++) {
-      const x0 = Math.max(0, x - MEAN_RADIUS);
-      const x1 = Math.min(w, x + MEAN_RADIUS + 1);
+      const x0 = Math.max(0, x - radius);
+      const x1 = Math.min(w, x + radius + 1);
       const s = sum[y1 * (w + 1) + x1] - sum[y0 * (w + 1) + x1] - sum[y1 * (w + 1) + x0] + sum[y0 * (w + 1) + x0];
       mean[y * w + x] = s / ((x1 - x0) * (y1 - y0));
     }
