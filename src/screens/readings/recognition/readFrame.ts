@@ -72,17 +72,17 @@ export type CellRead = { digit: number; confidence: number; mass: number };
 
 /**
  * The counter ends before a cell that is blank, where outside the window the model sees no digit and no ink
- * stands, or, past the window's measured end, where the model sees no digit in what stands there (printing) or
- * is unsure of a digit where no ink stands (the face or the window's frame beside it). A sure digit with ink of
- * its own, or in the window, joins. A wheel of the window the model cannot read (one caught half-way through a
- * roll is "no digit"), a digit it is unsure of (a wheel of the other kind may not stand free of its neighbour),
- * or a sure digit without ink of its own (a window's edge can look like a "1") cannot tell.
+ * stands, or, past the window's measured end, where the model sees no digit in what stands there (printing).
+ * A sure digit with ink of its own, or in the window, joins. A wheel of the window the model cannot read (one
+ * caught half-way through a roll is "no digit"), a digit it is unsure of (a wheel of the other kind may not
+ * stand free of its neighbour), or a sure digit without ink of its own (a window's edge can look like a "1")
+ * cannot tell.
  */
 export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number): EndVerdict {
   const sure = c.digit >= 0 && c.confidence >= floor;
   if (sure && (at.ink || at.inWindow)) return 'joins';
   const noDigit = c.mass < NOT_A_DIGIT_BELOW;
-  if (c.digit < 0 || (!at.ink && !at.inWindow && noDigit) || (at.pastWindow && (noDigit || (!at.ink && !sure)))) return 'ends';
+  if (c.digit < 0 || (!at.ink && !at.inWindow && noDigit) || (at.pastWindow && noDigit)) return 'ends';
   return 'open';
 }
 

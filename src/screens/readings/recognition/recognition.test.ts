@@ -81,7 +81,6 @@ describe("a counter's end", () => {
     ['ink the model sees no digit in, the window unmeasured (maybe a rolling wheel)', 'open', noDigit, at(true, 'unmeasured')],
     ['ink the model sees no digit in, past the window (printing beside it)', 'ends', noDigit, at(true, 'past')],
     ['digit-sized ink the model is unsure of', 'open', unsure, at(true, 'past')],
-    ['no ink and an unsure digit, past the window (the face beside it)', 'ends', unsure, at(false, 'past')],
   ] as const)('%s: %s', (_, verdict, cell, place) => {
     expect(endVerdict(cell, place, 0.9)).toBe(verdict);
   });
@@ -100,10 +99,10 @@ describe("a counter's end", () => {
 
   test.each([
     ['no digit: the counter ends there', only(3, 0.1), fixture.digits],
-    ['an unsure digit: past the window with no ink, that is the face, the counter ends there', only(3, 0.6), fixture.digits],
+    ['an unsure digit: the end stays open', only(3, 0.6), ''],
     ['a sure "1": the end stays open, nothing is read', only(1, 1), ''],
-  ])('past the last wheel of a rendered meter, past its window, where no ink stands, %s', async (_, scores, digits) => {
-    expect(counter.after[0]).toMatchObject({ ink: false, inWindow: false, pastWindow: true });
+  ])('past the last wheel of a rendered meter, where no ink stands, %s', async (_, scores, digits) => {
+    expect(counter.after[0]).toMatchObject({ ink: false, inWindow: false });
     const seen = await readFrame(frame, pastTheEnd(scores), { threshold: 120, minConfidence: 0.9 });
     expect(seen?.digits).toBe(digits);
   });
