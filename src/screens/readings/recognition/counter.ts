@@ -26,7 +26,7 @@ export type CounterWindow = {
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
 const SCALE = 2;
 const MEAN_RADIUS = 16;
-/** A nearer mean, for dark digits on light wheels set in a dark window: the far mean takes in the window. */
+/** Radius of the nearer mean light, tried when the far one finds no row. */
 const NEAR_RADIUS = 6;
 const INK_MARGIN = 10;
 /** The second, stricter ink level, in ink margins. */
@@ -57,7 +57,6 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
 export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDATES): CounterWindow[] {
   const small = smooth(halfSize(frame));
   const mean = localMean(small);
-  const near = localMean(small, NEAR_RADIUS);
   const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
   const rows: Row[] = [];
   const maps = new Map<boolean, Uint8Array>();
@@ -66,11 +65,14 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     maps.set(lightInk, ink);
     // As seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close
     // together. Then only the strongest ink: digits that touch a wheel's shaded rim or the window's frame
-    // at the first level stand apart from them there. Then against the nearer mean.
-    for (const shapes of [ink, dilate(ink, small.width, small.height), inkMap(small, mean, lightInk, STRICT * margin), inkMap(small, near, lightInk, margin)]) {
-      const blobs = blobsOf(shapes, small.width, small.height).filter((b) => standsFree(b, small));
-      for (const row of findRows(blobs, small.width)) rows.push({ ...row, lightInk, ink });
-    }
+    // at the first level stand apart from them there.
+    for (const shapes of [ink, dilate(ink, small.width, small.height), inkMap(small, mean, lightInk, STRICT * margin)]) rows.push(...rowsOf(shapes, small, lightInk, ink));
+  }
+  // Nothing at all: dark digits on light wheels set in a dark window are not darker than the far mean, which
+  // takes in the window; against a nearer mean they are. Only then, as small printing stands out there too.
+  if (rows.length === 0) {
+    const near = localMean(small, NEAR_RADIUS);
+    for (const lightInk of [true, false]) rows.push(...rowsOf(inkMap(small, near, lightInk, margin), small, lightInk, maps.get(lightInk)!));
   }
   if (rows.length === 0) return [];
   rows.sort((p, q) => q.score - p.score);
@@ -90,6 +92,11 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
   }
   // the last wheels may be of the other kind (white digits on red after black on white)
   return chosen.map((r) => cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
+}
+
+function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array): Row[] {
+  const blobs = blobsOf(shapes, small.width, small.height).filter((b) => standsFree(b, small));
+  return findRows(blobs, small.width).map((row) => ({ ...row, lightInk, ink }));
 }
 
 /** Rows tried, best first, before a frame is given up. */

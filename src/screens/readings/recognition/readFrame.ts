@@ -114,13 +114,16 @@ const SECOND_CUTS = [
   { x: -0.1, y: 0, w: 1, h: 1 },
   { x: 0.1, y: 0, w: 1, h: 1 },
 ];
-/** Below this a cell is not taken for an unsure digit but for something else. */
-const SECOND_LOOK_FROM = 0.2;
+/** A second look is given to a digit scoring at least this. */
+const SECOND_LOOK_FROM = 0.5;
+/** Other cuts that must read the digit surely. */
+const SECOND_LOOK_AGREE = 2;
 
 /**
  * A digit the model is unsure of gets a second look at other cuts: a cell that takes in the window's frame or
- * the edge of a neighbour can hide a plain digit. Only a cut that reads the same digit counts, so a second look
- * can make a digit sure but never change it.
+ * the edge of a neighbour can hide a plain digit. It becomes sure only when most other cuts read the same digit
+ * surely (the least of their scores is taken), so a second look never changes a digit, and one lucky cut of a
+ * misread cell does not make it sure.
  */
 async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClassifier, floor: number) {
   const unsure = read.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= SECOND_LOOK_FROM);
@@ -130,13 +133,13 @@ async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClass
   );
   const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
   unsure.forEach((c, i) => {
-    for (let k = 0; k < SECOND_CUTS.length; k++) {
-      const again = cellRead(scores[i * SECOND_CUTS.length + k]);
-      if (again.digit === c.digit && again.confidence > c.confidence) {
-        c.confidence = again.confidence;
-        c.mass = again.mass;
-      }
-    }
+    const agreeing = SECOND_CUTS.map((_, k) => cellRead(scores[i * SECOND_CUTS.length + k]))
+      .filter((again) => again.digit === c.digit && again.confidence >= floor)
+      .sort((p, q) => q.confidence - p.confidence);
+    if (agreeing.length < SECOND_LOOK_AGREE) return;
+    const weakest = agreeing[SECOND_LOOK_AGREE - 1];
+    c.confidence = weakest.confidence;
+    c.mass = weakest.mass;
   });
 }
 

@@ -114,14 +114,14 @@ describe('a second look at a digit the model is unsure of', () => {
   const real = publishedClassifier('en');
   const truth = Number(fixture.digits[2]);
   const only = (d: number, p: number) => Float32Array.from({ length: 10 }, (_, k) => (k === d ? p : 0));
-  /** The third wheel scores 0.6 at first; every other cut of it then scores `again`. */
-  const unsureThird = (again: Float32Array): DigitClassifier & { calls: number } => {
+  /** The third wheel scores 0.6 at first; its other cuts then score `again`, in turn. */
+  const unsureThird = (again: Float32Array[]): DigitClassifier & { calls: number } => {
     const c = {
       ...real,
       calls: 0,
       classify(inputs: Float32Array[]) {
         c.calls++;
-        if (c.calls > 1) return inputs.map(() => again);
+        if (c.calls > 1) return inputs.map((_, i) => again[i % again.length]);
         return (real.classify(inputs) as Float32Array[]).map((s, i) => (i === 2 ? only(truth, 0.6) : s));
       },
     };
@@ -129,14 +129,15 @@ describe('a second look at a digit the model is unsure of', () => {
   };
 
   test.each([
-    ['another cut reads the same digit surely: the frame is read', only(truth, 0.97), fixture.digits],
-    ['another cut reads another digit surely: the digit stays unsure', only((truth + 1) % 10, 0.97), ''],
-    ['every cut stays unsure', only(truth, 0.7), ''],
+    ['the other cuts read the same digit surely: the frame is read', [only(truth, 0.97), only(truth, 0.99), only(truth, 0.3)], fixture.digits],
+    ['only one other cut reads it surely: the digit stays unsure', [only(truth, 0.99), only(truth, 0.7), only(truth, 0.3)], ''],
+    ['the other cuts read another digit surely: the digit stays unsure', [only((truth + 1) % 10, 0.97), only((truth + 1) % 10, 0.97), only(truth, 0.3)], ''],
   ])('%s', async (_, again, digits) => {
     const classifier = unsureThird(again);
     const seen = await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 });
     expect(classifier.calls).toBe(2);
     expect(seen?.digits).toBe(digits);
+    // the weaker of the two agreeing cuts
     if (digits) expect(seen!.confidences[2]).toBeCloseTo(0.97);
   });
 });
