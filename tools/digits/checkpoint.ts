@@ -38,10 +38,10 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
 }
 
 /**
- * The run each published model comes from. Arabic stays on stage 2: stage 3 (the wheel's next digits in
- * the cells, wider cutting errors) scores more cells right but reads fewer whole meters (tools/digits/README.md).
+ * The run each published model comes from: stage 4 for both. For Arabic it reads fewer whole meters than
+ * stage 2 but reads none wrong where stage 2 read one in a hundred wrong (tools/digits/README.md).
  */
-const PUBLISHED: Record<string, string> = { en: join('stage3', 'en'), ar: join('stage2', 'ar') };
+const PUBLISHED: Record<string, string> = { en: 'en', ar: 'ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
 
 export function saveState(dir: string, state: TrainState) {

@@ -17,9 +17,11 @@ const FIXTURES: Fixture[] = [
   { name: 'en-light-digits', lang: 'en', seed: 11, options: { lightInk: true, lastRoll: 0, wheels: 8 } },
   { name: 'en-dark-digits', lang: 'en', seed: 15, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   { name: 'en-half-rolled', lang: 'en', seed: 14, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
-  { name: 'ar-light-digits', lang: 'ar', seed: 24, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
+  { name: 'ar-light-digits', lang: 'ar', seed: 25, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
   { name: 'ar-dark-digits', lang: 'ar', seed: 28, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   { name: 'ar-half-rolled', lang: 'ar', seed: 38, options: { lightInk: false, lastRoll: 0.45, wheels: 6 } },
+  // dark digits on light wheels in a dark window, found only against the nearer mean light
+  { name: 'ar-dark-in-dark-window', lang: 'ar', seed: 101, options: { lightInk: false, lastRoll: 0, wheels: 7 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];
