@@ -42,6 +42,10 @@ const learningRate = (step: number) =>
     : PEAK_LR * (0.02 + 0.98 * 0.5 * (1 + Math.cos((Math.PI * (step - WARMUP)) / Math.max(1, steps - WARMUP))));
 
 async function main() {
+  // every shard has the same size, so the mean of their gradients is the batch's
+  if (!Number.isInteger(shards) || shards < 1 || !Number.isInteger(batch) || batch % shards !== 0) {
+    throw new Error(`--batch ${batch} must be a whole multiple of --workers ${shards}`);
+  }
   await tf.setBackend(backend);
   await tf.ready();
   tf.enableProdMode();
