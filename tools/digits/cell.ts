@@ -1,6 +1,7 @@
 import { createCanvas, GlobalFonts, Image, type SKRSContext2D, type Canvas } from '@napi-rs/canvas';
 import { cellInput, type GrayFrame } from '../../src/screens/readings/recognition/cellInput';
 import { splitFonts, type DigitLanguage, type FontEntry } from './fonts';
+import { meterCells } from './meterCells';
 import { chance, gauss, makeRng, mixSeed, pick, uniform, type Rng } from './rng';
 
 export const INPUT_H = 32;
@@ -258,7 +259,14 @@ export function jpegRoundTrip(g: Float32Array, w: number, h: number, quality: nu
   decoded.src = c.encodeSync('jpeg', quality);
   ctx.drawImage(decoded, 0, 0);
   const gray = grayOf(c);
-  return Uint8Array.from(gray, (v) => Math.round(v));
+  return toBytes(gray);
+}
+
+/** Light levels rounded to bytes (a plain loop: a mapping callback per pixel is several times slower). */
+export function toBytes(g: Float32Array): Uint8Array {
+  const out = new Uint8Array(g.length);
+  for (let k = 0; k < g.length; k++) out[k] = Math.round(g[k]);
+  return out;
 }
 
 export type Sample = { input: Float32Array; label: number; roll: number };
@@ -319,23 +327,41 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     camera(rng, g, w, h, Math.abs(face.ink - face.bg));
     const bytes = chance(rng, 0.2)
       ? jpegRoundTrip(g, w, h, Math.round(uniform(rng, 25, 85)))
-      : Uint8Array.from(g, (v) => Math.round(v));
+      : toBytes(g);
     const frame: GrayFrame = { width: w, height: h, bytes };
     return { input: cellInput(frame, { x: 0, y: 0, width: w, height: h }, INPUT_H, INPUT_W), label, roll };
   }
 }
 
-/** The cells of one batch (or shard of one), from a seed of their own; held-out batches use the held-out fonts. */
-export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number) {
+/**
+ * The cells of one batch (or shard of one), from a seed of their own; held-out batches use the held-out fonts.
+ * A `fromMeters` share of them is cut from whole meter pictures where the recognition cuts them.
+ */
+export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0) {
   const rng = makeRng(mixSeed(seed, index, heldOut ? 1 : 0));
   const fonts = splitFonts(lang);
+  const faces = heldOut ? fonts.heldOut : fonts.train;
   const size = INPUT_H * INPUT_W;
   const x = new Float32Array(n * size);
   const y = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const s = renderSample(rng, lang, heldOut ? fonts.heldOut : fonts.train, 0.2, nonDigit);
+  const cut = Math.round(n * fromMeters);
+  let i = 0;
+  while (i < cut) {
+    // a few cuts of each meter, in random order, so one picture does not fill the shard
+    const cells = meterCells(rng, lang, faces);
+    for (let k = 0; k < cells.length && k < MAX_CUTS_PER_METER && i < cut; k++) {
+      const j = k + Math.floor(rng() * (cells.length - k));
+      [cells[k], cells[j]] = [cells[j], cells[k]];
+      x.set(cells[k].input, i * size);
+      y[i++] = cells[k].label;
+    }
+  }
+  for (; i < n; i++) {
+    const s = renderSample(rng, lang, faces, 0.2, nonDigit);
     x.set(s.input, i * size);
     y[i] = s.label;
   }
   return { x, y };
 }
+
+const MAX_CUTS_PER_METER = 8;

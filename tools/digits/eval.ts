@@ -6,7 +6,9 @@ import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
 import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/screens/readings/recognition';
-import { renderSample } from './cell';
+import { NOT_A_DIGIT_BELOW } from '../../src/screens/readings/recognition/readFrame';
+import { NOT_A_DIGIT, renderSample } from './cell';
+import { meterCells } from './meterCells';
 import { tfjsClassifier, trainedWeights } from './classifier';
 import { modelFile } from './export';
 import { splitFonts, type DigitLanguage } from './fonts';
@@ -52,6 +54,30 @@ async function main() {
         });
       }
       console.log(`  cells ${label.padEnd(7)} n=${cells}: accuracy ${pct(right, cells)}; scored >= ${floor}: ${pct(sure, cells)} of cells, of those right ${pct(sureRight, sure)}`);
+    }
+    // Cells where the recognition cuts them in whole pictures: the digit of a wheel, or "no digit" (the ten
+    // scores summing to under one half) for a cut between wheels, past the window's ends or off the counter.
+    {
+      const rng = makeRng(mixSeed(EVAL_SEED, 5, lang === 'ar' ? 1 : 2));
+      const cuts = Array.from({ length: Number(arg('cut-meters', '150')) }, () => meterCells(rng, lang, heldOut)).flat();
+      const scores = await classifier.classify(cuts.map((c) => c.input));
+      let digits = 0;
+      let right = 0;
+      let sureWrong = 0;
+      let sureRight = 0;
+      let rightNone = 0;
+      cuts.forEach((c, k) => {
+        const s = scores[k];
+        const best = s.indexOf(Math.max(...s));
+        if (c.label === NOT_A_DIGIT) {
+          if (s.reduce((a, v) => a + v, 0) < NOT_A_DIGIT_BELOW) rightNone++;
+          return;
+        }
+        digits++;
+        if (best === c.label) right++;
+        if (s[best] >= floor) best === c.label ? sureRight++ : sureWrong++;
+      });
+      console.log(`  cuts from meters n=${cuts.length}: digits read right ${pct(right, digits)}, right and scored >= ${floor} ${pct(sureRight, digits)}, wrong so ${pct(sureWrong, digits)}, no digit seen where none is ${pct(rightNone, cuts.length - digits)}`);
     }
     // The view reads frame after frame while the meter is held in sight; each frame has the camera's noise,
     // light, blur and JPEG drawn anew. Counted: what the reader reported first, within 2 frames and within all.

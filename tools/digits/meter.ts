@@ -1,6 +1,6 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Box, GrayFrame } from '../../src/screens/readings/recognition/cellInput';
-import { camera, digitChar, digitMetrics, fontAlias, grayCss, grayOf, jpegRoundTrip, rollLabel } from './cell';
+import { camera, digitChar, digitMetrics, fontAlias, grayCss, grayOf, jpegRoundTrip, rollLabel, toBytes } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
 import { chance, makeRng, pick, uniform, type Rng } from './rng';
 
@@ -11,7 +11,25 @@ export type MeterPicture = {
   /** The counter window's bounding box in the frame. */
   window: Box;
   lightInk: boolean;
+  /** Where the wheels stand, for labelling cells cut from the picture. */
+  geometry: MeterGeometry;
 };
+
+/**
+ * The face's own frame: wheel i is centred at (firstX + i * pitch, 0) before the face is sheared, turned and
+ * moved to (cx, cy) in the picture.
+ */
+export type MeterGeometry = { cx: number; cy: number; angle: number; shearX: number; shearY: number; firstX: number; pitch: number; wheelH: number; inkH: number; wheels: number };
+
+/** A point of the picture in the face's own frame (the inverse of the face's placement). */
+export function toFace(g: MeterGeometry, x: number, y: number): [number, number] {
+  const px = x - g.cx;
+  const py = y - g.cy;
+  const sx = px * Math.cos(g.angle) + py * Math.sin(g.angle);
+  const sy = -px * Math.sin(g.angle) + py * Math.cos(g.angle);
+  const det = 1 - g.shearX * g.shearY;
+  return [(sx - g.shearX * sy) / det, (sy - g.shearY * sx) / det];
+}
 
 export type MeterOptions = {
   lang: DigitLanguage;
@@ -105,7 +123,7 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   if (harsh > 0) camera(crng, g, W, H, contrast * harsh, wheelH);
   const bytes = harsh > 0 && chance(crng, 0.5)
     ? jpegRoundTrip(g, W, H, Math.round(uniform(crng, 40, 90)))
-    : Uint8Array.from(g, (v) => Math.round(v));
+    : toBytes(g);
 
   const corners = [[-winW / 2, -winH / 2], [winW / 2, -winH / 2], [winW / 2, winH / 2], [-winW / 2, winH / 2]].map(([x, y]) => {
     const sx = x + shearX * y;
@@ -115,7 +133,8 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const xs = corners.map((c) => c[0]);
   const ys = corners.map((c) => c[1]);
   const window = { x: Math.min(...xs), y: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
-  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk };
+  const geometry: MeterGeometry = { cx, cy, angle, shearX, shearY, firstX: -winW / 2 + pitch * 0.65, pitch, wheelH, inkH, wheels: o.empty ? 0 : n };
+  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry };
 }
 
 type Wheel = { x: number; pitch: number; wheelH: number; bg: number; ink: number; font: FontEntry; lang: DigitLanguage; size: number; mid: number; digit: number; roll: number; inkH: number };

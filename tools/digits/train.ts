@@ -33,6 +33,8 @@ const init = arg('init', '');
 const PEAK_LR = Number(arg('lr', '2e-3'));
 const WARMUP = Number(arg('warmup', '500'));
 const nonDigit = Number(arg('non-digit', '0.25'));
+// share of each batch cut from whole meter pictures where the recognition cuts them
+const fromMeters = Number(arg('meter-cells', '0'));
 const HELD_OUT_SEED = 777;
 const HELD_OUT_BATCHES = 40;
 
@@ -97,7 +99,7 @@ async function main() {
     console.log(`resumed at step ${state.step}`);
   }
 
-  const heldOut = Array.from({ length: HELD_OUT_BATCHES }, (_, i) => drawCells(lang, HELD_OUT_SEED, i, 50, true, nonDigit));
+  const heldOut = Array.from({ length: HELD_OUT_BATCHES }, (_, i) => drawCells(lang, HELD_OUT_SEED, i, 50, true, nonDigit, fromMeters));
   const evaluate = () => {
     let at = 0;
     for (const n of names) {
@@ -115,7 +117,7 @@ async function main() {
     return right / all;
   };
 
-  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit });
+  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters });
   let lossSum = 0;
   let lossN = 0;
   let lastSave = Date.now();
