@@ -68,11 +68,14 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     // at the first level stand apart from them there.
     for (const shapes of [ink, dilate(ink, small.width, small.height), inkMap(small, mean, lightInk, STRICT * margin)]) rows.push(...rowsOf(shapes, small, lightInk, ink));
   }
-  // Nothing at all: dark digits on light wheels set in a dark window are not darker than the far mean, which
-  // takes in the window; against a nearer mean they are. Only then, as small printing stands out there too.
-  if (rows.length === 0) {
-    const near = localMean(small, NEAR_RADIUS);
-    for (const lightInk of [true, false]) rows.push(...rowsOf(inkMap(small, near, lightInk, margin), small, lightInk, maps.get(lightInk)!));
+  // No row of one kind: dark digits on light wheels set in a dark window are not darker than the far mean,
+  // which takes in the window; against a nearer mean they are. Only then, as small printing stands out there
+  // too. (The light faces between such digits may still have made a row of the other kind.)
+  let near: Float32Array | null = null;
+  for (const lightInk of [true, false]) {
+    if (rows.some((r) => r.lightInk === lightInk)) continue;
+    near ??= localMean(small, NEAR_RADIUS);
+    rows.push(...rowsOf(inkMap(small, near, lightInk, margin), small, lightInk, maps.get(lightInk)!));
   }
   if (rows.length === 0) return [];
   rows.sort((p, q) => q.score - p.score);
