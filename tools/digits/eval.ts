@@ -87,6 +87,9 @@ async function main() {
     for (let i = 0; i < meters; i++) {
       const seed = mixSeed(EVAL_SEED, i, lang === 'ar' ? 3 : 4);
       const reader = createDigitReader({ classifier, minConfidence: floor });
+      // the canvas library frees a picture's pixels only when the event loop turns: without this the run
+      // grows by megabytes a meter, to gigabytes
+      await new Promise((done) => setImmediate(done));
       let reported: string | null = null;
       let at = -1;
       let truth = '';
