@@ -54,8 +54,8 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The trained digit models shipped with the server, by language, and the version title they are published under. */
 export const DIGIT_MODELS = [
-  { lang: 'ar', title: '4.0.0', asset: 'digits-ar.tflite' },
-  { lang: 'en', title: '4.0.0', asset: 'digits-en.tflite' },
+  { lang: 'ar', title: '5.0.0', asset: 'digits-ar.tflite' },
+  { lang: 'en', title: '5.0.0', asset: 'digits-en.tflite' },
 ] as const;
 
 // Part of the server like its code, unlike the artwork folder a deployment may point elsewhere.
