@@ -23,15 +23,16 @@ export async function recognitionFigures(host: string, port: number) {
         const pic = renderMeter(makeRng(mixSeed(77, i)), { lang, fonts: splitFonts(lang).heldOut, wheels: 5 });
         return { width: pic.frame.width, height: pic.frame.height, bytes: Array.from(pic.frame.bytes) };
       });
-      const { times } = await page.evaluate(
+      const { times, modelTimes } = await page.evaluate(
         ([path, data, rounds]) =>
-          (window as unknown as { litert: { timeFrames: (p: string, f: typeof data, r: number) => Promise<{ times: number[] }> } }).litert.timeFrames(path, data, rounds),
+          (window as unknown as { litert: { timeFrames: (p: string, f: typeof data, r: number) => Promise<{ times: number[]; modelTimes: number[] }> } }).litert.timeFrames(path, data, rounds),
         [`/models/digits-${lang}.tflite`, frames, ROUNDS] as const,
       );
-      times.sort((a, b) => a - b);
-      const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))].toFixed(1);
+      const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+      const at = (xs: number[], q: number) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))].toFixed(1);
+      const [all, inModel] = [sorted(times), sorted(modelTimes)];
       const size = statSync(join(MODELS_DIR, `digits-${lang}.tflite`)).size;
-      console.log(`recognition ${lang}, 640×480, 5 wheels, LiteRT.js (wasm) in Chromium: median ${at(0.5)} ms per frame (p90 ${at(0.9)}, max ${at(1)}) over ${times.length} frames; model ${(size / 1024).toFixed(0)} KiB`);
+      console.log(`recognition ${lang}, 640×480, 5 wheels, LiteRT.js (wasm) in Chromium: median ${at(all, 0.5)} ms per frame (p90 ${at(all, 0.9)}, max ${at(all, 1)}) over ${times.length} frames, of which the model ${at(inModel, 0.5)} ms (median); model ${(size / 1024).toFixed(0)} KiB`);
     }
   } finally {
     await browser.close();

@@ -51,22 +51,38 @@ async function liteRtClassifier(path: string): Promise<DigitClassifier> {
   };
 }
 
-/** Milliseconds per frame of the whole recognition (find the counter, cut, classify, decide), frame by frame. */
+/**
+ * Milliseconds per frame of the whole recognition (find the counter, cut, classify, decide), frame by frame,
+ * and of the model's part in each.
+ */
 async function timeFrames(path: string, frames: { width: number; height: number; bytes: number[] }[], rounds: number) {
-  const classifier = await liteRtClassifier(path);
+  const model = await liteRtClassifier(path);
+  let inModel = 0;
+  const classifier: DigitClassifier = {
+    ...model,
+    async classify(inputs) {
+      const t0 = performance.now();
+      const out = await model.classify(inputs);
+      inModel += performance.now() - t0;
+      return out;
+    },
+  };
   const gray = frames.map((f) => ({ width: f.width, height: f.height, bytes: Uint8Array.from(f.bytes) }));
   const reader = createDigitReader({ classifier });
   for (const f of gray) await reader.read(f); // warm-up
   const times: number[] = [];
+  const modelTimes: number[] = [];
   const read: string[] = [];
   for (let r = 0; r < rounds; r++)
     for (const f of gray) {
+      inModel = 0;
       const t0 = performance.now();
       const step = await reader.read(f);
       times.push(performance.now() - t0);
+      modelTimes.push(inModel);
       if (r === 0) read.push(step.frame?.digits ?? '');
     }
-  return { times, read };
+  return { times, modelTimes, read };
 }
 
 Object.assign(window, { litert: { run, timeFrames } });
