@@ -9,6 +9,8 @@ export const INPUT_W = 24;
 
 const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 export const digitChar = (lang: DigitLanguage, d: number) => (lang === 'ar' ? AR_DIGITS[d] : String(d));
+/** A reading with Arabic-Indic digits written in Western ones, as the recognition gives it. */
+export const western = (s: string) => s.replace(/[٠-٩]/g, (d) => String(AR_DIGITS.indexOf(d)));
 
 const registered = new Map<string, string>();
 /** Registers a face once under an alias of its own, so two files of one family never shadow each other. */

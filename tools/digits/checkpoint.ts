@@ -38,8 +38,8 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
 }
 
 /**
- * The run each published model comes from: stage 4 for both. For Arabic it reads fewer whole meters than
- * stage 2 but reads none wrong where stage 2 read one in a hundred wrong (tools/digits/README.md).
+ * The run each published model comes from: stage 6 for both, the run that reads the most whole meters on the
+ * choosing set in Arabic and single cells best in both languages (tools/digits/README.md).
  */
 const PUBLISHED: Record<string, string> = { en: 'stage6/en', ar: 'stage6/ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);

@@ -7,7 +7,7 @@ import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
 import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/screens/readings/recognition';
 import { NOT_A_DIGIT_BELOW } from '../../src/screens/readings/recognition/readFrame';
-import { NOT_A_DIGIT, renderSample } from './cell';
+import { NOT_A_DIGIT, renderSample, western } from './cell';
 import { meterCells } from './meterCells';
 import { tfjsClassifier, trainedWeights } from './classifier';
 import { modelFile } from './export';
@@ -22,7 +22,6 @@ function arg(name: string, fallback: string) {
 }
 
 const pct = (n: number, d: number) => `${((100 * n) / Math.max(1, d)).toFixed(2)} %`;
-const western = (s: string) => s.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
 
 async function main() {
   await tf.setBackend(arg('backend', 'wasm'));
@@ -59,7 +58,11 @@ async function main() {
     // scores summing to under one half) for a cut between wheels, past the window's ends or off the counter.
     {
       const rng = makeRng(mixSeed(EVAL_SEED, 5, lang === 'ar' ? 1 : 2));
-      const cuts = Array.from({ length: Number(arg('cut-meters', '150')) }, () => meterCells(rng, lang, heldOut)).flat();
+      const cuts: ReturnType<typeof meterCells> = [];
+      for (let i = 0; i < Number(arg('cut-meters', '150')); i++) {
+        cuts.push(...meterCells(rng, lang, heldOut));
+        await new Promise((done) => setImmediate(done)); // see below: the pictures' pixels are freed then
+      }
       const scores = await classifier.classify(cuts.map((c) => c.input));
       let digits = 0;
       let right = 0;

@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { western } from './cell';
 import { splitFonts, type DigitLanguage } from './fonts';
 import { renderMeter, type MeterOptions } from './meter';
 import { makeRng, mixSeed } from './rng';
@@ -28,7 +29,6 @@ const FIXTURES: Fixture[] = [
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];
 
-const western = (s: string) => s.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660));
 
 if (require.main === module) {
   mkdirSync(FIXTURES_DIR, { recursive: true });

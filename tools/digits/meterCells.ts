@@ -5,7 +5,7 @@
 import { cellInput, type Box } from '../../src/screens/readings/recognition/cellInput';
 import { findCounters } from '../../src/screens/readings/recognition/counter';
 import { DEFAULT_THRESHOLD } from '../../src/screens/readings/recognition/digitReader';
-import { INPUT_H, INPUT_W, NOT_A_DIGIT } from './cell';
+import { INPUT_H, INPUT_W, NOT_A_DIGIT, western } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
 import { renderMeter, toFace, type MeterGeometry } from './meter';
 import type { Rng } from './rng';
@@ -14,7 +14,6 @@ import type { Rng } from './rng';
 const ON_WHEEL = 0.2;
 /** Off every wheel's centre by at least this it shows no one digit; in between the cut is left out. */
 const OFF_WHEEL = 0.38;
-const AR_ZERO = 0x660;
 
 /**
  * The label of a cut: the digit of the wheel it is centred on, NOT_A_DIGIT when it stands between wheels, past
@@ -38,7 +37,7 @@ export function labelCut(g: MeterGeometry, reading: readonly number[], box: Box)
 /** Cells of one photographed meter as the recognition cuts them, with labels; cuts of no clear label left out. */
 export function meterCells(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[]) {
   const pic = renderMeter(rng, { lang, fonts });
-  const reading = [...pic.digits].map((c) => (lang === 'ar' ? c.charCodeAt(0) - AR_ZERO : Number(c)));
+  const reading = [...western(pic.digits)].map(Number);
   const out: { input: Float32Array; label: number }[] = [];
   for (const counter of findCounters(pic.frame, DEFAULT_THRESHOLD)) {
     for (const box of [...counter.cells, ...counter.before.map((c) => c.box), ...counter.after.map((c) => c.box)]) {

@@ -26,7 +26,7 @@ export type CounterWindow = {
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
 const SCALE = 2;
 const MEAN_RADIUS = 16;
-/** Radius of the nearer mean light, tried when the far one finds no row. */
+/** Radius of the nearer mean light, tried for a kind of ink the far one finds no row of. */
 const NEAR_RADIUS = 6;
 const INK_MARGIN = 10;
 /** The second, stricter ink level, in ink margins. */
