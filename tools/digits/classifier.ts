@@ -4,12 +4,12 @@ import type { DigitClassifier } from '../../src/screens/readings/recognition';
 import { INPUT_H, INPUT_W } from './cell';
 import { loadWeights, publishedRun } from './checkpoint';
 import type { DigitLanguage } from './fonts';
-import { initWeights, predict, type Weights } from './model';
+import { initWeights, predict, widthsOf, type Weights } from './model';
 
 /** The trained weights of a language in tfjs variables: the published run's, or those of `<dir>/<lang>`. */
 export function trainedWeights(lang: DigitLanguage, dir?: string): Weights {
-  const { values } = loadWeights(dir ? join(dir, lang) : publishedRun(lang));
-  const w = initWeights(0);
+  const { state, values } = loadWeights(dir ? join(dir, lang) : publishedRun(lang));
+  const w = initWeights(0, widthsOf(state.tensors));
   for (const [name, v] of Object.entries(w)) {
     const want = v.size;
     let x = values[name];

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadWeights, publishedRun } from './checkpoint';
 import { digitGraph } from './exportModel';
+import { widthsOf } from './model';
 import type { DigitLanguage } from './fonts';
 import { writeTflite } from './tfliteWriter';
 
@@ -16,7 +17,7 @@ if (require.main === module) {
     const { state, values } = loadWeights(publishedRun(lang));
     const what = lang === 'ar' ? 'Arabic-Indic' : 'Western';
     const description = `Qalvora meter digits, ${what} 0-9 (the rest of 1: no digit); input [1,H,W,1] 1 = ink; seed ${state.seed}, step ${state.step}/${state.steps}`;
-    const bytes = writeTflite(digitGraph(values, description));
+    const bytes = writeTflite(digitGraph(values, widthsOf(state.tensors), description));
     writeFileSync(modelFile(lang), bytes);
     console.log(`${modelFile(lang)}: ${bytes.length} bytes, step ${state.step}`);
   }

@@ -1,16 +1,17 @@
 import { INPUT_H, INPUT_W } from './cell';
-import { LAYERS } from './model';
+import { layersOf, type Widths } from './model';
 import type { Graph, GraphTensor } from './tfliteWriter';
 
 /** The graph of the trained classifier, kernels turned from tfjs's layouts into TFLite's. */
-export function digitGraph(values: Record<string, Float32Array>, description: string): Graph {
+export function digitGraph(values: Record<string, Float32Array>, widths: Widths, description: string): Graph {
+  const layers = layersOf(widths);
   const tensors: GraphTensor[] = [{ name: 'cell', shape: [1, INPUT_H, INPUT_W, 1], type: 'float32' }];
   const add = (t: GraphTensor) => tensors.push(t) - 1;
   const operators: Graph['operators'] = [];
   let h = INPUT_H;
   let w = INPUT_W;
   let x = 0;
-  for (const l of LAYERS) {
+  for (const l of layers) {
     const kernel = values[`${l.name}/w`];
     const bias = add({ name: `${l.name}/bias`, shape: [l.outC], type: 'float32', data: values[`${l.name}/b`] });
     if (l.kind === 'conv') {
@@ -37,13 +38,13 @@ export function digitGraph(values: Record<string, Float32Array>, description: st
       const oi = new Float32Array(kernel.length);
       for (let ci = 0; ci < l.inC; ci++) for (let co = 0; co < l.outC; co++) oi[co * l.inC + ci] = kernel[ci * l.outC + co];
       const f = add({ name: `${l.name}/kernel`, shape: [l.outC, l.inC], type: 'float32', data: oi });
-      const last = l === LAYERS[LAYERS.length - 1];
+      const last = l === layers[layers.length - 1];
       const y = add({ name: last ? 'logits' : `${l.name}/relu`, shape: [1, l.outC], type: 'float32' });
       operators.push({ op: 'FULLY_CONNECTED', inputs: [x, f, bias], outputs: [y], activation: last ? 'none' : 'relu' });
       x = y;
     }
   }
-  const classes = LAYERS[LAYERS.length - 1].outC;
+  const classes = layers[layers.length - 1].outC;
   const all = add({ name: 'classes', shape: [1, classes], type: 'float32' });
   operators.push({ op: 'SOFTMAX', inputs: [x], outputs: [all], beta: 1 });
   // the scores of the ten digits, taken out of all classes by a fixed selection (the rest is "not a digit")

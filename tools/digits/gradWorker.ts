@@ -5,9 +5,9 @@ import '@tensorflow/tfjs-backend-wasm';
 import { parentPort, workerData } from 'node:worker_threads';
 import { drawCells, INPUT_H, INPUT_W, NOT_A_DIGIT } from './cell';
 import type { DigitLanguage } from './fonts';
-import { initWeights, logits } from './model';
+import { initWeights, logits, type Widths } from './model';
 
-export type ShardJob = { lang: DigitLanguage; seed: number; shard: number; shards: number; size: number; nonDigit: number; fromMeters: number };
+export type ShardJob = { lang: DigitLanguage; seed: number; shard: number; shards: number; size: number; nonDigit: number; fromMeters: number; widths: Widths };
 /** Weights for a step, flat in the order of the model's names. */
 export type StepRequest = { step: number; weights: Float32Array };
 export type StepReply = { step: number; grads: Float32Array; loss: number };
@@ -18,7 +18,7 @@ if (parentPort) {
   const port = parentPort;
   const ready = tf.setBackend('wasm').then(() => {
     tf.enableProdMode();
-    return initWeights(0);
+    return initWeights(0, job.widths);
   });
   const draw = (step: number) => drawCells(job.lang, job.seed, step * job.shards + job.shard, job.size, false, job.nonDigit, job.fromMeters);
   let next: { step: number; cells: ReturnType<typeof draw> } | null = null;

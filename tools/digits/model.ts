@@ -1,22 +1,41 @@
 import * as tf from '@tensorflow/tfjs';
 import { INPUT_H, INPUT_W, NOT_A_DIGIT } from './cell';
 
+/** Channels of the three convolutions and units of the hidden dense layer. */
+export type Widths = readonly [number, number, number, number];
+/** The widths the runs up to stage 6 were trained in. */
+export const SMALL: Widths = [16, 32, 64, 128];
+
+export type Layer = { kind: 'conv' | 'dense'; name: string; inC: number; outC: number };
+
 /** The layers of the digit classifier; the TFLite writer walks the same list. */
-export const LAYERS = [
-  { kind: 'conv', name: 'conv1', inC: 1, outC: 16 },
-  { kind: 'conv', name: 'conv2', inC: 16, outC: 32 },
-  { kind: 'conv', name: 'conv3', inC: 32, outC: 64 },
-  { kind: 'dense', name: 'dense1', inC: (INPUT_H / 8) * (INPUT_W / 8) * 64, outC: 128 },
-  // ten digits and NOT_A_DIGIT
-  { kind: 'dense', name: 'dense2', inC: 128, outC: NOT_A_DIGIT + 1 },
-] as const;
+export function layersOf([c1, c2, c3, d1]: Widths): Layer[] {
+  return [
+    { kind: 'conv', name: 'conv1', inC: 1, outC: c1 },
+    { kind: 'conv', name: 'conv2', inC: c1, outC: c2 },
+    { kind: 'conv', name: 'conv3', inC: c2, outC: c3 },
+    { kind: 'dense', name: 'dense1', inC: (INPUT_H / 8) * (INPUT_W / 8) * c3, outC: d1 },
+    // ten digits and NOT_A_DIGIT
+    { kind: 'dense', name: 'dense2', inC: d1, outC: NOT_A_DIGIT + 1 },
+  ];
+}
+
+/** The widths of a checkpoint, read from its tensors' shapes. */
+export function widthsOf(tensors: { name: string; shape: number[] }[]): Widths {
+  const out = (name: string) => {
+    const t = tensors.find((k) => k.name === `${name}/b`);
+    if (!t) throw new Error(`no ${name} in the checkpoint`);
+    return t.shape[0];
+  };
+  return [out('conv1'), out('conv2'), out('conv3'), out('dense1')];
+}
 
 export type Weights = Record<string, tf.Variable>;
 
 /** He-initialised weights from a seed: conv kernels [3,3,in,out], dense [in,out]. */
-export function initWeights(seed: number): Weights {
+export function initWeights(seed: number, widths: Widths = SMALL): Weights {
   const w: Weights = {};
-  LAYERS.forEach((l, i) => {
+  layersOf(widths).forEach((l, i) => {
     const shape = l.kind === 'conv' ? [3, 3, l.inC, l.outC] : [l.inC, l.outC];
     const fanIn = l.kind === 'conv' ? 9 * l.inC : l.inC;
     w[`${l.name}/w`] = tf.variable(tf.randomNormal(shape, 0, Math.sqrt(2 / fanIn), 'float32', seed + i), true);
@@ -57,9 +76,9 @@ const conv3x3 = tf.customGrad(((x: tf.Tensor, w: tf.Tensor, save: tf.GradSaveFun
 /** Scores before softmax for a batch [N,H,W,1]. */
 export function logits(w: Weights, x: tf.Tensor4D, fast = true): tf.Tensor2D {
   let h: tf.Tensor4D = x;
-  for (const l of LAYERS.filter((k) => k.kind === 'conv')) {
-    const c = fast ? conv3x3(h, w[`${l.name}/w`] as tf.Tensor4D) : tf.conv2d(h, w[`${l.name}/w`] as tf.Tensor4D, 1, 'same');
-    h = tf.maxPool(tf.relu(tf.add(c, w[`${l.name}/b`])), 2, 2, 'valid');
+  for (const name of ['conv1', 'conv2', 'conv3']) {
+    const c = fast ? conv3x3(h, w[`${name}/w`] as tf.Tensor4D) : tf.conv2d(h, w[`${name}/w`] as tf.Tensor4D, 1, 'same');
+    h = tf.maxPool(tf.relu(tf.add(c, w[`${name}/b`])), 2, 2, 'valid');
   }
   const flat = tf.reshape(h, [x.shape[0], -1]) as tf.Tensor2D;
   const d1 = tf.relu(tf.add(tf.matMul(flat, w['dense1/w']), w['dense1/b'])) as tf.Tensor2D;

@@ -2,7 +2,9 @@
 //   nohup npx tsx tools/digits/train.ts --lang en --seed 1 --steps 20000 > /tmp/train-en.log 2>&1 &
 // It resumes from tools/digits/checkpoints/<lang>/ when a checkpoint is there (same seed and step count).
 // --init <dir> starts from another run's weights instead of random ones (a last layer of fewer classes gets
-// the missing ones at zero); Adam's moments then start afresh.
+// the missing ones at zero); Adam's moments then start afresh. --widths c1,c2,c3,d1 (channels of the three
+// convolutions, units of the hidden layer) sets the network's size; a run from a narrower one carries its
+// weights over so that the wider network starts out computing the same scores.
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { mkdirSync } from 'node:fs';
@@ -10,8 +12,9 @@ import { join } from 'node:path';
 import { drawCells, INPUT_H, INPUT_W } from './cell';
 import { loadState, readTensors, saveState, writeArrays, type TrainState } from './checkpoint';
 import type { DigitLanguage } from './fonts';
-import { initWeights, logits, type Weights } from './model';
+import { initWeights, logits, SMALL, widthsOf, type Weights, type Widths } from './model';
 import { startPool } from './pool';
+import { widen } from './widen';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -35,6 +38,10 @@ const WARMUP = Number(arg('warmup', '500'));
 const nonDigit = Number(arg('non-digit', '0.25'));
 // share of each batch cut from whole meter pictures where the recognition cuts them
 const fromMeters = Number(arg('meter-cells', '0'));
+const initState = init ? loadState(init) : null;
+if (init && !initState) throw new Error(`no checkpoint in ${init}`);
+const widthsArg = arg('widths', '');
+const widths: Widths = widthsArg ? (widthsArg.split(',').map(Number) as unknown as Widths) : initState ? widthsOf(initState.tensors) : SMALL;
 const HELD_OUT_SEED = 777;
 const HELD_OUT_BATCHES = 40;
 
@@ -51,7 +58,8 @@ async function main() {
   await tf.setBackend(backend);
   await tf.ready();
   tf.enableProdMode();
-  const weights: Weights = initWeights(seed);
+  if (widths.length !== 4 || widths.some((n) => !Number.isInteger(n) || n < 1)) throw new Error(`--widths ${widthsArg}: four whole numbers`);
+  const weights: Weights = initWeights(seed, widths);
   const names = Object.keys(weights);
   const tensors = names.map((n) => ({ name: n, shape: weights[n].shape }));
   const flat = (values: Record<string, Float32Array>) => {
@@ -67,25 +75,24 @@ async function main() {
     lang, seed, step: 0, steps, batch, shards, history: [], tensors,
     command: `npx tsx tools/digits/train.ts ${process.argv.slice(2).join(' ')}`,
   };
-  if (init) {
-    const from = loadState(init);
-    if (!from) throw new Error(`no checkpoint in ${init}`);
+  if (init && initState) {
+    const from = initState;
     const had = readTensors(join(init, 'weights.bin'), from.tensors);
+    const classes = weights['dense2/b'].shape[0];
     const grownUp: Record<string, Float32Array> = {};
-    for (const n of names) {
-      const shape = from.tensors.find((t) => t.name === n)!.shape;
-      const want = weights[n].shape;
-      if (shape.join() === want.join()) grownUp[n] = had[n];
-      else {
-        // the last layer: the classes it had, then zeros
-        const cols = want[want.length - 1];
-        const old = shape[shape.length - 1];
-        const rows = had[n].length / old;
-        grownUp[n] = new Float32Array(rows * cols);
-        for (let r = 0; r < rows; r++) grownUp[n].set(had[n].subarray(r * old, r * old + old), r * cols);
+    for (const t of from.tensors) {
+      const old = t.shape[t.shape.length - 1];
+      if (!t.name.startsWith('dense2/') || old === classes) {
+        grownUp[t.name] = had[t.name];
+        continue;
       }
+      // the last layer: the classes it had, then zeros
+      const rows = had[t.name].length / old;
+      grownUp[t.name] = new Float32Array(rows * classes);
+      for (let r = 0; r < rows; r++) grownUp[t.name].set(had[t.name].subarray(r * old, r * old + old), r * classes);
     }
-    w = flat(grownUp);
+    const fromWidths = widthsOf(from.tensors);
+    w = flat(fromWidths.join() === widths.join() ? grownUp : widen(grownUp, fromWidths, widths, seed));
     state.init = `${init} (${from.command}, step ${from.step})`;
   }
   const old = loadState(dir);
@@ -117,7 +124,7 @@ async function main() {
     return right / all;
   };
 
-  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters });
+  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters, widths });
   let lossSum = 0;
   let lossN = 0;
   let lastSave = Date.now();
