@@ -128,23 +128,35 @@ function halfSize(f: GrayFrame) {
 
 function localMean(f: { width: number; height: number; bytes: Uint8Array }, radius = MEAN_RADIUS): Float32Array {
   const { width: w, height: h, bytes } = f;
-  const sum = new Float64Array((w + 1) * (h + 1));
+  // sums of 8-bit light over a frame stay far inside 32 bits
+  const sum = new Int32Array((w + 1) * (h + 1));
   for (let y = 0; y < h; y++) {
     let row = 0;
+    const up = y * (w + 1) + 1;
+    const at = up + w + 1;
     for (let x = 0; x < w; x++) {
       row += bytes[y * w + x];
-      sum[(y + 1) * (w + 1) + x + 1] = sum[y * (w + 1) + x + 1] + row;
+      sum[at + x] = sum[up + x] + row;
     }
+  }
+  const lo = new Int32Array(w);
+  const hi = new Int32Array(w);
+  for (let x = 0; x < w; x++) {
+    lo[x] = Math.max(0, x - radius);
+    hi[x] = Math.min(w, x + radius + 1);
   }
   const mean = new Float32Array(w * h);
   for (let y = 0; y < h; y++) {
     const y0 = Math.max(0, y - radius);
     const y1 = Math.min(h, y + radius + 1);
+    const top = y0 * (w + 1);
+    const bottom = y1 * (w + 1);
+    const rows = y1 - y0;
     for (let x = 0; x < w; x++) {
-      const x0 = Math.max(0, x - radius);
-      const x1 = Math.min(w, x + radius + 1);
-      const s = sum[y1 * (w + 1) + x1] - sum[y0 * (w + 1) + x1] - sum[y1 * (w + 1) + x0] + sum[y0 * (w + 1) + x0];
-      mean[y * w + x] = s / ((x1 - x0) * (y1 - y0));
+      const x0 = lo[x];
+      const x1 = hi[x];
+      const s = sum[bottom + x1] - sum[top + x1] - sum[bottom + x0] + sum[top + x0];
+      mean[y * w + x] = s / ((x1 - x0) * rows);
     }
   }
   return mean;
@@ -197,49 +209,59 @@ function noiseLevel(f: Small): number {
 // One pixel of growth joins the separate strokes of seven-segment and stencil digits into one shape.
 function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
   const across = new Uint8Array(ink.length);
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const k = y * w + x;
-      across[k] = ink[k] | (x > 0 ? ink[k - 1] : 0) | (x < w - 1 ? ink[k + 1] : 0);
-    }
+  for (let y = 0; y < h; y++) {
+    const r = y * w;
+    const last = r + w - 1;
+    across[r] = ink[r] | (w > 1 ? ink[r + 1] : 0);
+    for (let k = r + 1; k < last; k++) across[k] = ink[k - 1] | ink[k] | ink[k + 1];
+    if (w > 1) across[last] = ink[last - 1] | ink[last];
+  }
   const out = new Uint8Array(ink.length);
-  for (let k = 0; k < ink.length; k++) out[k] = across[k] | (k >= w ? across[k - w] : 0) | (k + w < ink.length ? across[k + w] : 0);
+  const n = ink.length;
+  for (let k = 0; k < Math.min(w, n); k++) out[k] = across[k] | (k + w < n ? across[k + w] : 0);
+  for (let k = w; k < n - w; k++) out[k] = across[k - w] | across[k] | across[k + w];
+  for (let k = Math.max(w, n - w); k < n; k++) out[k] = across[k - w] | across[k];
   return out;
 }
 
 // Reused from frame to frame: a camera gives frames of one size.
-let scratch = { seen: new Uint8Array(0), stack: new Int32Array(0) };
+let scratch = { left: new Uint8Array(0), stack: new Int32Array(0), xs: new Int32Array(0) };
 
 /** Connected shapes (4-neighbours) of digit size and build. */
 function blobsOf(ink: Uint8Array, w: number, h: number): Blob[] {
-  if (scratch.seen.length !== ink.length) scratch = { seen: new Uint8Array(ink.length), stack: new Int32Array(ink.length) };
-  const { seen, stack } = scratch;
-  seen.fill(0);
+  if (scratch.left.length !== ink.length) scratch = { left: new Uint8Array(ink.length), stack: new Int32Array(ink.length), xs: new Int32Array(ink.length) };
+  // ink not yet taken into a shape; x kept beside each pixel on the stack (no division per pixel)
+  const { left, stack, xs } = scratch;
+  left.set(ink);
+  const n = ink.length;
   const blobs: Blob[] = [];
-  for (let start = 0; start < ink.length; start++) {
-    if (!ink[start] || seen[start]) continue;
+  for (let start = 0; start < n; start++) {
+    if (!left[start]) continue;
     let top = 0;
-    stack[top++] = start;
-    seen[start] = 1;
+    stack[0] = start;
+    xs[0] = start % w;
+    top = 1;
+    left[start] = 0;
     let x0 = w;
     let x1 = -1;
-    let y0 = h;
-    let y1 = -1;
+    let k1 = start;
     let area = 0;
     while (top > 0) {
-      const k = stack[--top];
-      const x = k % w;
-      const y = (k - x) / w;
+      top--;
+      const k = stack[top];
+      const x = xs[top];
       area++;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-      if (x > 0 && ink[k - 1] && !seen[k - 1]) { seen[k - 1] = 1; stack[top++] = k - 1; }
-      if (x < w - 1 && ink[k + 1] && !seen[k + 1]) { seen[k + 1] = 1; stack[top++] = k + 1; }
-      if (y > 0 && ink[k - w] && !seen[k - w]) { seen[k - w] = 1; stack[top++] = k - w; }
-      if (y < h - 1 && ink[k + w] && !seen[k + w]) { seen[k + w] = 1; stack[top++] = k + w; }
+      if (k > k1) k1 = k;
+      if (x > 0 && left[k - 1]) { left[k - 1] = 0; stack[top] = k - 1; xs[top++] = x - 1; }
+      if (x < w - 1 && left[k + 1]) { left[k + 1] = 0; stack[top] = k + 1; xs[top++] = x + 1; }
+      if (k >= w && left[k - w]) { left[k - w] = 0; stack[top] = k - w; xs[top++] = x; }
+      if (k + w < n && left[k + w]) { left[k + w] = 0; stack[top] = k + w; xs[top++] = x; }
     }
+    // the scan meets a shape at its first pixel, so no pixel of it lies above that one's row
+    const y0 = (start - (start % w)) / w;
+    const y1 = (k1 - (k1 % w)) / w;
     const bh = y1 - y0 + 1;
     const bw = x1 - x0 + 1;
     const fill = area / (bw * bh);
