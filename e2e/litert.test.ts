@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { loadWeights, publishedRun } from '../tools/digits/checkpoint';
-import { initWeights, predict, widthsOf } from '../tools/digits/model';
+import { INPUT_H, INPUT_W } from '../tools/digits/cell';
+import { digitGraph } from '../tools/digits/exportModel';
+import { initWeights, predict, widthsOf, type Widths } from '../tools/digits/model';
+import { writeTflite } from '../tools/digits/tfliteWriter';
+import { widen } from '../tools/digits/widen';
 import { makeRng } from '../tools/digits/rng';
 import { readTflite } from '../src/screens/readings/recognition/tflite';
 import { launchBrowser } from './harness';
@@ -66,3 +70,27 @@ for (const lang of ['ar', 'en'] as const) {
     assert.ok(worst <= 1e-4, `largest difference ${worst}`);
   });
 }
+
+test('a model widened from a trained one gives its scores, and its written file runs in LiteRT.js', async () => {
+  const { state, values } = loadWeights(publishedRun('ar'));
+  const from = widthsOf(state.tensors);
+  const to = from.map((n) => n + 5) as unknown as Widths;
+  const narrow = initWeights(0, from);
+  for (const [name, v] of Object.entries(narrow)) v.assign(tf.tensor(values[name], v.shape));
+  const carried = widen(values, from, to, 1, 0);
+  const wide = initWeights(0, to);
+  for (const [name, v] of Object.entries(wide)) v.assign(tf.tensor(carried[name], v.shape));
+  const xs = inputs(INPUT_H, INPUT_W);
+  const shape = [1, INPUT_H, INPUT_W, 1];
+  const scores = (w: typeof narrow) => xs.map((x) => Array.from(predict(w, tf.tensor4d(x, shape as [number, number, number, number])).dataSync()));
+  const [expected, widened] = [scores(narrow), scores(wide)];
+  const file = writeTflite(digitGraph(carried, to, 'widened'));
+  assert.deepEqual(readTflite(file).tensors.find((t) => t.name === 'conv1/bias')?.shape, [to[0]]);
+  const got = await page.evaluate(
+    ([data, dims, bytes]) => (window as unknown as { litert: { runBytes: (b: number[], i: number[][], s: number[]) => Promise<number[][]> } }).litert.runBytes(bytes, data, dims),
+    [xs.map((x) => Array.from(x)), shape, Array.from(file)] as const,
+  );
+  let worst = 0;
+  expected.forEach((e, i) => e.forEach((s, d) => (worst = Math.max(worst, Math.abs(s - widened[i][d]), Math.abs(s - got[i][d])))));
+  assert.ok(worst <= 1e-4, `largest difference ${worst}`);
+});

@@ -18,7 +18,17 @@ async function model(path: string): Promise<CompiledModel> {
 
 /** The scores of the model for each input, and the input and output shapes it declares. */
 async function run(path: string, inputs: number[][], shape: number[]) {
-  const m = await model(path);
+  return runModel(await model(path), inputs, shape);
+}
+
+/** The same for a model file handed over as its bytes. */
+async function runBytes(bytes: number[], inputs: number[][], shape: number[]) {
+  ready ??= loadLiteRt('/wasm/');
+  await ready;
+  return runModel(await loadAndCompile(Uint8Array.from(bytes), { accelerator: 'wasm' }), inputs, shape);
+}
+
+async function runModel(m: CompiledModel, inputs: number[][], shape: number[]) {
   const outputs: number[][] = [];
   for (const values of inputs) {
     const input = new Tensor(Float32Array.from(values), shape);
@@ -85,4 +95,4 @@ async function timeFrames(path: string, frames: { width: number; height: number;
   return { times, modelTimes, read };
 }
 
-Object.assign(window, { litert: { run, timeFrames } });
+Object.assign(window, { litert: { run, runBytes, timeFrames } });

@@ -5,9 +5,9 @@ import { gauss, makeRng } from './rng';
 /**
  * The weights of a trained classifier carried into a wider one that computes the same scores: every new unit
  * copies an old one, and the layer after it splits that unit's outgoing weights among the copies. The copies'
- * incoming weights get a little noise so that training can tell them apart.
+ * incoming weights get a little noise (`noise` of the layer's spread) so that training can tell them apart.
  */
-export function widen(had: Record<string, Float32Array>, from: Widths, to: Widths, seed: number): Record<string, Float32Array> {
+export function widen(had: Record<string, Float32Array>, from: Widths, to: Widths, seed: number, noise = 0.01): Record<string, Float32Array> {
   const rng = makeRng(seed);
   const old = layersOf(from);
   const wide = layersOf(to);
@@ -28,14 +28,14 @@ export function widen(had: Record<string, Float32Array>, from: Widths, to: Width
     const K = had[`${l.name}/w`];
     let spread = 0;
     for (const v of K) spread += v * v;
-    const noise = 0.01 * Math.sqrt(spread / K.length);
+    const jitter = noise * Math.sqrt(spread / K.length);
     const w = new Float32Array(spatial * inNew * l.outC);
     for (let s = 0; s < spatial; s++)
       for (let i = 0; i < inNew; i++) {
         const from = prevMap[i];
         for (let j = 0; j < l.outC; j++) {
           const v = K[(s * inOld + from) * o.outC + map[j]] / prevCount[from];
-          w[(s * inNew + i) * l.outC + j] = j < o.outC ? v : v + noise * gauss(rng);
+          w[(s * inNew + i) * l.outC + j] = j < o.outC ? v : v + jitter * gauss(rng);
         }
       }
     out[`${l.name}/w`] = w;
