@@ -25,6 +25,8 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-dark-in-dark-window', lang: 'ar', seed: 101, options: { lightInk: false, lastRoll: 0, wheels: 7 } },
   // the same, where the light wheel faces between the digits make a row of their own
   { name: 'ar-dark-digits-light-faces', lang: 'ar', seed: 137, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  // two Arabic-Indic zeros (dots) between digits of wide wheels: a gap of two pitches in the row
+  { name: 'ar-zeros-between', lang: 'ar', seed: 956, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];

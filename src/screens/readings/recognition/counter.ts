@@ -309,10 +309,12 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     for (let j = i + 1; j < blobs.length; j++) {
       const q = blobs[j];
       const hm = Math.max(p.h, q.h);
-      if (q.cx - p.cx > 4.5 * Math.max(p.h, 1.3 * q.h)) break;
+      if (q.cx - p.cx > 6.5 * Math.max(p.h, 1.3 * q.h)) break;
       if (hm / Math.min(p.h, q.h) > 1.5 || Math.abs(p.cy - q.cy) > 0.35 * hm) continue;
-      // a gap may hide a digit or two that did not stand out (a thin stroke, a rolling wheel)
-      if (q.x0 - p.x1 > 3.2 * hm || q.x0 - p.x1 < -0.3 * hm) continue;
+      // A gap may hide a digit or two that did not stand out (a thin stroke, a rolling wheel, the dot of an
+      // Arabic-Indic zero); on wide wheels two of them span a wider gap, taken only between digits alike.
+      const alike = hm / Math.min(p.h, q.h) < 1.2 && Math.abs(p.cy - q.cy) < 0.15 * hm;
+      if (q.x0 - p.x1 > (alike ? 5 : 3.2) * hm || q.x0 - p.x1 < -0.3 * hm) continue;
       parent[root(j)] = root(i);
     }
   }
