@@ -27,6 +27,8 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-dark-digits-light-faces', lang: 'ar', seed: 137, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // two Arabic-Indic zeros (dots) between digits of wide wheels: a gap of two pitches in the row
   { name: 'ar-zeros-between', lang: 'ar', seed: 956, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  // dark digits whose light wheel faces make the row found; read from cells as tall as the faces
+  { name: 'en-dark-digits-in-faces', lang: 'en', seed: 296, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];

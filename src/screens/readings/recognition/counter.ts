@@ -93,8 +93,18 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > 0.4 * q.pitch && r.pitch < 0.6 * q.pitch);
     if (!halves && !chosen.some((c) => sameRow(c, r))) chosen.push(r);
   }
-  // the last wheels may be of the other kind (white digits on red after black on white)
-  return chosen.map((r) => cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
+  const out: CounterWindow[] = [];
+  for (const r of chosen) {
+    // the last wheels may be of the other kind (white digits on red after black on white)
+    out.push(cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
+    // Light wheel faces around dark digits make a row of light shapes of their own, whose cells come out
+    // taller than the faces, frame and all: the row is read again as dark digits in cells as tall as its shapes.
+    if (r.lightInk) {
+      const other = maps.get(!r.lightInk)!;
+      out.push(cellsOf({ ...r, lightInk: !r.lightInk, ink: other, height: r.height * INK_PER_CELL }, small, [other, r.ink]));
+    }
+  }
+  return out;
 }
 
 function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array): Row[] {

@@ -114,14 +114,18 @@ describe('a second look at a digit the model is unsure of', () => {
   const real = publishedClassifier('en');
   const truth = Number(fixture.digits[2]);
   const only = (d: number, p: number) => Float32Array.from({ length: 10 }, (_, k) => (k === d ? p : 0));
-  /** The third wheel scores 0.6 at first; its other cuts then score `again`, in turn. */
-  const unsureThird = (again: Float32Array[]): DigitClassifier & { calls: number } => {
+  /**
+   * The third wheel scores 0.6 at first; its other cuts then score `again`, in turn. Any later call (another
+   * candidate row, once this one is not read) sees no digits.
+   */
+  const unsureThird = (again: Float32Array[]): DigitClassifier & { sizes: number[] } => {
     const c = {
       ...real,
-      calls: 0,
+      sizes: [] as number[],
       classify(inputs: Float32Array[]) {
-        c.calls++;
-        if (c.calls > 1) return inputs.map((_, i) => again[i % again.length]);
+        c.sizes.push(inputs.length);
+        if (c.sizes.length === 2) return inputs.map((_, i) => again[i % again.length]);
+        if (c.sizes.length > 2) return inputs.map(() => new Float32Array(10));
         return (real.classify(inputs) as Float32Array[]).map((s, i) => (i === 2 ? only(truth, 0.6) : s));
       },
     };
@@ -135,7 +139,8 @@ describe('a second look at a digit the model is unsure of', () => {
   ])('%s', async (_, again, digits) => {
     const classifier = unsureThird(again);
     const seen = await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 });
-    expect(classifier.calls).toBe(2);
+    // one look again, at the other cuts of the one unsure cell
+    expect(classifier.sizes[1]).toBe(again.length);
     expect(seen?.digits).toBe(digits);
     // the weaker of the two agreeing cuts
     if (digits) expect(seen!.confidences[2]).toBeCloseTo(0.97);
