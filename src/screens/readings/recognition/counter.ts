@@ -99,10 +99,9 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     out.push(cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
     // Light wheel faces around dark digits make a row of light shapes of their own, whose cells come out
     // taller than the faces, frame and all: the row is read again as dark digits in cells as tall as its shapes.
-    if (r.lightInk) {
-      const other = maps.get(!r.lightInk)!;
-      out.push(cellsOf({ ...r, lightInk: !r.lightInk, ink: other, height: r.height * INK_PER_CELL }, small, [other, r.ink]));
-    }
+    // Only where such cells show dark ink on light (light digits cut that tight would be read too big).
+    const faces = { ...r, lightInk: false, ink: maps.get(false)!, height: r.height * INK_PER_CELL };
+    if (r.lightInk && darkOnLight(faces, small)) out.push(cellsOf(faces, small, [faces.ink, r.ink]));
   }
   return out;
 }
@@ -452,6 +451,35 @@ function bandMedian(f: { width: number; bytes: Uint8Array }, r: Row): number {
   let seen = 0;
   for (let v = 0; v < 256; v++) if ((seen += hist[v]) > n / 2) return v;
   return 255;
+}
+
+/**
+ * Whether most cells of a row show dark ink on light: their median light nearer their lightest than their
+ * darkest, as the cell's cut for the model decides it.
+ */
+function darkOnLight(r: Row, f: Small): boolean {
+  const cellH = r.height / INK_PER_CELL;
+  const cellW = r.pitch * 0.95;
+  let dark = 0;
+  for (let k = r.first; k < r.first + r.count; k++) {
+    const cx = r.a + r.pitch * k;
+    const cy = r.b + r.slope * cx;
+    const hist = new Uint32Array(256);
+    let n = 0;
+    for (let y = Math.max(0, Math.round(cy - cellH / 2)); y < Math.min(f.height, Math.round(cy + cellH / 2)); y++)
+      for (let x = Math.max(0, Math.round(cx - cellW / 2)); x < Math.min(f.width, Math.round(cx + cellW / 2)); x++) {
+        hist[f.bytes[y * f.width + x]]++;
+        n++;
+      }
+    const at = (q: number) => {
+      let seen = 0;
+      for (let v = 0; v < 256; v++) if ((seen += hist[v]) > q * n) return v;
+      return 255;
+    };
+    const [lo, mid, hi] = [at(0.03), at(0.5), at(0.97)];
+    if (mid - lo > hi - mid) dark++;
+  }
+  return dark > r.count / 2;
 }
 
 function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {

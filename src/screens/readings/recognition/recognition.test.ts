@@ -23,6 +23,23 @@ describe('reading rendered meter pictures with the published models', () => {
   });
 });
 
+describe('a row of light shapes read again as dark digits in cells as tall as the shapes', () => {
+  test.each([
+    ['light wheel faces around dark digits: read again', 'en-dark-digits-in-faces', true],
+    ['light digits on dark wheels: not (cut that tight they are read too big)', 'en-light-digits', false],
+    ['light Arabic-Indic digits and zeros: not', 'ar-zeros-between', false],
+  ])('%s', (_, name, again) => {
+    const f = meterFixtures.find((m) => m.name === name)!;
+    for (const frame of fixtureFrames(f)) {
+      const [light, ...rest] = findCounters(frame, 120);
+      expect(light.lightInk).toBe(true);
+      const dark = rest.find((c) => !c.lightInk && c.cells.length === light.cells.length && Math.abs(c.cells[0].x - light.cells[0].x) < 1);
+      expect(dark !== undefined).toBe(again);
+      if (dark) expect(dark.cells[0].height).toBeLessThan(light.cells[0].height);
+    }
+  });
+});
+
 describe('when the reader reports', () => {
   const fixture = meters.find((f) => f.name === 'en-light-digits')!;
   const frames = fixtureFrames(fixture);
