@@ -38,10 +38,11 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
 }
 
 /**
- * The run each published model comes from: stage 6 for both, the run that reads the most whole meters on the
- * choosing set in Arabic and single cells best in both languages (tools/digits/README.md).
+ * The run each published model comes from (tools/digits/README.md): for Arabic stage 7, the wider network,
+ * which reads single cells better and gives fewer wrong readings on the choosing set; for English stage 6,
+ * which its stage 7 does not better.
  */
-const PUBLISHED: Record<string, string> = { en: 'stage6/en', ar: 'stage6/ar' };
+const PUBLISHED: Record<string, string> = { en: 'stage6/en', ar: 'stage7/ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
 
 export function saveState(dir: string, state: TrainState) {
