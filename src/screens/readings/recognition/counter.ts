@@ -246,10 +246,9 @@ function blobsOf(ink: Uint8Array, w: number, h: number): Blob[] {
   const blobs: Blob[] = [];
   for (let start = 0; start < n; start++) {
     if (!left[start]) continue;
-    let top = 0;
     stack[0] = start;
     xs[0] = start % w;
-    top = 1;
+    let top = 1;
     left[start] = 0;
     let x0 = w;
     let x1 = -1;
