@@ -36,7 +36,7 @@ export function cellInput(frame: GrayFrame, box: Box, outH: number, outW: number
   const hi = percentile(hist, n, 0.97);
   const mid = percentile(hist, n, 0.5);
   if (hi - lo < MIN_CELL_CONTRAST) return out.fill(0);
-  const lightInk = mid - lo < hi - mid;
+  const lightInk = inkIsLight(lo, mid, hi);
   const scale = 1 / (hi - lo);
   for (let k = 0; k < n; k++) {
     const v = Math.min(1, Math.max(0, (out[k] - lo) * scale));
@@ -60,7 +60,11 @@ function sample(frame: GrayFrame, x: number, y: number): number {
   return top * (1 - ay) + bottom * ay;
 }
 
-function percentile(hist: Uint32Array, n: number, q: number): number {
+/** Light ink on dark: the median light (the background, a digit never covering half its cell) nearer the darkest end. */
+export const inkIsLight = (lo: number, mid: number, hi: number) => mid - lo < hi - mid;
+
+/** The light level below which a share `q` of the `n` values counted in `hist` lie. */
+export function percentile(hist: Uint32Array, n: number, q: number): number {
   const target = q * n;
   let seen = 0;
   for (let v = 0; v < 256; v++) {

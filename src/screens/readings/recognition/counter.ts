@@ -1,4 +1,4 @@
-import type { Box, GrayFrame } from './cellInput';
+import { inkIsLight, percentile, type Box, type GrayFrame } from './cellInput';
 
 /**
  * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), and
@@ -447,9 +447,7 @@ function bandMedian(f: { width: number; bytes: Uint8Array }, r: Row): number {
         if (v !== undefined) { hist[v]++; n++; }
       }
   }
-  let seen = 0;
-  for (let v = 0; v < 256; v++) if ((seen += hist[v]) > n / 2) return v;
-  return 255;
+  return percentile(hist, n, 0.5);
 }
 
 /**
@@ -470,13 +468,7 @@ function darkOnLight(r: Row, f: Small): boolean {
         hist[f.bytes[y * f.width + x]]++;
         n++;
       }
-    const at = (q: number) => {
-      let seen = 0;
-      for (let v = 0; v < 256; v++) if ((seen += hist[v]) > q * n) return v;
-      return 255;
-    };
-    const [lo, mid, hi] = [at(0.03), at(0.5), at(0.97)];
-    if (mid - lo > hi - mid) dark++;
+    if (!inkIsLight(percentile(hist, n, 0.03), percentile(hist, n, 0.5), percentile(hist, n, 0.97))) dark++;
   }
   return dark > r.count / 2;
 }
