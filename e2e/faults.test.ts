@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { openMenuEntry, sharedBrowser, shot, visible } from './app';
 import { proxy } from './faultControl';
-import { demoToken, newestDialog, staffReply } from './server';
+import { demoCrns, demoToken, newestDialog, staffReply } from './server';
 import { faults, type Fault } from '../src/net/testing/faultProxy';
 
 const { phone } = sharedBrowser();
@@ -28,6 +28,8 @@ const languages = {
     type: 'استفسار',
     subject: 'كيف اسجل قراءة جديدة ؟',
     confirm: 'تاكيد',
+    addCrn: 'اضف CRN',
+    crnTaken: /^خطا /,
   },
   en: {
     locale: 'en-GB',
@@ -39,6 +41,8 @@ const languages = {
     type: 'Question',
     subject: 'How to take a new reading?',
     confirm: 'Confirm',
+    addCrn: 'Add CRN',
+    crnTaken: /^Error /,
   },
 };
 
@@ -87,6 +91,35 @@ for (const [code, texts] of Object.entries(languages)) {
     await password.fill('demo1234');
     await visible(page, texts.login).click();
     await byTestId(page, 'tile-screens.invoices').waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  test(`in ${code}: the loader over the add-CRN dialog takes every click and key while the server is slow, and the dialog stays accessible`, { skip }, async () => {
+    const token = await demoToken();
+    const [taken] = await demoCrns(token);
+    const { context, page } = await phone(texts.locale, { '@Language': code, '@TOKEN': token });
+    await page.getByTestId('menuButton').waitFor({ timeout: 30_000 });
+    await openMenuEntry(page, 'screens.profile');
+    await byTestId(page, 'profile').waitFor({ timeout: 15_000 });
+    await visible(page, texts.addCrn).click();
+    const cells = byTestId(page, 'addCrn-cells');
+    await cells.fill(taken.crn);
+    await proxy.fault('crn', faults.stall(6000) as Fault, 1);
+    await visible(page, texts.confirm).click();
+    await page.getByTestId('loaderLayer').waitFor();
+    // The dialog under the loader stays the page's dialog, with its role and name.
+    await expectAccessible(page, `add CRN while the server is slow (${code})`);
+    await shot(page, `faults-loader-over-dialog-${code}`);
+    // A click on the dialog's button and keys in its field reach nothing below the loader.
+    const box = await visible(page, texts.confirm).boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await cells.focus();
+    await page.keyboard.press('Backspace');
+    assert.equal(await cells.inputValue(), taken.crn);
+    // The server's answer comes once: the CRN is another account's, said in the dialog.
+    await page.getByText(texts.crnTaken).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('loaderLayer').waitFor({ state: 'detached' });
     await context.close();
   });
 

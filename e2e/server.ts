@@ -15,6 +15,12 @@ export async function demoToken(): Promise<string> {
   return `${body.token_type} ${body.access_token}`;
 }
 
+/** The demo customer's CRNs. */
+export async function demoCrns(token: string): Promise<{ id: number; crn: string; acct_name: string }[]> {
+  const answer = await fetch(`${api}crn`, { headers: { Authorization: token, Accept: 'application/json' } });
+  return ((await answer.json()) as { data: { id: number; crn: string; acct_name: string }[] }).data;
+}
+
 /** The customer's newest dialog. */
 export async function newestDialog(token: string): Promise<{ id: number; subject: string }> {
   const answer = await fetch(`${api}dialog/customer?page=1`, { headers: { Authorization: token, Accept: 'application/json' } });
