@@ -461,14 +461,9 @@ function darkOnLight(r: Row, f: Small): boolean {
   for (let k = r.first; k < r.first + r.count; k++) {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
-    const hist = new Uint32Array(256);
-    let n = 0;
-    for (let y = Math.max(0, Math.round(cy - cellH / 2)); y < Math.min(f.height, Math.round(cy + cellH / 2)); y++)
-      for (let x = Math.max(0, Math.round(cx - cellW / 2)); x < Math.min(f.width, Math.round(cx + cellW / 2)); x++) {
-        hist[f.bytes[y * f.width + x]]++;
-        n++;
-      }
-    if (!inkIsLight(percentile(hist, n, 0.03), percentile(hist, n, 0.5), percentile(hist, n, 0.97))) dark++;
+    const [x0, y0] = [Math.round(cx - cellW / 2), Math.round(cy - cellH / 2)];
+    const { lo, mid, hi } = spread(f, x0, y0, Math.round(cx + cellW / 2) - x0, Math.round(cy + cellH / 2) - y0);
+    if (!inkIsLight(lo, mid, hi)) dark++;
   }
   return dark > r.count / 2;
 }
@@ -490,13 +485,15 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   // Ink standing free in a cell, about its middle: shapes that touch neither side (the window's edge, the face
   // beside it and the next wheel's border reach a side), together as tall as a digit (pieces of a rolling
   // wheel count together), or one small solid dot (the Arabic-Indic zero). Printing beside the window is neither.
-  const isDigit = (k: number, ink: Uint8Array): boolean => {
+  const around = (k: number) => {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
     const x0 = Math.round(cx - 0.45 * r.pitch);
     const y0 = Math.round(cy - 0.55 * r.height);
-    const rw = Math.round(cx + 0.45 * r.pitch) - x0 + 1;
-    const rh = Math.round(cy + 0.55 * r.height) - y0 + 1;
+    return { cx, cy, x0, y0, rw: Math.round(cx + 0.45 * r.pitch) - x0 + 1, rh: Math.round(cy + 0.55 * r.height) - y0 + 1 };
+  };
+  const isDigit = (k: number, ink: Uint8Array): boolean => {
+    const { cx, cy, x0, y0, rw, rh } = around(k);
     const shapes = freeShapes(ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
     if (shapes.length === 0) return false;
     const n = shapes.reduce((t, s) => t + s.area, 0);
@@ -514,7 +511,26 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
       const sh = s.y1 - s.y0 + 1;
       return Math.max(sw, sh) <= 0.35 * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= 0.5 && s.area >= 0.55 * sw * sh && s.area >= 3;
     });
-    return !!dot && Math.abs((dot.y0 + dot.y1) / 2 - cy) <= 0.35 * r.height;
+    if (!dot || Math.abs((dot.y0 + dot.y1) / 2 - cy) > 0.35 * r.height) return false;
+    // a zero's dot is as strong as the digits' strokes; a faint one is printing (the "m³" in the window)
+    const { mid } = spread(small, x0, y0, rw, rh);
+    let peak = 0;
+    for (let y = dot.y0; y <= dot.y1; y++) for (let x = dot.x0; x <= dot.x1; x++) peak = Math.max(peak, Math.abs(small.bytes[y * w + x] - mid));
+    return peak >= DOT_CONTRAST * strokes();
+  };
+  // the strokes' contrast in the band's own cells, measured once it is needed
+  let strokeContrast = -1;
+  const strokes = () => {
+    if (strokeContrast < 0) {
+      const ranges: number[] = [];
+      for (let k = r.first; k < r.first + r.count; k++) {
+        const { x0, y0, rw, rh } = around(k);
+        const cell = spread(small, x0, y0, rw, rh);
+        ranges.push(cell.hi - cell.lo);
+      }
+      strokeContrast = median(ranges);
+    }
+    return strokeContrast;
   };
   const cells: Box[] = [];
   for (let k = r.first; k < r.first + r.count; k++) cells.push(box(k));
@@ -543,6 +559,21 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   const after = beyond(kr + 1, 1);
   const cut = !!span && (span.left <= 1 || span.right >= w - 2);
   return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cut };
+}
+
+/** Of the strokes' contrast, what a dot must show to be a zero's. */
+const DOT_CONTRAST = 0.5;
+
+/** The darkest, median and lightest light of a region (3rd, 50th and 97th percentiles), clipped to the frame. */
+function spread(f: Small, x0: number, y0: number, rw: number, rh: number): { lo: number; mid: number; hi: number } {
+  const hist = new Uint32Array(256);
+  let n = 0;
+  for (let y = Math.max(0, y0); y < Math.min(f.height, y0 + rh); y++)
+    for (let x = Math.max(0, x0); x < Math.min(f.width, x0 + rw); x++) {
+      hist[f.bytes[y * f.width + x]]++;
+      n++;
+    }
+  return { lo: percentile(hist, n, 0.03), mid: percentile(hist, n, 0.5), hi: percentile(hist, n, 0.97) };
 }
 
 /** Cells tried beyond each end. */

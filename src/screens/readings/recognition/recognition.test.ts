@@ -23,6 +23,16 @@ describe('reading rendered meter pictures with the published models', () => {
   });
 });
 
+test('beyond the ends, the dots of leading zeros count as ink and the faint unit printed after the digits does not', () => {
+  const f = meterFixtures.find((m) => m.name === 'ar-unit-after-zeros')!;
+  for (const frame of fixtureFrames(f)) {
+    const [counter] = findCounters(frame, 120);
+    expect(counter.cells).toHaveLength(3);
+    expect(counter.before.slice(0, 2).map((c) => c.ink)).toEqual([true, true]);
+    expect(counter.after[0].ink).toBe(false);
+  }
+});
+
 describe('a row of light shapes read again as dark digits in cells as tall as the shapes', () => {
   test.each([
     ['light wheel faces around dark digits: read again', 'en-dark-digits-in-faces', true],
