@@ -29,6 +29,9 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-zeros-between', lang: 'ar', seed: 956, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // dark digits whose light wheel faces make the row found; read from cells as tall as the faces
   { name: 'en-dark-digits-in-faces', lang: 'en', seed: 296, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  // dark digits on light faces in a dark window, each face split in two by its digit: the faces' row has another
+  // pitch, the digits are found again inside their band
+  { name: 'ar-split-faces', lang: 'ar', seed: 3, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   // leading zeros (dots) before the digits and the faint "m³" printed after them in the window: a dot, not a zero
   { name: 'ar-unit-after-zeros', lang: 'ar', seed: 288, options: { lightInk: true, lastRoll: 0, wheels: 5 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },

@@ -101,9 +101,35 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     // taller than the faces, frame and all: the row is read again as dark digits in cells as tall as its shapes.
     // Only where such cells show dark ink on light (light digits cut that tight would be read too big).
     const faces = { ...r, lightInk: false, ink: maps.get(false)!, height: r.height * INK_PER_CELL };
-    if (r.lightInk && darkOnLight(faces, small)) out.push(cellsOf(faces, small, [faces.ink, r.ink]));
+    if (r.lightInk && darkOnLight(faces, small)) {
+      out.push(cellsOf(faces, small, [faces.ink, r.ink]));
+      const digits = digitsInFaces(r, small, faces.ink);
+      if (digits && !sameRow(digits, faces)) out.push(cellsOf(digits, small, [faces.ink, r.ink]));
+    }
   }
   return out;
+}
+
+/**
+ * Dark digits looked for again inside a row of light wheel faces, within the faces' own band: there they stand
+ * apart from the window's frame they may touch, so their own pitch and place come out (faces split by their
+ * digits can make a row at another pitch, or half a wheel off).
+ */
+function digitsInFaces(r: Row, small: Small, dark: Uint8Array): Row | null {
+  const { width: w, height: h } = small;
+  const band = new Uint8Array(dark.length);
+  const x0 = Math.max(0, Math.floor(r.a + r.pitch * (r.first - 1.5)));
+  const x1 = Math.min(w - 1, Math.ceil(r.a + r.pitch * (r.first + r.count + 0.5)));
+  for (let x = x0; x <= x1; x++) {
+    const cy = r.b + r.slope * x;
+    for (let y = Math.max(0, Math.round(cy - 0.5 * r.height)); y <= Math.min(h - 1, Math.round(cy + 0.5 * r.height)); y++) band[y * w + x] = dark[y * w + x];
+  }
+  // the dark bars between the wheels stand in the band too, thin: with them the digits make a row at half the pitch
+  const blobs = blobsOf(band, w, h).filter((b) => b.w >= 0.3 * b.h && standsFree(b, small));
+  const rows = findRows(blobs, w).filter((q) => overlaps({ ...q, lightInk: false, ink: dark }, r));
+  if (rows.length === 0) return null;
+  const best = rows.reduce((p, q) => (q.score > p.score ? q : p));
+  return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
 }
 
 function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array): Row[] {
