@@ -2,7 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { t } from '../../i18n';
 import { localDigits } from '../../i18n/amounts';
-import { colors, fontSizes, widthPercent } from '../../ui';
+import { colors, fontSizes, loaderStyles, widthPercent } from '../../ui';
 
 interface Props {
   loading: boolean;
@@ -22,8 +22,8 @@ export function UploadProgressDialog({ loading, progress }: Props) {
   const percent = Math.floor(share * 100);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined} accessibilityLabel={t('a11y.uploading')}>
-      <View style={styles.layer}>
-        <View style={styles.box}>
+      <View style={loaderStyles.layer}>
+        <View style={loaderStyles.box}>
           <View
             accessible
             accessibilityRole="progressbar"
@@ -64,15 +64,6 @@ export function UploadProgressDialog({ loading, progress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: '#00000050', alignItems: 'center', justifyContent: 'center' },
-  box: {
-    width: '50%',
-    height: '25%',
-    borderRadius: 20,
-    backgroundColor: `${colors.gradientStart}50`,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   percent: { color: colors.white, fontSize: fontSizes[3], fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ export { HeaderBackground } from './HeaderBackground';
 export { HeaderBar } from './HeaderBar';
 export { IconBadge } from './IconBadge';
 export { Loader } from './Loader';
+export { loaderStyles } from './loaderLayer';
 export { MainButton } from './MainButton';
 export { ModalFrame } from './ModalFrame';
 export { NoDataView } from './NoDataView';
