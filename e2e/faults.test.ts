@@ -109,6 +109,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByTestId('loaderLayer').waitFor();
     // The dialog under the loader stays the page's dialog, with its role and name.
     await expectAccessible(page, `add CRN while the server is slow (${code})`);
+    await page.waitForTimeout(300);
     await shot(page, `faults-loader-over-dialog-${code}`);
     // A click on the dialog's button and keys in its field reach nothing below the loader.
     const box = await visible(page, texts.confirm).boundingBox();
@@ -120,6 +121,16 @@ for (const [code, texts] of Object.entries(languages)) {
     // The server's answer comes once: the CRN is another account's, said in the dialog.
     await page.getByText(texts.crnTaken).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     await page.getByTestId('loaderLayer').waitFor({ state: 'detached' });
+    // The browser's own shortcuts were never taken from the page.
+    await proxy.fault('crn', faults.stall(6000) as Fault, 1);
+    await visible(page, texts.confirm).click();
+    await page.getByTestId('loaderLayer').waitFor();
+    const reload = page.evaluate(() => {
+      const key = new KeyboardEvent('keydown', { key: 'r', ctrlKey: true, bubbles: true, cancelable: true });
+      document.body.dispatchEvent(key);
+      return key.defaultPrevented;
+    });
+    assert.equal(await reload, false);
     await context.close();
   });
 

@@ -7,8 +7,10 @@ import { LOADER_SPINNER, loaderStyles } from './loaderLayer';
 const FADE_MS = 250;
 const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
 
-// Keys go to whatever had focus below the layer; while loading nothing there may act on them.
-function swallow(event: Event) {
+// Keys go to whatever has focus below the layer; while loading nothing there may act on them. The browser's
+// own shortcuts (reload, a new tab) stay: a request that never ends must not leave the page stuck.
+function swallow(event: KeyboardEvent) {
+  if (event.ctrlKey || event.metaKey || event.altKey || /^F\d+$/.test(event.key)) return;
   event.preventDefault();
   event.stopPropagation();
 }
@@ -33,9 +35,14 @@ export const Loader = memo(function Loader({ loading }: { loading: boolean }) {
 
   useEffect(() => {
     if (!loading) return;
+    // Nothing below keeps focus while loading (a paste has no field to go to); it comes back afterwards
+    // when that control is still there and nothing else took focus meanwhile.
+    const focused = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    focused?.blur();
     for (const type of KEY_EVENTS) document.addEventListener(type, swallow, true);
     return () => {
       for (const type of KEY_EVENTS) document.removeEventListener(type, swallow, true);
+      if (focused?.isConnected && (document.activeElement === null || document.activeElement === document.body)) focused.focus();
     };
   }, [loading]);
 
