@@ -62,6 +62,8 @@ export type FaceStyle = {
   advanceFrac: number;
   wheelFrac: number;
   bold: boolean;
+  /** Ink drawn again as an outline this wide (share of the font size), thickening the strokes; training only. */
+  stroke?: number;
 };
 
 /** A random face: dark wheels with light digits, light wheels with dark digits, red wheels, printed and LCD faces. */
@@ -148,7 +150,15 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
   // One step of the wheel: on tightly printed wheels the digits before and after show at the cell's top and bottom.
   const inkPx = (m.inkH * size) / 100;
   const pitch = chance(rng, 0.5) ? inkPx * uniform(rng, 1.15, 1.7) : (inkPx / face.digitFrac) * uniform(rng, 0.95, 1.35);
-  const put = (d: number, x: number, dy: number) => ctx.fillText(digitChar(lang, d), x, base + dy);
+  if (face.stroke) {
+    ctx.strokeStyle = grayCss(face.ink);
+    ctx.lineWidth = face.stroke * size;
+    ctx.lineJoin = 'round';
+  }
+  const put = (d: number, x: number, dy: number) => {
+    ctx.fillText(digitChar(lang, d), x, base + dy);
+    if (face.stroke) ctx.strokeText(digitChar(lang, d), x, base + dy);
+  };
   if (spec.digit >= 0) {
     put(spec.digit, cx, -spec.roll * pitch);
     if (face.wheel || spec.roll > 0) put((spec.digit + 1) % 10, cx, (1 - spec.roll) * pitch);
@@ -287,11 +297,17 @@ type NonDigit = 'between' | 'rolling' | 'end' | 'blank' | 'print';
 const NON_DIGITS: readonly NonDigit[] = ['between', 'between', 'rolling', 'end', 'end', 'end', 'blank', 'print'];
 
 /**
+ * Variety only training cells get, beyond what the measured cells show: strokes thickened by an outline (the
+ * weights a face comes in), and a wider range of narrow and wide digits.
+ */
+export type Augment = { strokeChance: number; stretch: number };
+
+/**
  * One training sample: a cell drawn, photographed and cut as the recognition cuts it. With `nonDigitChance`,
  * some cells show no one digit (labelled NOT_A_DIGIT): cut between two wheels, caught half-way through a roll,
  * past the window's end, a wheel without a digit, or the face's own printing.
  */
-export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2, nonDigitChance = 0): Sample {
+export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2, nonDigitChance = 0, augment?: Augment): Sample {
   for (;;) {
     const nonDigit = chance(rng, nonDigitChance) ? pick(rng, NON_DIGITS) : null;
     const digit = Math.floor(rng() * 10);
@@ -300,6 +316,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     if (label === null) continue;
     const font = pick(rng, fonts);
     const face = randomFace(rng, font.segment);
+    if (augment && chance(rng, augment.strokeChance)) face.stroke = uniform(rng, 0.01, 0.07);
     const h = Math.round(uniform(rng, 18, 72));
     // the recognition cuts a cell one digit pitch wide, so the cut follows the face's own spacing
     const m = digitMetrics(font, lang);
@@ -314,7 +331,8 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     ctx.rotate((uniform(rng, -5, 5) * Math.PI) / 180);
     ctx.transform(1, uniform(rng, -0.04, 0.04), uniform(rng, -0.12, 0.12), 1, 0, 0);
     const s = uniform(rng, 0.8, 1.3);
-    ctx.scale(s * uniform(rng, 0.9, 1.1), s);
+    const stretch = augment?.stretch ?? 0.1;
+    ctx.scale(s * uniform(rng, 1 - stretch, 1 + stretch), s);
     ctx.translate(-w / 2, -h / 2);
     const spec: CellSpec = {
       font, lang, digit, roll, face,
@@ -342,7 +360,10 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
 export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0) {
   const rng = makeRng(mixSeed(seed, index, heldOut ? 1 : 0));
   const fonts = splitFonts(lang);
-  const faces = heldOut ? fonts.heldOut : fonts.train;
+  // training draws a family first, so one that comes in many weights and widths is not drawn that much oftener
+  const families = trainingFamilies(lang);
+  const facesOf = () => (heldOut ? fonts.heldOut : pick(rng, families));
+  const augment = heldOut ? undefined : TRAINING_AUGMENT;
   const size = INPUT_H * INPUT_W;
   const x = new Float32Array(n * size);
   const y = new Int32Array(n);
@@ -350,7 +371,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
   let i = 0;
   while (i < cut) {
     // a few cuts of each meter, in random order, so one picture does not fill the shard
-    const cells = meterCells(rng, lang, faces);
+    const cells = meterCells(rng, lang, facesOf());
     for (let k = 0; k < cells.length && k < MAX_CUTS_PER_METER && i < cut; k++) {
       const j = k + Math.floor(rng() * (cells.length - k));
       [cells[k], cells[j]] = [cells[j], cells[k]];
@@ -359,7 +380,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
     }
   }
   for (; i < n; i++) {
-    const s = renderSample(rng, lang, faces, 0.2, nonDigit);
+    const s = renderSample(rng, lang, facesOf(), 0.2, nonDigit, augment);
     x.set(s.input, i * size);
     y[i] = s.label;
   }
@@ -367,3 +388,16 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2 };
+
+const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
+export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {
+  let f = familiesOf.get(lang);
+  if (!f) {
+    const by = new Map<string, FontEntry[]>();
+    for (const e of splitFonts(lang).train) by.set(e.family, [...(by.get(e.family) ?? []), e]);
+    f = [...by.values()];
+    familiesOf.set(lang, f);
+  }
+  return f;
+}

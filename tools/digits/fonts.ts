@@ -10,7 +10,7 @@ const WESTERN_DIRS = [
   'dejavu', 'liberation', 'liberation2', 'freefont', 'croscore', 'crosextra', 'cantarell', 'open-sans', 'roboto',
   'lato', 'urw-base35', 'tex-gyre', 'linux-libertine', 'hack', 'firacode', 'inconsolata', 'jura', 'b612', 'fonts-go',
   'ocr-a', 'ocr-b', 'courier-prime', 'league-spartan', 'oxygen', 'comfortaa', 'quicksand', 'mononoki', 'anonymous-pro',
-  'andika', 'charis', 'gentiumplus', 'dseg', 'noto',
+  'andika', 'charis', 'gentiumplus', 'gentium', 'doulos', 'lemonada', 'dseg', 'noto',
 ];
 const NOTO_LATIN = /^Noto(Sans|Serif)(Mono|Display)?-/;
 /** Faces whose code points 0660–0669 show Persian or decorative shapes, not the Arabic-Indic digits of meters. */
@@ -56,6 +56,11 @@ export function fontsFor(lang: DigitLanguage): FontEntry[] {
 /** A held-out family takes its variants with it ("Go" also holds out "Go Mono"). */
 const isHeldOut = (lang: DigitLanguage, f: FontEntry) =>
   HELD_OUT[lang].some((h) => f.family === h || f.family.startsWith(`${h} `));
+/**
+ * The figures are measured on the regular and bold styles of a held-out Noto family only, the styles it had
+ * before fonts-noto-extra brought its other weights and widths (which only training faces use).
+ */
+const measuredStyle = (f: FontEntry) => !f.file.includes('/noto/') || /-(Regular|Bold)\.ttf$/.test(f.file);
 
 const split = new Map<DigitLanguage, { train: FontEntry[]; heldOut: FontEntry[] }>();
 
@@ -64,7 +69,7 @@ export function splitFonts(lang: DigitLanguage): { train: FontEntry[]; heldOut: 
   let s = split.get(lang);
   if (!s) {
     const all = fontsFor(lang);
-    s = { train: all.filter((f) => !isHeldOut(lang, f)), heldOut: all.filter((f) => isHeldOut(lang, f)) };
+    s = { train: all.filter((f) => !isHeldOut(lang, f)), heldOut: all.filter((f) => isHeldOut(lang, f) && measuredStyle(f)) };
     split.set(lang, s);
   }
   return s;

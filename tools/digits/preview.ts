@@ -1,14 +1,13 @@
 // Writes a sheet of generated training cells to a PNG to look at: tsx tools/digits/preview.ts en 7 out.png [share of non-digit cells]
 import { writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
-import { INPUT_H, INPUT_W, renderSample } from './cell';
-import { splitFonts, type DigitLanguage } from './fonts';
-import { makeRng } from './rng';
+import { INPUT_H, INPUT_W, renderSample, TRAINING_AUGMENT, trainingFamilies } from './cell';
+import { type DigitLanguage } from './fonts';
+import { makeRng, pick } from './rng';
 
 const lang = (process.argv[2] ?? 'en') as DigitLanguage;
 const rng = makeRng(Number(process.argv[3] ?? 1));
 const out = process.argv[4] ?? `/tmp/cells-${lang}.png`;
-const { train } = splitFonts(lang);
 const cols = 16;
 const rows = 10;
 const z = 3;
@@ -18,7 +17,7 @@ ctx.fillStyle = '#448';
 ctx.fillRect(0, 0, sheet.width, sheet.height);
 const t0 = Date.now();
 for (let i = 0; i < cols * rows; i++) {
-  const s = renderSample(rng, lang, train, 0.2, Number(process.argv[5] ?? 0));
+  const s = renderSample(rng, lang, pick(rng, trainingFamilies(lang)), 0.2, Number(process.argv[5] ?? 0), TRAINING_AUGMENT);
   const img = ctx.createImageData(INPUT_W, INPUT_H);
   for (let k = 0; k < s.input.length; k++) {
     const v = Math.round(255 * (1 - s.input[k]));

@@ -7,6 +7,8 @@ fonts-farsiweb fonts-sil-scheherazade fonts-sil-lateef fonts-sil-harmattan fonts
 fonts-crosextra-caladea fonts-crosextra-carlito fonts-cantarell fonts-open-sans fonts-roboto fonts-lato fonts-ubuntu-title
 fonts-urw-base35 fonts-texgyre fonts-linuxlibertine fonts-hack-ttf fonts-firacode fonts-inconsolata fonts-jura
 fonts-b612 fonts-go fonts-ocr-a fonts-ocr-b fonts-courier-prime fonts-league-spartan fonts-oxygen fonts-comfortaa
-fonts-quicksand fonts-mononoki fonts-anonymous-pro fonts-sil-andika fonts-sil-charis fonts-sil-gentiumplus fonts-stix"
+fonts-quicksand fonts-mononoki fonts-anonymous-pro fonts-sil-andika fonts-sil-charis fonts-sil-gentiumplus fonts-stix
+fonts-lemonada fonts-unikurdweb fonts-droid-fallback fonts-noto-extra fonts-noto-ui-extra fonts-sil-doulos fonts-sil-gentium
+fonts-sil-andika-compact fonts-sil-charis-compact"
 if [ "$(id -u)" = 0 ]; then SUDO=; else SUDO=sudo; fi
 $SUDO apt-get install -y --no-install-recommends $PKGS
