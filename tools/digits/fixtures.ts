@@ -34,6 +34,10 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-split-faces', lang: 'ar', seed: 3, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   // leading zeros (dots) before the digits and the faint "m³" printed after them in the window: a dot, not a zero
   { name: 'ar-unit-after-zeros', lang: 'ar', seed: 288, options: { lightInk: true, lastRoll: 0, wheels: 5 } },
+  // dark digits on light faces whose shapes fit a row at another pitch: the bars between the faces give the wheels'
+  { name: 'ar-faces-bars', lang: 'ar', seed: 35, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  // the unit printed just past the window joins the row of digits: the window's end cuts it off
+  { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];

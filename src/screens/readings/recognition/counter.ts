@@ -94,20 +94,140 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     if (!halves && !chosen.some((c) => sameRow(c, r))) chosen.push(r);
   }
   const out: CounterWindow[] = [];
+  const light = maps.get(true)!;
+  const dark = maps.get(false)!;
   for (const r of chosen) {
     // the last wheels may be of the other kind (white digits on red after black on white)
     out.push(cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
     // Light wheel faces around dark digits make a row of light shapes of their own, whose cells come out
     // taller than the faces, frame and all: the row is read again as dark digits in cells as tall as its shapes.
     // Only where such cells show dark ink on light (light digits cut that tight would be read too big).
-    const faces = { ...r, lightInk: false, ink: maps.get(false)!, height: r.height * INK_PER_CELL };
+    const faces = { ...r, lightInk: false, ink: dark, height: r.height * INK_PER_CELL };
+    const tried: Row[] = [r];
     if (r.lightInk && darkOnLight(faces, small)) {
-      out.push(cellsOf(faces, small, [faces.ink, r.ink]));
-      const digits = digitsInFaces(r, small, faces.ink);
-      if (digits && !sameRow(digits, faces)) out.push(cellsOf(digits, small, [faces.ink, r.ink]));
+      out.push(cellsOf(faces, small, [dark, light]));
+      tried.push(faces);
+      const digits = digitsInFaces(r, small, dark);
+      if (digits && !sameRow(digits, faces)) {
+        out.push(cellsOf(digits, small, [dark, light]));
+        tried.push(digits);
+      }
     }
+    // dark digits on light faces: last, the wheels' pitch and place as the bars between the faces give them
+    const onFaces = r.lightInk ? tried.length > 1 : darkOnLight(r, small);
+    const bars = onFaces ? rowFromBars(r, small, dark) : null;
+    if (bars && !tried.some((t) => samePlace(t, bars))) out.push(cellsOf(bars, small, [dark, light]));
   }
   return out;
+}
+
+/**
+ * The wheels behind dark digits on light faces. Their pitch from the light across the band column by column:
+ * faces and the bars between them come back at the wheels' pitch whatever the digits are, where the shapes of
+ * the digits (of uneven width, a zero only a dot) or of faces split by their digits fit another pitch. Their
+ * place from where the light changes up and down the columns: across the digits' strokes, not across a bar
+ * or a bare face. Null when the band's light does not repeat clearly, or no pitch has most of its wheels busy
+ * about their middles (half the pitch has every other cell on a bar).
+ */
+function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
+  const { width: w, height: h, bytes } = small;
+  const half = Math.max(2, Math.round((r.lightInk ? 0.5 : 0.7) * r.height));
+  const x0 = Math.max(0, Math.round(r.a + r.pitch * (r.first - 1)));
+  const x1 = Math.min(w - 1, Math.round(r.a + r.pitch * (r.first + r.count)));
+  const n = x1 - x0 + 1;
+  const profile = new Float32Array(n);
+  const busy = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const x = x0 + i;
+    const cy = Math.round(r.b + r.slope * x);
+    const ya = Math.max(0, cy - half);
+    const yb = Math.min(h - 1, cy + half);
+    let sum = 0;
+    let change = 0;
+    for (let y = ya; y <= yb; y++) {
+      sum += bytes[y * w + x];
+      if (y > ya) change += Math.abs(bytes[y * w + x] - bytes[(y - 1) * w + x]);
+    }
+    profile[i] = yb >= ya ? sum / (yb - ya + 1) : 0;
+    busy[i] = change;
+  }
+  const lo = Math.max(4, Math.floor(0.45 * r.pitch));
+  const hi = Math.min(Math.ceil(2.2 * r.pitch), Math.floor(n / 2.5));
+  if (hi <= lo) return null;
+  const corr = new Float32Array(hi + 2);
+  let best = 0;
+  for (let lag = lo - 1; lag <= hi + 1; lag++) {
+    corr[lag] = correlation(profile, lag);
+    if (lag >= lo && lag <= hi) best = Math.max(best, corr[lag]);
+  }
+  if (best < BARS_CORRELATION) return null;
+  const left = r.a + r.pitch * (r.first - 0.5) - x0;
+  const right = r.a + r.pitch * (r.first + r.count - 0.5) - x0;
+  // the periods the profile repeats at, shortest first: the first whose cells are mostly busy about their middles
+  for (let lag = lo; lag <= hi; lag++) {
+    if (!(corr[lag] >= 0.5 * best && corr[lag] >= corr[lag - 1] && corr[lag] >= corr[lag + 1])) continue;
+    const bend = corr[lag - 1] - 2 * corr[lag] + corr[lag + 1];
+    const pitch = lag + (bend < 0 ? Math.max(-0.5, Math.min(0.5, (corr[lag - 1] - corr[lag + 1]) / (2 * bend))) : 0);
+    // the columns on a circle of one pitch, weighed by their change: the mean direction is the wheels' middle
+    let c = 0;
+    let sn = 0;
+    for (let i = 0; i < n; i++) {
+      c += busy[i] * Math.cos((2 * Math.PI * i) / pitch);
+      sn += busy[i] * Math.sin((2 * Math.PI * i) / pitch);
+    }
+    const phase = (Math.atan2(sn, c) / (2 * Math.PI)) * pitch;
+    const first = Math.ceil((left + 0.25 * pitch - phase) / pitch);
+    const count = Math.floor((right - 0.25 * pitch - phase) / pitch) - first + 1;
+    if (count < MIN_BLOBS || count > MAX_CELLS) continue;
+    const middles: number[] = [];
+    for (let k = first; k < first + count; k++) {
+      const mid = phase + k * pitch;
+      let most = 0;
+      for (let i = Math.max(0, Math.round(mid - 0.2 * pitch)); i <= Math.min(n - 1, Math.round(mid + 0.2 * pitch)); i++) most = Math.max(most, busy[i]);
+      middles.push(most);
+    }
+    const busiest = Math.max(...middles);
+    const held = middles.filter((m) => m >= 0.35 * busiest).length;
+    if (held > 0.55 * count) {
+      const a = x0 + phase;
+      return { ...r, lightInk: false, ink: dark, height: r.lightInk ? r.height * INK_PER_CELL : r.height, pitch, a, first, count };
+    }
+  }
+  return null;
+}
+
+/** Of the band's light, how alike it stands to itself a lag further on. */
+const BARS_CORRELATION = 0.2;
+
+function correlation(p: Float32Array, lag: number): number {
+  const m = p.length - lag;
+  if (m < 2) return 0;
+  let sa = 0;
+  let sb = 0;
+  for (let i = 0; i < m; i++) {
+    sa += p[i];
+    sb += p[i + lag];
+  }
+  const ma = sa / m;
+  const mb = sb / m;
+  let sab = 0;
+  let saa = 0;
+  let sbb = 0;
+  for (let i = 0; i < m; i++) {
+    const da = p[i] - ma;
+    const db = p[i + lag] - mb;
+    sab += da * db;
+    saa += da * da;
+    sbb += db * db;
+  }
+  return saa > 0 && sbb > 0 ? sab / Math.sqrt(saa * sbb) : 0;
+}
+
+/** Two rows whose cells fall in the same places: about one pitch, and centres less than a fifth of it apart. */
+function samePlace(p: Row, q: Row) {
+  if (Math.abs(p.pitch - q.pitch) > 0.06 * q.pitch) return false;
+  const off = (p.a - q.a) / q.pitch;
+  return Math.abs(off - Math.round(off)) < 0.2;
 }
 
 /**
@@ -116,20 +236,27 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
  * digits can make a row at another pitch, or half a wheel off).
  */
 function digitsInFaces(r: Row, small: Small, dark: Uint8Array): Row | null {
+  const rows = findRows(bandBlobs(r, small, dark, 0.5 * r.height), small.width).filter((q) => overlaps({ ...q, lightInk: false, ink: dark }, r));
+  if (rows.length === 0) return null;
+  const best = rows.reduce((p, q) => (q.score > p.score ? q : p));
+  return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
+}
+
+/**
+ * Dark shapes of digit build inside a row's band (half as high as given about its line), a pitch and a half
+ * past its ends. The dark bars between wheels stand there too, thin: they are left out (with them the digits
+ * make a row at half the pitch; an Arabic "١" is left out with them).
+ */
+function bandBlobs(r: Row, small: Small, dark: Uint8Array, half: number): Blob[] {
   const { width: w, height: h } = small;
   const band = new Uint8Array(dark.length);
   const x0 = Math.max(0, Math.floor(r.a + r.pitch * (r.first - 1.5)));
   const x1 = Math.min(w - 1, Math.ceil(r.a + r.pitch * (r.first + r.count + 0.5)));
   for (let x = x0; x <= x1; x++) {
     const cy = r.b + r.slope * x;
-    for (let y = Math.max(0, Math.round(cy - 0.5 * r.height)); y <= Math.min(h - 1, Math.round(cy + 0.5 * r.height)); y++) band[y * w + x] = dark[y * w + x];
+    for (let y = Math.max(0, Math.round(cy - half)); y <= Math.min(h - 1, Math.round(cy + half)); y++) band[y * w + x] = dark[y * w + x];
   }
-  // the dark bars between the wheels stand in the band too, thin: with them the digits make a row at half the pitch
-  const blobs = blobsOf(band, w, h).filter((b) => b.w >= 0.3 * b.h && standsFree(b, small));
-  const rows = findRows(blobs, w).filter((q) => overlaps({ ...q, lightInk: false, ink: dark }, r));
-  if (rows.length === 0) return null;
-  const best = rows.reduce((p, q) => (q.score > p.score ? q : p));
-  return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
+  return blobsOf(band, w, h).filter((b) => b.w >= 0.3 * b.h && standsFree(b, small));
 }
 
 function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array): Row[] {
@@ -558,13 +685,19 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     }
     return strokeContrast;
   };
-  const cells: Box[] = [];
-  for (let k = r.first; k < r.first + r.count; k++) cells.push(box(k));
   // With the window's own edges in sight, its length says how far wheels may go, whatever they show;
   // past it (or without it) the wheels beyond the digits seen are looked for one by one.
   let kl = r.first;
   let kr = r.first + r.count - 1;
   const span = windowSpan(r, small);
+  if (span) {
+    // a shape past the window's end (printing beside it, its frame) can join the row: the end cuts it off,
+    // and it is tried as a cell beyond the end like any other
+    while (kr - kl + 1 > MIN_BLOBS && r.a + r.pitch * kr > span.right) kr--;
+    while (kr - kl + 1 > MIN_BLOBS && r.a + r.pitch * kl < span.left) kl++;
+  }
+  const cells: Box[] = [];
+  for (let k = kl; k <= kr; k++) cells.push(box(k));
   let [wl, wr] = [kl, kr];
   if (span) {
     wl = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - SPAN_SLACK));
@@ -648,8 +781,11 @@ function windowSpan(r: Row, f: Small): { left: number; right: number } | null {
   const present = (x: number) =>
     near(x, yAt(x) - top.d) >= 0.25 * top.strength && near(x, yAt(x) + bottom.d) >= 0.25 * bottom.strength;
   const walk = (from: number, step: number) => {
+    // the row may run on past the window's end: the end is then further in
     let last = from;
-    for (let x = from; x >= 0 && x < W; x += step) {
+    while (!present(last) && Math.abs(last - step - from) <= 1.5 * r.pitch && last - step >= 0 && last - step < W) last -= step;
+    if (!present(last)) last = from;
+    for (let x = last; x >= 0 && x < W; x += step) {
       if (present(x)) last = x;
       else if (Math.abs(x - last) > 0.5 * r.pitch) break;
     }

@@ -33,6 +33,19 @@ test('beyond the ends, the dots of leading zeros count as ink and the faint unit
   }
 });
 
+test("the unit printed past the window, joined to the row of digits, is cut off at the window's end and tried beyond it", () => {
+  const f = meterFixtures.find((m) => m.name === 'en-unit-in-row')!;
+  const windowEnd = f.window!.x + f.window!.width;
+  for (const frame of fixtureFrames(f)) {
+    const [counter] = findCounters(frame, 120);
+    expect(counter.cells).toHaveLength(6);
+    expect(counter.cells[5].x + counter.cells[5].width / 2).toBeLessThan(windowEnd);
+    const [unit] = counter.after;
+    expect(unit.pastWindow).toBe(true);
+    expect(unit.box.x + unit.box.width / 2).toBeGreaterThan(windowEnd);
+  }
+});
+
 describe('a row of light shapes read again as dark digits in cells as tall as the shapes', () => {
   test.each([
     ['light wheel faces around dark digits: read again', 'en-dark-digits-in-faces', true],
