@@ -190,11 +190,17 @@ function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
     const held = middles.filter((m) => m >= 0.35 * busiest).length;
     if (held > 0.55 * count) {
       const a = x0 + phase;
-      return { ...r, lightInk: false, ink: dark, height: r.lightInk ? r.height * INK_PER_CELL : r.height, pitch, a, first, count };
+      return { ...r, lightInk: false, ink: dark, height: r.lightInk ? FACE_RIMS * r.height * INK_PER_CELL : r.height, pitch, a, first, count };
     }
   }
   return null;
 }
+
+/**
+ * How much taller than the light shapes of the faces the wheels are: those stop short of the wheels' shaded
+ * rims, and a digit can reach into them.
+ */
+const FACE_RIMS = 1.3;
 
 /** Of the band's light, how alike it stands to itself a lag further on. */
 const BARS_CORRELATION = 0.2;
