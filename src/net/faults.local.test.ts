@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
@@ -231,6 +232,20 @@ describe('a cancelled request', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect({ delivered: delivered.filter((v) => !isUploadStatus(v)), ended }).toEqual({ delivered: [], ended: false });
   });
+});
+
+test('the proxy speaks for its own connections: it never tells a client to keep one idle longer than it keeps it', async () => {
+  const headersOf = (root: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      get(`${root}${API}check`, (answer) => {
+        answer.resume();
+        resolve(answer.headers);
+      }).on('error', reject);
+    });
+  const seconds = (h: Record<string, unknown>) => Number(/timeout=(\d+)/.exec(String(h['keep-alive']))?.[1]);
+  // the upstream keeps connections far longer than a Node server's five seconds
+  expect(seconds(await headersOf(server.root))).toBeGreaterThan(5);
+  expect(seconds(await headersOf(proxy.root))).toBeLessThanOrEqual(5);
 });
 
 describe('pages the app did not expect', () => {

@@ -145,6 +145,17 @@ function startChannel(host: string, port: number, upstreamHost: string, upstream
 }
 
 /** Starts the proxy in front of `upstream` and waits until it listens. */
+/**
+ * The upstream's answer headers without its connection's own (hop-by-hop): its "Keep-Alive: timeout=72" would
+ * tell a client to keep an idle connection longer than this proxy does (5 s), and a request sent just as the
+ * proxy closes it fails.
+ */
+function ownConnection(raw: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < raw.length; i += 2) if (!/^(connection|keep-alive)$/i.test(raw[i])) out.push(raw[i], raw[i + 1]);
+  return out;
+}
+
 export async function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
   const upstream = new URL(options.upstream);
   const rules: Rule[] = [];
@@ -156,7 +167,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     const forward = httpRequest(
       { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers, agent: false },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+        res.writeHead(answer.statusCode ?? 502, ownConnection(answer.rawHeaders));
         answer.pipe(res);
       },
     );
