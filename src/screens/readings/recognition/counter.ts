@@ -104,7 +104,8 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     // Only where such cells show dark ink on light (light digits cut that tight would be read too big).
     const faces = { ...r, lightInk: false, ink: dark, height: r.height * INK_PER_CELL };
     const tried: Row[] = [r];
-    if (r.lightInk && darkOnLight(faces, small)) {
+    const facesRead = r.lightInk && darkOnLight(faces, small);
+    if (facesRead) {
       out.push(cellsOf(faces, small, [dark, light]));
       tried.push(faces);
       const digits = digitsInFaces(r, small, dark);
@@ -114,7 +115,7 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
       }
     }
     // dark digits on light faces: last, the wheels' pitch and place as the bars between the faces give them
-    const onFaces = r.lightInk ? tried.length > 1 : darkOnLight(r, small);
+    const onFaces = r.lightInk ? facesRead : darkOnLight(r, small);
     const bars = onFaces ? rowFromBars(r, small, dark) : null;
     if (bars && !tried.some((t) => samePlace(t, bars))) out.push(cellsOf(bars, small, [dark, light]));
   }
@@ -242,27 +243,20 @@ function samePlace(p: Row, q: Row) {
  * digits can make a row at another pitch, or half a wheel off).
  */
 function digitsInFaces(r: Row, small: Small, dark: Uint8Array): Row | null {
-  const rows = findRows(bandBlobs(r, small, dark, 0.5 * r.height), small.width).filter((q) => overlaps({ ...q, lightInk: false, ink: dark }, r));
-  if (rows.length === 0) return null;
-  const best = rows.reduce((p, q) => (q.score > p.score ? q : p));
-  return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
-}
-
-/**
- * Dark shapes of digit build inside a row's band (half as high as given about its line), a pitch and a half
- * past its ends. The dark bars between wheels stand there too, thin: they are left out (with them the digits
- * make a row at half the pitch; an Arabic "١" is left out with them).
- */
-function bandBlobs(r: Row, small: Small, dark: Uint8Array, half: number): Blob[] {
   const { width: w, height: h } = small;
   const band = new Uint8Array(dark.length);
   const x0 = Math.max(0, Math.floor(r.a + r.pitch * (r.first - 1.5)));
   const x1 = Math.min(w - 1, Math.ceil(r.a + r.pitch * (r.first + r.count + 0.5)));
   for (let x = x0; x <= x1; x++) {
     const cy = r.b + r.slope * x;
-    for (let y = Math.max(0, Math.round(cy - half)); y <= Math.min(h - 1, Math.round(cy + half)); y++) band[y * w + x] = dark[y * w + x];
+    for (let y = Math.max(0, Math.round(cy - 0.5 * r.height)); y <= Math.min(h - 1, Math.round(cy + 0.5 * r.height)); y++) band[y * w + x] = dark[y * w + x];
   }
-  return blobsOf(band, w, h).filter((b) => b.w >= 0.3 * b.h && standsFree(b, small));
+  // the dark bars between the wheels stand in the band too, thin: with them the digits make a row at half the pitch
+  const blobs = blobsOf(band, w, h).filter((b) => b.w >= 0.3 * b.h && standsFree(b, small));
+  const rows = findRows(blobs, w).filter((q) => overlaps({ ...q, lightInk: false, ink: dark }, r));
+  if (rows.length === 0) return null;
+  const best = rows.reduce((p, q) => (q.score > p.score ? q : p));
+  return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
 }
 
 function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array): Row[] {
