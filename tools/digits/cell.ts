@@ -298,9 +298,9 @@ const NON_DIGITS: readonly NonDigit[] = ['between', 'between', 'rolling', 'end',
 
 /**
  * Variety only training cells get, beyond what the measured cells show: strokes thickened by an outline (the
- * weights a face comes in), and a wider range of narrow and wide digits.
+ * weights a face comes in), a wider range of narrow and wide digits, and slanted digits (italic faces).
  */
-export type Augment = { strokeChance: number; stretch: number };
+export type Augment = { strokeChance: number; stretch: number; slantChance: number; slant: number };
 
 /**
  * One training sample: a cell drawn, photographed and cut as the recognition cuts it. With `nonDigitChance`,
@@ -330,6 +330,8 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     ctx.translate(w / 2 + uniform(rng, -0.1, 0.1) * w, h / 2 + uniform(rng, -0.1, 0.1) * h);
     ctx.rotate((uniform(rng, -5, 5) * Math.PI) / 180);
     ctx.transform(1, uniform(rng, -0.04, 0.04), uniform(rng, -0.12, 0.12), 1, 0, 0);
+    // italic and oblique faces: the top leans right (mostly) or left, beyond what the camera's shear gives
+    if (augment && chance(rng, augment.slantChance)) ctx.transform(1, 0, (chance(rng, 0.75) ? -1 : 1) * uniform(rng, 0.1, augment.slant), 1, 0, 0);
     const s = uniform(rng, 0.8, 1.3);
     const stretch = augment?.stretch ?? 0.1;
     ctx.scale(s * uniform(rng, 1 - stretch, 1 + stretch), s);
@@ -388,7 +390,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {
