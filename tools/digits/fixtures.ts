@@ -10,7 +10,8 @@ import { makeRng, mixSeed } from './rng';
 
 export const FIXTURES_DIR = join(__dirname, '..', '..', 'src', 'screens', 'readings', 'recognition', 'fixtures');
 
-type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions> };
+/** `waits`: a picture the reader may wait on instead of reading it, but must never read wrong. */
+type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions>; waits?: true };
 
 // Regression pictures, not a measure: each seed is the first, counting up, whose two frames the pipeline
 // read with the models of its time (the figures on held-out fonts are eval.ts's).
@@ -38,6 +39,10 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-faces-bars', lang: 'ar', seed: 35, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  // the last wheel half-way through its roll, past the end the window's edges show: the number without it is
+  // wrong, so the reader waits (each seed the first whose frames were read so before the reader waited)
+  { name: 'ar-roll-past-end', lang: 'ar', seed: 203, options: { lightInk: true, lastRoll: 0.4, wheels: 6 }, waits: true },
+  { name: 'en-roll-past-end', lang: 'en', seed: 55, options: { lightInk: true, lastRoll: 0.5, wheels: 6 }, waits: true },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];
@@ -61,6 +66,7 @@ if (require.main === module) {
       height: pic.frame.height,
       frames: frames.map((x) => x.file),
       digits: western(pic.digits),
+      ...(f.waits ? { waits: true } : {}),
       window: f.options.empty ? null : { x: r(pic.window.x), y: r(pic.window.y), width: r(pic.window.width), height: r(pic.window.height) },
     };
   });

@@ -52,6 +52,7 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   // only the band's own cells: beyond its ends a digit made sure would lengthen the number
   await secondLook(frame, read.slice(0, counter.cells.length), classifier, options.minConfidence);
   const core = read.slice(0, counter.cells.length);
+  await lookForRolls(frame, read.slice(counter.cells.length), [...counter.before, ...counter.after], classifier, options.minConfidence);
   let at = counter.cells.length;
   const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, options.minConfidence);
   const after = grow(read.slice(at), counter.after, counter.afterStop, options.minConfidence);
@@ -67,8 +68,11 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
 /** What a cell beyond an end of the band says of the counter: the wheel joins it, the counter ends, or it cannot tell. */
 export type EndVerdict = 'joins' | 'ends' | 'open';
 
-/** A cell as the model read it: -1 for a blank cell, with its best score and all ten scores summed. */
-export type CellRead = { digit: number; confidence: number; mass: number };
+/**
+ * A cell as the model read it: -1 for a blank cell, with its best score and all ten scores summed; `rolls`
+ * when a cut half a wheel higher or lower reads a digit surely (a wheel caught mid-roll).
+ */
+export type CellRead = { digit: number; confidence: number; mass: number; rolls?: boolean };
 
 /**
  * The counter ends before a cell that is blank, where outside the window the model sees no digit and no ink
@@ -82,7 +86,7 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   const sure = c.digit >= 0 && c.confidence >= floor;
   if (sure && (at.ink || at.inWindow)) return 'joins';
   const noDigit = c.mass < NOT_A_DIGIT_BELOW;
-  if (c.digit < 0 || (!at.ink && !at.inWindow && noDigit) || (at.pastWindow && noDigit)) return 'ends';
+  if (c.digit < 0 || (!at.ink && !at.inWindow && noDigit) || (at.pastWindow && noDigit && !c.rolls)) return 'ends';
   return 'open';
 }
 
@@ -140,6 +144,24 @@ async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClass
     const weakest = agreeing[SECOND_LOOK_AGREE - 1];
     c.confidence = weakest.confidence;
     c.mass = weakest.mass;
+  });
+}
+
+/** Cuts of a cell moved up and down, as fractions of its height: where a rolling wheel's digits stand. */
+const ROLL_SHIFTS = [-0.5, -0.3, 0.3, 0.5];
+
+/**
+ * Ink past the window's measured end that the model sees no digit in is printing beside the window, unless it
+ * is a wheel caught mid-roll whose end the window's edges did not show (a dark last wheel in a dark frame):
+ * then a cut moved up or down by part of a wheel's step reads a digit surely, and the end is left open.
+ */
+async function lookForRolls(frame: GrayFrame, read: Cell[], ends: EndCell[], classifier: DigitClassifier, floor: number) {
+  const asked = read.filter((c, i) => c.digit >= 0 && c.mass < NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
+  if (asked.length === 0) return;
+  const cuts = asked.flatMap((c) => ROLL_SHIFTS.map((dy) => ({ ...c.box, y: c.box.y + dy * c.box.height })));
+  const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  asked.forEach((c, i) => {
+    c.rolls = ROLL_SHIFTS.some((_, k) => cellRead(scores[i * ROLL_SHIFTS.length + k]).confidence >= floor);
   });
 }
 

@@ -1,7 +1,7 @@
 import { createDigitReader, endVerdict, findCounters, readFrame, type DigitClassifier } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier } from './testing';
 
-const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5);
+const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5 && !f.waits);
 const noMeter = meterFixtures.filter((f) => !f.window);
 
 describe('reading rendered meter pictures with the published models', () => {
@@ -45,6 +45,19 @@ test("the unit printed past the window, joined to the row of digits, is cut off 
     expect(unit.box.x + unit.box.width / 2).toBeGreaterThan(windowEnd);
   }
 });
+
+test.each(meterFixtures.filter((f) => f.waits).map((f) => [f.name, f] as const))(
+  "%s: a wheel caught mid-roll past the window's measured end is not taken for printing, so it is never left out",
+  async (_, f) => {
+    const classifier = publishedClassifier(f.lang);
+    const reader = createDigitReader({ classifier, digitCheckTimes: 1 });
+    for (const frame of fixtureFrames(f)) {
+      const seen = await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 });
+      expect(['', f.digits]).toContain(seen?.digits);
+      expect([null, f.digits]).toContain((await reader.read(frame)).reported?.digits ?? null);
+    }
+  },
+);
 
 describe('a row of light shapes read again as dark digits in cells as tall as the shapes', () => {
   test.each([
@@ -121,6 +134,7 @@ describe("a counter's end", () => {
     ['ink the model sees no digit in, the window unmeasured (maybe a rolling wheel)', 'open', noDigit, at(true, 'unmeasured')],
     ['ink the model sees no digit in, past the window (printing beside it)', 'ends', noDigit, at(true, 'past')],
     ['digit-sized ink the model is unsure of', 'open', unsure, at(true, 'past')],
+    ['ink past the window with no digit, but one in a cut moved up or down (a wheel mid-roll)', 'open', { ...noDigit, rolls: true }, at(true, 'past')],
   ] as const)('%s: %s', (_, verdict, cell, place) => {
     expect(endVerdict(cell, place, 0.9)).toBe(verdict);
   });

@@ -16,6 +16,8 @@ export type MeterFixture = {
   frames: string[];
   digits: string;
   window: Box | null;
+  /** A picture where the reader may wait rather than read: it is one where a wrong number was read before. */
+  waits?: boolean;
 };
 
 export const meterFixtures: MeterFixture[] = JSON.parse(readFileSync(join(FIXTURES, 'meters.json'), 'utf8'));
