@@ -65,6 +65,14 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
 }
 
+/**
+ * Where the model sees nothing at all (its ten scores summing below this) and no ink stands, the counter ends
+ * even within the window's measured length: lines of the scene running on past the window can make its edges
+ * seem longer than they are. Digits score that little only where the camera left them unreadable (a few in a
+ * thousand held-out cells, none a zero's dot).
+ */
+export const NOTHING_BELOW = 0.05;
+
 /** What a cell beyond an end of the band says of the counter: the wheel joins it, the counter ends, or it cannot tell. */
 export type EndVerdict = 'joins' | 'ends' | 'open';
 
@@ -75,8 +83,8 @@ export type EndVerdict = 'joins' | 'ends' | 'open';
 export type CellRead = { digit: number; confidence: number; mass: number; rolls?: boolean };
 
 /**
- * The counter ends before a cell that is blank, where outside the window the model sees no digit and no ink
- * stands, or, past the window's measured end, where the model sees no digit in what stands there (printing).
+ * The counter ends before a cell that is blank, where the model sees nothing at all and no ink stands, where
+ * outside the window the model sees no digit and no ink stands, or, past the window's measured end, where the model sees no digit in what stands there (printing).
  * A sure digit with ink of its own, or in the window, joins. A wheel of the window the model cannot read (one
  * caught half-way through a roll is "no digit"), a digit it is unsure of (a wheel of the other kind may not
  * stand free of its neighbour), or a sure digit without ink of its own (a window's edge can look like a "1")
@@ -86,7 +94,8 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   const sure = c.digit >= 0 && c.confidence >= floor;
   if (sure && (at.ink || at.inWindow)) return 'joins';
   const noDigit = c.mass < NOT_A_DIGIT_BELOW;
-  if (c.digit < 0 || (!at.ink && !at.inWindow && noDigit) || (at.pastWindow && noDigit && !c.rolls)) return 'ends';
+  const nothing = c.mass < NOTHING_BELOW && !at.ink;
+  if (c.digit < 0 || nothing || (!at.ink && !at.inWindow && noDigit) || (at.pastWindow && noDigit && !c.rolls)) return 'ends';
   return 'open';
 }
 

@@ -122,6 +122,7 @@ describe("a counter's end", () => {
   const unsure = { digit: 3, confidence: 0.6, mass: 0.8 };
   const noDigit = { digit: 1, confidence: 0.1, mass: 0.15 };
   const blank = { digit: -1, confidence: 0, mass: 0 };
+  const nothing = { digit: 4, confidence: 0.01, mass: 0.03 };
 
   test.each([
     ['a sure digit with its own ink', 'joins', sure7, at(true, 'unmeasured')],
@@ -129,6 +130,8 @@ describe("a counter's end", () => {
     ['a sure digit without ink, outside the window (its edge looks like a "1")', 'open', sure7, at(false, 'past')],
     ['a blank cell', 'ends', blank, at(false, 'window')],
     ['no ink and no digit, outside the window', 'ends', noDigit, at(false, 'unmeasured')],
+    ['no ink and no digit in the window (a zero\'s dot blurred past telling)', 'open', noDigit, at(false, 'window')],
+    ['no ink and nothing at all in the window (its edges taken from lines of the scene)', 'ends', nothing, at(false, 'window')],
     ['no ink standing free but an unsure digit (a wheel of the other kind beside the last)', 'open', unsure, at(false, 'unmeasured')],
     ['a wheel of the window the model sees no digit on (caught half-way through a roll)', 'open', noDigit, at(true, 'window')],
     ['ink the model sees no digit in, the window unmeasured (maybe a rolling wheel)', 'open', noDigit, at(true, 'unmeasured')],
