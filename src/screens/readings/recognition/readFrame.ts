@@ -49,10 +49,14 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   const inputs = boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth));
   const scores = await classifier.classify(inputs);
   const read: Cell[] = scores.map((s, i) => (hasContrast(frame, boxes[i]) ? { ...cellRead(s), box: boxes[i] } : { digit: -1, confidence: 0, mass: 0, box: boxes[i] }));
-  // only the band's own cells: beyond its ends a digit made sure would lengthen the number
-  await secondLook(frame, read.slice(0, counter.cells.length), classifier, options.minConfidence);
   const core = read.slice(0, counter.cells.length);
-  await lookForRolls(frame, read.slice(counter.cells.length), [...counter.before, ...counter.after], classifier, options.minConfidence);
+  const beyond = read.slice(counter.cells.length);
+  const ends = [...counter.before, ...counter.after];
+  // the band's own cells, and wheels beyond its ends that the window holds: elsewhere beyond the ends a digit
+  // made sure would lengthen the number
+  const wheels = beyond.filter((_, i) => ends[i].ink && ends[i].inWindow);
+  await secondLook(frame, [...core, ...wheels], classifier, options.minConfidence);
+  await lookForRolls(frame, beyond, ends, classifier, options.minConfidence);
   let at = counter.cells.length;
   const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, options.minConfidence);
   const after = grow(read.slice(at), counter.after, counter.afterStop, options.minConfidence);

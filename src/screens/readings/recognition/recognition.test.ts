@@ -202,4 +202,26 @@ describe('a second look at a digit the model is unsure of', () => {
     // the weaker of the two agreeing cuts
     if (digits) expect(seen!.confidences[2]).toBeCloseTo(0.97);
   });
+
+  test('a wheel past the end of the band that the window holds gets one too', async () => {
+    const f = meters.find((m) => m.name === 'ar-dark-digits')!;
+    const [first] = fixtureFrames(f);
+    const arabic = publishedClassifier('ar');
+    const [counter] = findCounters(first, 120);
+    expect(counter.cells.length).toBe(f.digits.length - 1);
+    expect(counter.after[0]).toMatchObject({ ink: true, inWindow: true });
+    const last = Number(f.digits[f.digits.length - 1]);
+    let calls = 0;
+    const classifier: DigitClassifier = {
+      ...arabic,
+      classify(inputs) {
+        calls++;
+        const scores = arabic.classify(inputs) as Float32Array[];
+        if (calls === 1) scores[counter.cells.length + counter.before.length] = only(last, 0.6);
+        return calls === 2 ? inputs.map(() => only(last, 0.97)) : scores;
+      },
+    };
+    const seen = await readFrame(first, classifier, { threshold: 120, minConfidence: 0.9 });
+    expect(seen?.digits).toBe(f.digits);
+  });
 });
