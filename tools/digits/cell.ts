@@ -64,6 +64,8 @@ export type FaceStyle = {
   bold: boolean;
   /** Ink drawn again as an outline this wide (share of the font size), thickening the strokes; training only. */
   stroke?: number;
+  /** Digits set this far below (or above, when negative) the wheel's middle, as a share of its height; training only. */
+  lift?: number;
 };
 
 /** A random face: dark wheels with light digits, light wheels with dark digits, red wheels, printed and LCD faces. */
@@ -146,7 +148,7 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = grayCss(face.ink);
-  const base = cy + (m.mid * size) / 100;
+  const base = cy + (m.mid * size) / 100 + (face.lift ?? 0) * h;
   // One step of the wheel: on tightly printed wheels the digits before and after show at the cell's top and bottom.
   const inkPx = (m.inkH * size) / 100;
   const pitch = chance(rng, 0.5) ? inkPx * uniform(rng, 1.15, 1.7) : (inkPx / face.digitFrac) * uniform(rng, 0.95, 1.35);
@@ -298,9 +300,10 @@ const NON_DIGITS: readonly NonDigit[] = ['between', 'between', 'rolling', 'end',
 
 /**
  * Variety only training cells get, beyond what the measured cells show: strokes thickened by an outline (the
- * weights a face comes in), a wider range of narrow and wide digits, and slanted digits (italic faces).
+ * weights a face comes in), a wider range of narrow and wide digits, slanted digits (italic faces), and
+ * digits set below or above the wheel's middle.
  */
-export type Augment = { strokeChance: number; stretch: number; slantChance: number; slant: number };
+export type Augment = { strokeChance: number; stretch: number; slantChance: number; slant: number; liftChance: number; lift: number };
 
 /**
  * One training sample: a cell drawn, photographed and cut as the recognition cuts it. With `nonDigitChance`,
@@ -317,6 +320,8 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     const font = pick(rng, fonts);
     const face = randomFace(rng, font.segment);
     if (augment && chance(rng, augment.strokeChance)) face.stroke = uniform(rng, 0.01, 0.07);
+    // faces that set some digits low or high (a zero's dot on the baseline)
+    if (augment && chance(rng, augment.liftChance)) face.lift = uniform(rng, -augment.lift, augment.lift);
     const h = Math.round(uniform(rng, 18, 72));
     // the recognition cuts a cell one digit pitch wide, so the cut follows the face's own spacing
     const m = digitMetrics(font, lang);
@@ -390,7 +395,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35, liftChance: 0.25, lift: 0.22 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {
