@@ -37,6 +37,9 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-unit-after-zeros', lang: 'ar', seed: 288, options: { lightInk: true, lastRoll: 0, wheels: 5 } },
   // dark digits on light faces whose shapes fit a row at another pitch: the bars between the faces give the wheels'
   { name: 'ar-faces-bars', lang: 'ar', seed: 35, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  // the same, where the faces split in two by their digits repeat at half the wheels' pitch too: every other
+  // cell of that period sits on a bar
+  { name: 'ar-faces-half-pitch', lang: 'ar', seed: 21, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is

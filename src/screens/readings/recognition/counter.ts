@@ -188,8 +188,14 @@ function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
       middles.push(most);
     }
     const busiest = Math.max(...middles);
-    const held = middles.filter((m) => m >= 0.35 * busiest).length;
-    if (held > 0.55 * count) {
+    const busyAt = (j: number) => middles[j] >= 0.35 * busiest;
+    const held = middles.filter((_, j) => busyAt(j)).length;
+    // at half the wheels' pitch every other cell sits on a bar: most cells of one parity are idle
+    const halved = [0, 1].some((p) => {
+      const own = middles.map((_, j) => j).filter((j) => j % 2 === p);
+      return own.filter((j) => !busyAt(j)).length > own.length / 2;
+    });
+    if (held > 0.55 * count && !halved) {
       const a = x0 + phase;
       return { ...r, lightInk: false, ink: dark, height: r.lightInk ? FACE_RIMS * r.height * INK_PER_CELL : r.height, pitch, a, first, count };
     }
