@@ -82,13 +82,14 @@ export type EndVerdict = 'joins' | 'ends' | 'open';
 
 /**
  * A cell as the model read it: -1 for a blank cell, with its best score and all ten scores summed; `rolls`
- * when a cut half a wheel higher or lower reads a digit surely (a wheel caught mid-roll).
+ * when a cut of it moved up or down reads a digit surely (a wheel caught mid-roll).
  */
 export type CellRead = { digit: number; confidence: number; mass: number; rolls?: boolean };
 
 /**
  * The counter ends before a cell that is blank, where the model sees nothing at all and no ink stands, where
- * outside the window the model sees no digit and no ink stands, or, past the window's measured end, where the model sees no digit in what stands there (printing).
+ * outside the window the model sees no digit and no ink stands, or, past the window's measured end, where the
+ * model sees no digit in what stands there (printing) and no cut of it moved up or down reads one.
  * A sure digit with ink of its own, or in the window, joins. A wheel of the window the model cannot read (one
  * caught half-way through a roll is "no digit"), a digit it is unsure of (a wheel of the other kind may not
  * stand free of its neighbour), or a sure digit without ink of its own (a window's edge can look like a "1")
