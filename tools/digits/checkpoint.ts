@@ -42,7 +42,7 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
  * which reads single cells better and gives fewer wrong readings on the choosing set; for English stage 6,
  * which its stage 7 does not better.
  */
-const PUBLISHED: Record<string, string> = { en: 'stage6/en', ar: 'stage7/ar' };
+const PUBLISHED: Record<string, string> = { en: 'stage6/en', ar: 'stage11/ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
 
 export function saveState(dir: string, state: TrainState) {
