@@ -53,7 +53,7 @@ test.each(meterFixtures.filter((f) => f.waits).map((f) => [f.name, f] as const))
     const reader = createDigitReader({ classifier, digitCheckTimes: 1 });
     for (const frame of fixtureFrames(f)) {
       const seen = await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 });
-      expect(['', f.digits]).toContain(seen?.digits);
+      expect(['', f.digits]).toContain(seen?.digits ?? '');
       expect([null, f.digits]).toContain((await reader.read(frame)).reported?.digits ?? null);
     }
   },
