@@ -1,6 +1,7 @@
 import { createCanvas, GlobalFonts, Image, type SKRSContext2D, type Canvas } from '@napi-rs/canvas';
 import { cellInput, type GrayFrame } from '../../src/screens/readings/recognition/cellInput';
 import { splitFonts, type DigitLanguage, type FontEntry } from './fonts';
+import { drawSegments, drawZero, randomSegments, randomZero, type DrawnZero, type Segments } from './drawnDigits';
 import { meterCells } from './meterCells';
 import { chance, gauss, makeRng, mixSeed, pick, uniform, type Rng } from './rng';
 
@@ -66,6 +67,10 @@ export type FaceStyle = {
   stroke?: number;
   /** Digits set this far below (or above, when negative) the wheel's middle, as a share of its height; training only. */
   lift?: number;
+  /** Digits drawn as seven segments of this build instead of the font's; training only. */
+  segments?: Segments;
+  /** The Arabic zero drawn as this shape instead of the font's; training only. */
+  zero?: DrawnZero;
 };
 
 /** A random face: dark wheels with light digits, light wheels with dark digits, red wheels, printed and LCD faces. */
@@ -157,7 +162,11 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
     ctx.lineWidth = face.stroke * size;
     ctx.lineJoin = 'round';
   }
+  const inkMid = base - (m.mid * size) / 100;
+  const ghost = face.segments?.ghost ? grayCss(face.bg + (face.ink - face.bg) * face.segments.ghost) : undefined;
   const put = (d: number, x: number, dy: number) => {
+    if (face.segments) return drawSegments(ctx, face.segments, d, x, inkMid + dy, inkPx, ghost);
+    if (face.zero && d === 0) return drawZero(ctx, face.zero, x, inkMid + dy, inkPx);
     ctx.fillText(digitChar(lang, d), x, base + dy);
     if (face.stroke) ctx.strokeText(digitChar(lang, d), x, base + dy);
   };
@@ -301,9 +310,21 @@ const NON_DIGITS: readonly NonDigit[] = ['between', 'between', 'rolling', 'end',
 /**
  * Variety only training cells get, beyond what the measured cells show: strokes thickened by an outline (the
  * weights a face comes in), a wider range of narrow and wide digits, slanted digits (italic faces), and
- * digits set below or above the wheel's middle.
+ * digits set below or above the wheel's middle, seven-segment digits of builds no font has, Arabic zeros of
+ * shapes and places other than the fonts'.
  */
-export type Augment = { strokeChance: number; stretch: number; slantChance: number; slant: number; liftChance: number; lift: number };
+export type Augment = {
+  strokeChance: number;
+  stretch: number;
+  slantChance: number;
+  slant: number;
+  liftChance: number;
+  lift: number;
+  /** Western cells drawn as seven segments (`drawnDigits.ts`) */
+  segmentChance: number;
+  /** Arabic faces whose zero is drawn as a dot, blob, diamond or ring */
+  zeroChance: number;
+};
 
 /**
  * One training sample: a cell drawn, photographed and cut as the recognition cuts it. With `nonDigitChance`,
@@ -318,7 +339,11 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     const label = nonDigit ? NOT_A_DIGIT : rollLabel(digit, roll);
     if (label === null) continue;
     const font = pick(rng, fonts);
-    const face = randomFace(rng, font.segment);
+    // seven-segment displays of builds no font has
+    const drawnSegments = augment && lang === 'en' && chance(rng, augment.segmentChance);
+    const face = randomFace(rng, font.segment || !!drawnSegments);
+    if (drawnSegments) face.segments = randomSegments(rng);
+    if (augment && lang === 'ar' && chance(rng, augment.zeroChance)) face.zero = randomZero(rng);
     if (augment && chance(rng, augment.strokeChance)) face.stroke = uniform(rng, 0.01, 0.07);
     // faces that set some digits low or high (a zero's dot on the baseline)
     if (augment && chance(rng, augment.liftChance)) face.lift = uniform(rng, -augment.lift, augment.lift);
@@ -395,7 +420,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35, liftChance: 0.25, lift: 0.22 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {
