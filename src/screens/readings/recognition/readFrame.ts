@@ -56,7 +56,7 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   // made sure would lengthen the number
   const wheels = beyond.filter((_, i) => ends[i].ink && ends[i].inWindow);
   await secondLook(frame, [...core, ...wheels], classifier, options.minConfidence);
-  await lookForRolls(frame, beyond, ends, classifier, options.minConfidence);
+  await lookForRolls(frame, core, beyond, ends, classifier, options.minConfidence);
   let at = counter.cells.length;
   const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, options.minConfidence);
   const after = grow(read.slice(at), counter.after, counter.afterStop, options.minConfidence);
@@ -162,20 +162,34 @@ async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClass
 }
 
 /** Cuts of a cell moved up and down, as fractions of its height: where a rolling wheel's digits stand. */
-const ROLL_SHIFTS = [-0.5, -0.3, 0.3, 0.5];
+const ROLL_SHIFTS = [-0.5, -0.4, -0.3, -0.2, 0.2, 0.3, 0.4, 0.5];
+/** Of those, the cuts that tell printing from a rolling wheel. */
+const PRINTING_SHIFTS = [-0.5, -0.3, 0.3, 0.5];
+/** A digit scoring at least this, but unsure, is looked at as a wheel caught mid-roll. */
+const ROLLING_FROM = 0.3;
 
 /**
- * Ink past the window's measured end that the model sees no digit in is printing beside the window, unless it
- * is a wheel caught mid-roll whose end the window's edges did not show (a dark last wheel in a dark frame):
- * then a cut moved up or down by part of a wheel's step reads a digit surely, and the end is left open.
+ * Wheels caught mid-roll. Ink past the window's measured end that the model sees no digit in is printing beside
+ * the window, unless it is such a wheel whose end the window's edges did not show (a dark last wheel in a dark
+ * frame): then a cut moved up or down by part of a wheel's step reads a digit surely, and the end is left open.
+ * A digit the model is unsure of, on the band or a wheel beyond it with ink of its own, is read as a wheel
+ * leaving that digit when a cut moved up reads it surely and a cut moved down sees the next digit coming in
+ * (its best score, at least `ROLLING_FROM`): a meter is read by the digit leaving. It never changes a digit.
  */
-async function lookForRolls(frame: GrayFrame, read: Cell[], ends: EndCell[], classifier: DigitClassifier, floor: number) {
-  const asked = read.filter((c, i) => c.digit >= 0 && c.mass < NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
+async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends: EndCell[], classifier: DigitClassifier, floor: number) {
+  const printing = beyond.filter((c, i) => c.digit >= 0 && c.mass < NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
+  const unsure = [...core, ...beyond.filter((_, i) => ends[i].ink)].filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= ROLLING_FROM);
+  const asked = [...new Set([...printing, ...unsure])];
   if (asked.length === 0) return;
   const cuts = asked.flatMap((c) => ROLL_SHIFTS.map((dy) => ({ ...c.box, y: c.box.y + dy * c.box.height })));
   const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
   asked.forEach((c, i) => {
-    c.rolls = ROLL_SHIFTS.some((_, k) => cellRead(scores[i * ROLL_SHIFTS.length + k]).confidence >= floor);
+    const moved = ROLL_SHIFTS.map((dy, k) => ({ dy, ...cellRead(scores[i * ROLL_SHIFTS.length + k]) }));
+    if (printing.includes(c)) c.rolls = moved.some((m) => PRINTING_SHIFTS.includes(m.dy) && m.confidence >= floor);
+    if (!unsure.includes(c)) return;
+    const leaving = moved.filter((m) => m.dy < 0 && m.digit === c.digit && m.confidence >= floor);
+    const coming = moved.some((m) => m.dy > 0 && m.digit === (c.digit + 1) % 10 && m.confidence >= ROLLING_FROM);
+    if (leaving.length > 0 && coming) c.confidence = Math.max(...leaving.map((m) => m.confidence));
   });
 }
 
