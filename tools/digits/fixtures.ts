@@ -49,7 +49,7 @@ const FIXTURES: Fixture[] = [
   // the last wheel near half its roll, its digit unsure in the cell as cut: cuts moved up read the digit leaving,
   // cuts moved down see the next coming in
   { name: 'ar-rolling-last', lang: 'ar', seed: 56, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
-  { name: 'en-rolling-last', lang: 'en', seed: 217, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
+  { name: 'en-rolling-last', lang: 'en', seed: 7, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];
