@@ -20,10 +20,8 @@ export type DigitReaderOptions = {
 export type ReaderStep = { frame: FrameReading | null; reported: { digits: string; confidences: number[] } | null };
 
 /**
- * Reads frame after frame and reports digits once `digitCheckTimes` readings in a row are the same digits,
- * at least five, each at or above the confidence floor. A frame that shows the counter but reads nothing sure
- * (a blurred or glaring frame) leaves the count as it is; one without a counter, or reading other digits,
- * starts it again. After a report it starts counting again.
+ * Reads frame after frame and reports digits once `digitCheckTimes` frames in a row read the same digits,
+ * at least five, each at or above the confidence floor. After a report it starts counting again.
  */
 export function createDigitReader(options: DigitReaderOptions) {
   const checkTimes = Math.max(1, Math.floor(options.digitCheckTimes ?? DEFAULT_DIGIT_CHECK_TIMES));
@@ -38,11 +36,8 @@ export function createDigitReader(options: DigitReaderOptions) {
       const seen = await readFrame(frame, options.classifier, { threshold, minConfidence: floor });
       const sure = !!seen && seen.digits.length >= MIN_CELLS && seen.confidences.every((c) => c >= floor);
       if (!sure) {
-        // a frame that reads nothing sure, the counter still in sight, neither agrees nor disagrees
-        if (!seen) {
-          last = '';
-          agreeing = 0;
-        }
+        last = '';
+        agreeing = 0;
         return { frame: seen, reported: null };
       }
       if (seen.digits === last) {

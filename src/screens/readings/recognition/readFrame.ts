@@ -56,7 +56,7 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   // made sure would lengthen the number
   const wheels = beyond.filter((_, i) => ends[i].ink && ends[i].inWindow);
   await secondLook(frame, [...core, ...wheels], classifier, options.minConfidence);
-  await lookForRolls(frame, core, beyond, ends, classifier, options.minConfidence);
+  await lookForRolls(frame, core, beyond, ends, counter.before.length, classifier, options.minConfidence);
   let at = counter.cells.length;
   const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, options.minConfidence);
   const after = grow(read.slice(at), counter.after, counter.afterStop, options.minConfidence);
@@ -172,13 +172,16 @@ const ROLLING_FROM = 0.3;
  * Wheels caught mid-roll. Ink past the window's measured end that the model sees no digit in is printing beside
  * the window, unless it is such a wheel whose end the window's edges did not show (a dark last wheel in a dark
  * frame): then a cut moved up or down by part of a wheel's step reads a digit surely, and the end is left open.
- * A digit the model is unsure of, on the band or a wheel beyond it with ink of its own, is read as a wheel
- * leaving that digit when a cut moved up reads it surely and a cut moved down sees the next digit coming in
- * (its best score, at least `ROLLING_FROM`): a meter is read by the digit leaving. It never changes a digit.
+ * A digit the model is unsure of on the last wheel (the band's last cell, or a cell after it with ink of its
+ * own) is read as a wheel leaving that digit when a cut moved up reads it surely and a cut moved down sees the
+ * next digit coming in (its best score, at least `ROLLING_FROM`): a meter is read by the digit leaving. It
+ * never changes a digit.
  */
-async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends: EndCell[], classifier: DigitClassifier, floor: number) {
+async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends: EndCell[], afterFrom: number, classifier: DigitClassifier, floor: number) {
   const printing = beyond.filter((c, i) => c.digit >= 0 && c.mass < NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
-  const unsure = [...core, ...beyond.filter((_, i) => ends[i].ink)].filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= ROLLING_FROM);
+  // the last wheel turns all the time, the others only as it carries: only the band's last cell and those after it
+  const last = [core[core.length - 1], ...beyond.filter((_, i) => i >= afterFrom && ends[i].ink)];
+  const unsure = last.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= ROLLING_FROM);
   const asked = [...new Set([...printing, ...unsure])];
   if (asked.length === 0) return;
   const cuts = asked.flatMap((c) => ROLL_SHIFTS.map((dy) => ({ ...c.box, y: c.box.y + dy * c.box.height })));

@@ -98,21 +98,6 @@ describe('when the reader reports', () => {
     expect(got).toEqual(expected);
   });
 
-  test('a frame unsure of its digits leaves the count as it is; a frame without a counter starts it again', async () => {
-    let squeezed = false;
-    const flaky: DigitClassifier = { ...real, classify: (inputs) => (squeezed ? scaled(0.6) : real).classify(inputs) };
-    const [empty] = fixtureFrames(noMeter[0]);
-    const reader = createDigitReader({ classifier: flaky, digitCheckTimes: 2 });
-    const [f0, f1] = frames;
-    const steps = [[f0, false], [f1, true], [f0, false], [f1, false], [empty, false], [f0, false], [f1, false]] as const;
-    const got: (string | null)[] = [];
-    for (const [frame, unsure] of steps) {
-      squeezed = unsure;
-      got.push((await reader.read(frame)).reported?.digits ?? null);
-    }
-    expect(got).toEqual([null, null, fixture.digits, null, null, null, fixture.digits]);
-  });
-
   test('a frame that disagrees starts the count again', async () => {
     const other = meters.find((f) => f.name === 'en-dark-digits')!;
     const reader = createDigitReader({ classifier: real, digitCheckTimes: 2 });
