@@ -163,7 +163,7 @@ async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClass
 
 /** Cuts of a cell moved up and down, as fractions of its height: where a rolling wheel's digits stand. */
 const ROLL_SHIFTS = [-0.5, -0.4, -0.3, -0.2, 0.2, 0.3, 0.4, 0.5];
-/** Of those, the cuts that tell printing from a rolling wheel. */
+/** Of those, the cuts that tell printing from a rolling wheel, all a cell that is only printing to check gets. */
 const PRINTING_SHIFTS = [-0.5, -0.3, 0.3, 0.5];
 /** A digit scoring at least this, but unsure, is looked at as a wheel caught mid-roll. */
 const ROLLING_FROM = 0.3;
@@ -184,16 +184,18 @@ async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends
   const unsure = last.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= ROLLING_FROM);
   const asked = [...new Set([...printing, ...unsure])];
   if (asked.length === 0) return;
-  const cuts = asked.flatMap((c) => ROLL_SHIFTS.map((dy) => ({ ...c.box, y: c.box.y + dy * c.box.height })));
+  const shiftsOf = (c: Cell) => (unsure.includes(c) ? ROLL_SHIFTS : PRINTING_SHIFTS);
+  const cuts = asked.flatMap((c) => shiftsOf(c).map((dy) => ({ ...c.box, y: c.box.y + dy * c.box.height })));
   const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
-  asked.forEach((c, i) => {
-    const moved = ROLL_SHIFTS.map((dy, k) => ({ dy, ...cellRead(scores[i * ROLL_SHIFTS.length + k]) }));
+  let at = 0;
+  for (const c of asked) {
+    const moved = shiftsOf(c).map((dy) => ({ dy, ...cellRead(scores[at++]) }));
     if (printing.includes(c)) c.rolls = moved.some((m) => PRINTING_SHIFTS.includes(m.dy) && m.confidence >= floor);
-    if (!unsure.includes(c)) return;
+    if (!unsure.includes(c)) continue;
     const leaving = moved.filter((m) => m.dy < 0 && m.digit === c.digit && m.confidence >= floor);
     const coming = moved.some((m) => m.dy > 0 && m.digit === (c.digit + 1) % 10 && m.confidence >= ROLLING_FROM);
     if (leaving.length > 0 && coming) c.confidence = Math.max(...leaving.map((m) => m.confidence));
-  });
+  }
 }
 
 function hasContrast(frame: GrayFrame, b: Box): boolean {
