@@ -65,6 +65,8 @@ export type FaceStyle = {
   bold: boolean;
   /** Ink drawn again as an outline this wide (share of the font size), thickening the strokes; training only. */
   stroke?: number;
+  /** Strokes worn away by an outline this wide (share of the font size), for hairline faces; training only. */
+  thin?: number;
   /** Digits set this far below (or above, when negative) the wheel's middle, as a share of its height; training only. */
   lift?: number;
   /** Digits drawn as seven segments of this build instead of the font's; training only. */
@@ -167,6 +169,7 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
   const put = (d: number, x: number, dy: number) => {
     if (face.segments) return drawSegments(ctx, face.segments, d, x, inkMid + dy, inkPx, ghost);
     if (face.zero && d === 0) return drawZero(ctx, face.zero, x, inkMid + dy, inkPx);
+    if (face.thin) return drawThinned(ctx, digitChar(lang, d), x, base + dy, face.thin * size, size);
     ctx.fillText(digitChar(lang, d), x, base + dy);
     if (face.stroke) ctx.strokeText(digitChar(lang, d), x, base + dy);
   };
@@ -309,15 +312,19 @@ const NON_DIGITS: readonly NonDigit[] = ['between', 'between', 'rolling', 'end',
 
 /**
  * Variety only training cells get, beyond what the measured cells show: strokes thickened by an outline (the
- * weights a face comes in), a wider range of narrow and wide digits, slanted digits (italic faces), and
- * digits set below or above the wheel's middle, seven-segment digits of builds no font has, Arabic zeros of
- * shapes and places other than the fonts'.
+ * weights a face comes in), a wider range of narrow and wide digits, slanted digits (italic faces; Arabic
+ * obliques lean left), strokes worn thin (hairline faces), digits set below or above the wheel's middle,
+ * seven-segment digits of builds no font has, Arabic zeros of shapes and places other than the fonts'.
  */
 export type Augment = {
   strokeChance: number;
   stretch: number;
   slantChance: number;
   slant: number;
+  /** Of the slanted cells, the share whose top leans left: obliques of right-to-left scripts lean that way */
+  backslant: Record<DigitLanguage, number>;
+  /** Cells whose strokes are worn thin (`FaceStyle.thin`) */
+  thinChance: number;
   liftChance: number;
   lift: number;
   /** Western cells drawn as seven segments (`drawnDigits.ts`) */
@@ -325,6 +332,41 @@ export type Augment = {
   /** Arabic faces whose zero is drawn as a dot, blob, diamond or ring */
   zeroChance: number;
 };
+
+/**
+ * A glyph whose strokes are worn away by an outline `width` wide (hairline and light faces), drawn in the
+ * context's fill style. The wearing is done on a canvas of its own so the wheel behind keeps its shading; a
+ * glyph worn down to almost nothing is drawn whole.
+ */
+function drawThinned(ctx: SKRSContext2D, ch: string, x: number, y: number, width: number, size: number) {
+  const side = Math.ceil(size * 2);
+  const off = createCanvas(side, side);
+  const o = off.getContext('2d');
+  o.font = ctx.font;
+  o.textAlign = 'center';
+  o.textBaseline = 'alphabetic';
+  o.fillStyle = ctx.fillStyle;
+  const ox = side / 2;
+  const oy = side * 0.7;
+  o.fillText(ch, ox, oy);
+  const before = inkCount(o, side);
+  o.globalCompositeOperation = 'destination-out';
+  o.lineWidth = width;
+  o.lineJoin = 'round';
+  o.strokeText(ch, ox, oy);
+  if (inkCount(o, side) < before * 0.3) {
+    ctx.fillText(ch, x, y);
+    return;
+  }
+  ctx.drawImage(off, x - ox, y - oy);
+}
+
+function inkCount(o: SKRSContext2D, side: number): number {
+  const a = o.getImageData(0, 0, side, side).data;
+  let n = 0;
+  for (let i = 3; i < a.length; i += 4) if (a[i] > 128) n++;
+  return n;
+}
 
 /**
  * One training sample: a cell drawn, photographed and cut as the recognition cuts it. With `nonDigitChance`,
@@ -345,6 +387,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     if (drawnSegments) face.segments = randomSegments(rng);
     if (augment && lang === 'ar' && chance(rng, augment.zeroChance)) face.zero = randomZero(rng);
     if (augment && chance(rng, augment.strokeChance)) face.stroke = uniform(rng, 0.01, 0.07);
+    else if (augment && chance(rng, augment.thinChance)) face.thin = uniform(rng, 0.01, 0.05);
     // faces that set some digits low or high (a zero's dot on the baseline)
     if (augment && chance(rng, augment.liftChance)) face.lift = uniform(rng, -augment.lift, augment.lift);
     const h = Math.round(uniform(rng, 18, 72));
@@ -361,7 +404,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     ctx.rotate((uniform(rng, -5, 5) * Math.PI) / 180);
     ctx.transform(1, uniform(rng, -0.04, 0.04), uniform(rng, -0.12, 0.12), 1, 0, 0);
     // italic and oblique faces: the top leans right (mostly) or left, beyond what the camera's shear gives
-    if (augment && chance(rng, augment.slantChance)) ctx.transform(1, 0, (chance(rng, 0.75) ? -1 : 1) * uniform(rng, 0.1, augment.slant), 1, 0, 0);
+    if (augment && chance(rng, augment.slantChance)) ctx.transform(1, 0, (chance(rng, augment.backslant[lang]) ? 1 : -1) * uniform(rng, 0.1, augment.slant), 1, 0, 0);
     const s = uniform(rng, 0.8, 1.3);
     const stretch = augment?.stretch ?? 0.1;
     ctx.scale(s * uniform(rng, 1 - stretch, 1 + stretch), s);
@@ -420,7 +463,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35, backslant: { ar: 0.5, en: 0.25 }, thinChance: 0.15, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {

@@ -28,7 +28,7 @@ export type DrawnZero = { rx: number; ry: number; angle: number; dy: number; rin
 export function randomSegments(rng: Rng): Segments {
   return {
     width: uniform(rng, 0.42, 0.68),
-    thick: uniform(rng, 0.05, 0.19),
+    thick: uniform(rng, 0.035, 0.19),
     gap: chance(rng, 0.6) ? uniform(rng, 0.03, 0.3) : 0,
     bevel: chance(rng, 0.5),
     slant: chance(rng, 0.4) ? uniform(rng, 0.05, 0.22) : 0,
