@@ -40,6 +40,9 @@ const FIXTURES: Fixture[] = [
   // the same, where the faces split in two by their digits repeat at half the wheels' pitch too: every other
   // cell of that period sits on a bar
   { name: 'ar-faces-half-pitch', lang: 'ar', seed: 21, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  // dark digits on light faces wider than they are tall, each digit running into the window's frame: only the
+  // faces stand free, and they are too wide for digits
+  { name: 'ar-wide-faces', lang: 'ar', seed: 16, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is

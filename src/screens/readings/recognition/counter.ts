@@ -77,6 +77,8 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     near ??= localMean(small, NEAR_RADIUS);
     rows.push(...rowsOf(inkMap(small, near, lightInk, margin), small, lightInk, maps.get(lightInk)!));
   }
+  // Still none: light wheel faces wider than they are tall, whose dark digits run into the window's frame
+  if (rows.length === 0) rows.push(...rowsOf(maps.get(true)!, small, true, maps.get(true)!, FACE_WIDTH));
   if (rows.length === 0) return [];
   rows.sort((p, q) => q.score - p.score);
   const best = rows[0];
@@ -265,8 +267,8 @@ function digitsInFaces(r: Row, small: Small, dark: Uint8Array): Row | null {
   return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
 }
 
-function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array): Row[] {
-  const blobs = blobsOf(shapes, small.width, small.height).filter((b) => standsFree(b, small));
+function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array, wide = DIGIT_WIDTH): Row[] {
+  const blobs = blobsOf(shapes, small.width, small.height, wide).filter((b) => standsFree(b, small));
   return findRows(blobs, small.width).map((row) => ({ ...row, lightInk, ink }));
 }
 
@@ -395,8 +397,13 @@ function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
 // Reused from frame to frame: a camera gives frames of one size.
 let scratch = { left: new Uint8Array(0), stack: new Int32Array(0), xs: new Int32Array(0) };
 
-/** Connected shapes (4-neighbours) of digit size and build. */
-function blobsOf(ink: Uint8Array, w: number, h: number): Blob[] {
+/** Widest a digit's shape stands, over its height. */
+const DIGIT_WIDTH = 1.3;
+/** Widest a wheel's face seen through the window stands, over its height. */
+const FACE_WIDTH = 2.2;
+
+/** Connected shapes (4-neighbours) of digit size and build (at most `wide` times as wide as tall). */
+function blobsOf(ink: Uint8Array, w: number, h: number, wide = DIGIT_WIDTH): Blob[] {
   if (scratch.left.length !== ink.length) scratch = { left: new Uint8Array(ink.length), stack: new Int32Array(ink.length), xs: new Int32Array(ink.length) };
   // ink not yet taken into a shape; x kept beside each pixel on the stack (no division per pixel)
   const { left, stack, xs } = scratch;
@@ -432,7 +439,7 @@ function blobsOf(ink: Uint8Array, w: number, h: number): Blob[] {
     const bh = y1 - y0 + 1;
     const bw = x1 - x0 + 1;
     const fill = area / (bw * bh);
-    if (bh < 7 || bh > h / 2 || bw > 1.3 * bh || bw < 2 || area < 12 || fill < 0.08) continue;
+    if (bh < 7 || bh > h / 2 || bw > wide * bh || bw < 2 || area < 12 || fill < 0.08) continue;
     blobs.push({ x0, x1, y0, y1, area, cx: (x0 + x1) / 2, cy: (y0 + y1) / 2, h: bh, w: bw });
   }
   return blobs;
