@@ -43,6 +43,11 @@ const FIXTURES: Fixture[] = [
   // dark digits on light faces wider than they are tall, each digit running into the window's frame: only the
   // faces stand free, and they are too wide for digits
   { name: 'ar-wide-faces', lang: 'ar', seed: 16, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  // the same, where a weak row of a few other shapes is found: the faces are looked for all the same
+  { name: 'ar-wide-faces-stray-row', lang: 'ar', seed: 1, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  // dark digits on light faces whose row a wider pitch also fits a few of: the right row is not taken for the
+  // bars between that one's wheels (it would be half its pitch), as its shapes are not every other one of it
+  { name: 'ar-faces-not-halves', lang: 'ar', seed: 48, options: { lightInk: false, lastRoll: 0, wheels: 7 } },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is

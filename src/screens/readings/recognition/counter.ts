@@ -77,8 +77,9 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     near ??= localMean(small, NEAR_RADIUS);
     rows.push(...rowsOf(inkMap(small, near, lightInk, margin), small, lightInk, maps.get(lightInk)!));
   }
-  // Still none: light wheel faces wider than they are tall, whose dark digits run into the window's frame
-  if (rows.length === 0) rows.push(...rowsOf(maps.get(true)!, small, true, maps.get(true)!, FACE_WIDTH));
+  // No row of a whole counter's digits: light wheel faces wider than they are tall, whose dark digits run into
+  // the window's frame
+  if (!rows.some((r) => r.blobs.length >= MIN_CELLS)) rows.push(...rowsOf(maps.get(true)!, small, true, maps.get(true)!, FACE_WIDTH));
   if (rows.length === 0) return [];
   rows.sort((p, q) => q.score - p.score);
   const best = rows[0];
@@ -92,7 +93,7 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     if (chosen.length >= most) break;
     // A row at half the pitch of another in the same place is the bars between wheels taken for digits,
     // with the strokes between them: the model reads the bars as "1"s.
-    const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > 0.4 * q.pitch && r.pitch < 0.6 * q.pitch);
+    const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > 0.4 * q.pitch && r.pitch < 0.6 * q.pitch && everyOther(q, r));
     if (!halves && !chosen.some((c) => sameRow(c, r))) chosen.push(r);
   }
   const out: CounterWindow[] = [];
@@ -589,6 +590,23 @@ function fitLine(blobs: Blob[]) {
   for (const b of blobs) { sxy += (b.cx - mx) * (b.cy - my); sxx += (b.cx - mx) ** 2; }
   const slope = sxx > 0 ? Math.max(-0.15, Math.min(0.15, sxy / sxx)) : 0;
   return { slope, b: my - slope * mx };
+}
+
+/**
+ * Whether the shapes of row `q` are every other shape of row `r`, at half its pitch: digits with the bars between
+ * them. A row of shapes found at a wrong wider pitch takes shapes of `r` two and one steps apart, or shapes
+ * `r` does not have.
+ */
+function everyOther(q: Row, r: Row): boolean {
+  const sides = new Set<number>();
+  let twins = 0;
+  for (const b of q.blobs) {
+    const twin = r.blobs.find((t) => Math.abs(t.cx - b.cx) < 0.25 * r.pitch);
+    if (!twin) continue;
+    twins++;
+    sides.add(((Math.round((twin.cx - r.a) / r.pitch) % 2) + 2) % 2);
+  }
+  return sides.size === 1 && twins >= Math.max(2, q.blobs.length - 1);
 }
 
 const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
