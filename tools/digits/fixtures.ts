@@ -11,7 +11,7 @@ import { makeRng, mixSeed } from './rng';
 export const FIXTURES_DIR = join(__dirname, '..', '..', 'src', 'screens', 'readings', 'recognition', 'fixtures');
 
 /** `waits`: a picture the reader may wait on instead of reading it, but must never read wrong. */
-type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions>; waits?: true };
+type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions>; waits?: true; cameras?: [number, number] };
 
 // Regression pictures, not a measure: each seed is the first, counting up, whose two frames the pipeline
 // read with the models of its time (the figures on held-out fonts are eval.ts's).
@@ -48,6 +48,10 @@ const FIXTURES: Fixture[] = [
   // dark digits on light faces whose row a wider pitch also fits a few of: the right row is not taken for the
   // bars between that one's wheels (it would be half its pitch), as its shapes are not every other one of it
   { name: 'ar-faces-not-halves', lang: 'ar', seed: 48, options: { lightInk: false, lastRoll: 0, wheels: 7 } },
+  // light digits, where shapes as wide as faces make a row too, at a pitch a little off: that row is not tried,
+  // as it would put the first wheel between two and read the number without it (a meter of the choosing set
+  // `--seed 2000` of eval.ts, number 211, its first two frames, as harsh as the measure)
+  { name: 'ar-faces-beside-row', lang: 'ar', seed: 1206584508, options: { harshness: 1 }, cameras: [858919556, 17668497] },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is
@@ -67,7 +71,7 @@ if (require.main === module) {
   mkdirSync(FIXTURES_DIR, { recursive: true });
   const manifest = FIXTURES.map((f) => {
     const frames = [0, 1].map((k) => {
-      const pic = renderMeter(makeRng(f.seed), { lang: f.lang, fonts: splitFonts(f.lang).heldOut, harshness: 0.5, ...f.options, cameraSeed: mixSeed(f.seed, k) });
+      const pic = renderMeter(makeRng(f.seed), { lang: f.lang, fonts: splitFonts(f.lang).heldOut, harshness: 0.5, ...f.options, cameraSeed: f.cameras?.[k] ?? mixSeed(f.seed, k) });
       const file = `${f.name}-${k}.gray.gz`;
       writeFileSync(join(FIXTURES_DIR, file), gzipSync(Buffer.from(pic.frame.bytes), { level: 9 }));
       return { file, pic };

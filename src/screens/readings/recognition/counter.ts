@@ -78,8 +78,12 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     rows.push(...rowsOf(inkMap(small, near, lightInk, margin), small, lightInk, maps.get(lightInk)!));
   }
   // No row of a whole counter's digits: light wheel faces wider than they are tall, whose dark digits run into
-  // the window's frame
-  if (!rows.some((r) => r.blobs.length >= MIN_CELLS)) rows.push(...rowsOf(maps.get(true)!, small, true, maps.get(true)!, FACE_WIDTH));
+  // the window's frame. Not where a row is already found: faces, fewer and of uneven width, fit its pitch less
+  // well, and a pitch a little off puts the far cells between wheels.
+  if (!rows.some((r) => r.blobs.length >= MIN_CELLS)) {
+    const faces = rowsOf(maps.get(true)!, small, true, maps.get(true)!, FACE_WIDTH);
+    rows.push(...faces.filter((f) => !rows.some((r) => sameRow(r, f))));
+  }
   if (rows.length === 0) return [];
   rows.sort((p, q) => q.score - p.score);
   const best = rows[0];
