@@ -1,7 +1,8 @@
 // Figures of the trained digit models on faces they never saw in training (held-out fonts):
 //   npm run digits:eval [-- --cells 4000 --meters 400 --frames 10 --lang ar,en --dir tools/digits/checkpoints]
 // --floor sets the reader's confidence floor; --seed draws another set of cells and meters (to choose settings
-// on, so that the figures stay on a set nothing was chosen by).
+// on, so that the figures stay on a set nothing was chosen by); --wheels gives every meter that many wheels
+// (5 to 8 when absent).
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
@@ -30,6 +31,7 @@ async function main() {
   const meters = Number(arg('meters', '400'));
   const floor = Number(arg('floor', String(DEFAULT_MIN_CONFIDENCE)));
   const EVAL_SEED = Number(arg('seed', '20261224'));
+  const wheels = arg('wheels', '') ? Number(arg('wheels', '')) : undefined;
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
     const weights = trainedWeights(lang, arg('dir', '') || undefined);
     const classifier = tfjsClassifier(weights);
@@ -97,7 +99,7 @@ async function main() {
       let at = -1;
       let truth = '';
       for (let f = 0; f < frames && !reported; f++) {
-        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9) });
+        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), wheels });
         truth = western(pic.digits);
         reported = (await reader.read(pic.frame)).reported?.digits ?? null;
         at = f;

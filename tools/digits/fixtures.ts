@@ -28,6 +28,9 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-dark-digits-light-faces', lang: 'ar', seed: 137, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // two Arabic-Indic zeros (dots) between digits of wide wheels: a gap of two pitches in the row
   { name: 'ar-zeros-between', lang: 'ar', seed: 956, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  // zeros (dots) between digits one and two wheels apart: a pitch two and a half times the wheels' fits the
+  // digits' shapes as many, but visibly worse
+  { name: 'ar-zeros-apart', lang: 'ar', seed: 15, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // dark digits whose light wheel faces make the row found; read from cells as tall as the faces
   { name: 'en-dark-digits-in-faces', lang: 'en', seed: 296, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // dark digits on light faces in a dark window, each face split in two by its digit: the faces' row has another
@@ -62,6 +65,9 @@ const FIXTURES: Fixture[] = [
   // cuts moved down see the next coming in
   { name: 'ar-rolling-last', lang: 'ar', seed: 56, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
   { name: 'en-rolling-last', lang: 'en', seed: 7, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
+  // the last wheel half-way through its roll, where the model leans to the digit coming in: a cut moved up
+  // reads the digit leaving surely, a cut moved down the one coming in
+  { name: 'ar-rolling-leant-in', lang: 'ar', seed: 20, options: { lightInk: true, lastRoll: 0.5, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];

@@ -529,8 +529,7 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
 /**
  * Pitch and offset so that blob centres sit near a + pitch·k for whole k. Every step between neighbours (and
  * its half, for a digit that did not stand out) is a first guess; each is fitted by least squares,
- * dropping blobs that stay off the steps. The fit that keeps the most blobs wins, the wider pitch on a tie:
- * half the pitch fits any row too.
+ * dropping blobs that stay off the steps. The fit that keeps the most blobs wins; on a tie, `fitsBetter`.
  */
 function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; index: number[]; members: Blob[] } | null {
   const xs = blobs.map((b) => b.cx);
@@ -547,8 +546,7 @@ function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; in
   for (const guess of guesses) {
     const fit = fitSteps(xs, guess);
     if (!fit || fit.pitch < Math.max(0.5 * height, widest) || fit.kept.length < MIN_BLOBS || fit.kept.length < 0.7 * blobs.length) continue;
-    const better = !best || fit.kept.length > best.kept.length || (fit.kept.length === best.kept.length && fit.pitch > 1.3 * best.pitch)
-      || (fit.kept.length === best.kept.length && fit.pitch > 0.77 * best.pitch && fit.err < best.err);
+    const better = !best || fit.kept.length > best.kept.length || (fit.kept.length === best.kept.length && fitsBetter(fit, best));
     if (better) best = fit;
   }
   if (!best) return null;
@@ -558,6 +556,23 @@ function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; in
   a += Math.round((xs[kept[0]] - a) / pitch) * pitch;
   return { a, pitch, index: kept.map((i) => Math.round((xs[i] - a) / pitch)), members: kept.map((i) => blobs[i]) };
 }
+
+type Fit = { pitch: number; err: number };
+
+/**
+ * Of two fits keeping as many shapes, whether `p` is the row's rather than `q`. Of pitches well apart, the wider
+ * when it fits about as closely in pixels: half a row's pitch fits its shapes exactly as well, but a wider pitch
+ * forced onto shapes a step and two steps apart (an Arabic-Indic zero's dot between two of them) fits them
+ * visibly worse. Of pitches alike, the closer fit.
+ */
+function fitsBetter(p: Fit, q: Fit) {
+  if (p.pitch > 1.3 * q.pitch) return fitsAlike(p, q);
+  if (q.pitch > 1.3 * p.pitch) return !fitsAlike(q, p);
+  return p.err < q.err;
+}
+
+/** The wider pitch's centres lie off its steps by not much more, in pixels, than the narrower's. */
+const fitsAlike = (wide: Fit, narrow: Fit) => wide.err * wide.pitch <= 1.5 * narrow.err * narrow.pitch + 0.5;
 
 /** Least squares of x = a + pitch·k from a first pitch, three rounds, dropping centres a quarter pitch off. */
 function fitSteps(xs: number[], guess: number) {

@@ -174,8 +174,9 @@ const ROLLING_FROM = 0.3;
  * frame): then a cut moved up or down by part of a wheel's step reads a digit surely, and the end is left open.
  * A digit the model is unsure of on the last wheel (the band's last cell, or a cell after it with ink of its
  * own) is read as a wheel leaving that digit when a cut moved up reads it surely and a cut moved down sees the
- * next digit coming in (its best score, at least `ROLLING_FROM`): a meter is read by the digit leaving. It
- * never changes a digit.
+ * next digit coming in (its best score, at least `ROLLING_FROM`): a meter is read by the digit leaving. When a
+ * cut moved up reads the digit before it surely and a cut moved down reads it surely, the model leant to the
+ * digit coming in, and the wheel is read as the one leaving; no other digit is ever changed.
  */
 async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends: EndCell[], afterFrom: number, classifier: DigitClassifier, floor: number) {
   const printing = beyond.filter((c, i) => c.digit >= 0 && c.mass < NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
@@ -194,7 +195,18 @@ async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends
     if (!unsure.includes(c)) continue;
     const leaving = moved.filter((m) => m.dy < 0 && m.digit === c.digit && m.confidence >= floor);
     const coming = moved.some((m) => m.dy > 0 && m.digit === (c.digit + 1) % 10 && m.confidence >= ROLLING_FROM);
-    if (leaving.length > 0 && coming) c.confidence = Math.max(...leaving.map((m) => m.confidence));
+    if (leaving.length > 0 && coming) {
+      c.confidence = Math.max(...leaving.map((m) => m.confidence));
+      continue;
+    }
+    // the model leant to the digit coming in: the one leaving stands surely above it, and it surely below
+    const before = (c.digit + 9) % 10;
+    const left = moved.filter((m) => m.dy < 0 && m.digit === before && m.confidence >= floor);
+    const incoming = moved.some((m) => m.dy > 0 && m.digit === c.digit && m.confidence >= floor);
+    if (left.length > 0 && incoming) {
+      c.digit = before;
+      c.confidence = Math.max(...left.map((m) => m.confidence));
+    }
   }
 }
 

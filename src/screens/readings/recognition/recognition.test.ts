@@ -225,3 +225,43 @@ describe('a second look at a digit the model is unsure of', () => {
     expect(seen?.digits).toBe(f.digits);
   });
 });
+
+describe('the last wheel, unsure in the cell as cut, cut again moved up and down', () => {
+  const fixture = meters.find((f) => f.name === 'en-light-digits')!;
+  const [frame] = fixtureFrames(fixture);
+  const real = publishedClassifier('en');
+  const last = fixture.digits.length - 1;
+  const d = Number(fixture.digits[last]);
+  const only = (digit: number, p: number) => Float32Array.from({ length: 10 }, (_, k) => (k === digit ? p : 0));
+  /**
+   * The last wheel scores `seen` at 0.45 (too low for a second look), its cuts moved up then score `up`, those
+   * moved down `down`. Any later call (another candidate row) sees no digits.
+   */
+  const rolling = (seen: number, up: Float32Array, down: Float32Array): DigitClassifier & { sizes: number[] } => {
+    const c = {
+      ...real,
+      sizes: [] as number[],
+      classify(inputs: Float32Array[]) {
+        c.sizes.push(inputs.length);
+        if (c.sizes.length === 1) return (real.classify(inputs) as Float32Array[]).map((s, i) => (i === last ? only(seen, 0.45) : s));
+        if (c.sizes.length === 2) return inputs.map((_, i) => (i < inputs.length / 2 ? up : down));
+        return inputs.map(() => new Float32Array(10));
+      },
+    };
+    return c;
+  };
+
+  test.each([
+    ['above, the digit surely; below, the next coming in: the digit leaving', d, only(d, 0.97), only((d + 1) % 10, 0.4), fixture.digits],
+    ['above, the digit before it surely; below, it surely: the one leaving', (d + 1) % 10, only(d, 0.97), only((d + 1) % 10, 0.95), fixture.digits],
+    ['above, the digit before it, unsure: the reader waits', (d + 1) % 10, only(d, 0.8), only((d + 1) % 10, 0.95), ''],
+    ['below, the digit itself unsure: the reader waits', (d + 1) % 10, only(d, 0.97), only((d + 1) % 10, 0.6), ''],
+    ['above, a digit two before it: the reader waits', (d + 2) % 10, only(d, 0.97), only((d + 2) % 10, 0.95), ''],
+  ])('%s', async (_, seen, up, down, digits) => {
+    const classifier = rolling(seen, up, down);
+    const read = await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 });
+    // the last wheel's eight cuts, four up and four down, and nothing else
+    expect(classifier.sizes[1]).toBe(8);
+    expect(read?.digits).toBe(digits);
+  });
+});
