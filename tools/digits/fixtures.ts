@@ -57,6 +57,9 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-faces-beside-row', lang: 'ar', seed: 1206584508, options: { harshness: 1 }, cameras: [858919556, 17668497] },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  // the frame's edge cuts the cell after the last wheel past its middle, and nothing there stands out as much as
+  // the digits' strokes (only the unit printed faintly): the counter ends there
+  { name: 'ar-bare-at-edge', lang: 'ar', seed: 303, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is
   // wrong, so the reader waits (each seed the first whose frames were read so before the reader waited)
   { name: 'ar-roll-past-end', lang: 'ar', seed: 203, options: { lightInk: true, lastRoll: 0.4, wheels: 6 }, waits: true },

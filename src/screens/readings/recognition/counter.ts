@@ -5,7 +5,7 @@ import { inkIsLight, percentile, type Box, type GrayFrame } from './cellInput';
  * whether it lies inside the counter window's measured length, or past it.
  */
 export type EndCell = { box: Box; ink: boolean; inWindow: boolean; pastWindow: boolean };
-export type EndStop = 'edge' | 'window' | 'tried' | 'full';
+export type EndStop = 'edge' | 'window' | 'bare' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
 export type CounterWindow = {
@@ -14,12 +14,15 @@ export type CounterWindow = {
   /** Cells beyond the first and the last, nearest first, while they stay inside the frame. */
   before: EndCell[];
   after: EndCell[];
-  /** Why each list stops: the frame's edge, the window's end just before it, enough cells tried, or the most wheels a counter has. */
+  /**
+   * Why each list stops: the frame's edge, the window's end just before it, the frame's edge across a cell whose
+   * part in sight is bare, enough cells tried, or the most wheels a counter has.
+   */
   beforeStop: EndStop;
   afterStop: EndStop;
   /** Light digits on a dark face. */
   lightInk: boolean;
-  /** The window runs out of the frame: wheels may be missing at that end. */
+  /** The window runs out of the frame where no bare cell closes it: wheels may be missing at that end. */
   cut: boolean;
 };
 
@@ -759,14 +762,26 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
       if (cells.length + out.length >= MAX_CELLS) return { out, stop: 'full' as const };
       const inWindow = k >= wl && k <= wr;
       if (!inWindow && out.filter((c) => !c.inWindow).length >= END_CELLS) return { out, stop: 'tried' as const };
-      // no room for another cell: the window's own end, seen inside the frame, still closes the counter
-      if (!inside(k)) return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
+      // no room for another cell: the window's own end, seen inside the frame, still closes the counter, and so
+      // does a cell the frame's edge cuts past its middle that shows nothing at all
+      if (!inside(k)) {
+        if (bareAtEdge(k)) return { out, stop: 'bare' as const };
+        return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
+      }
       out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow, pastWindow: !!span && !inWindow });
     }
   };
+  // More than half of a wheel's digit would show in the part of its cell in sight: with no light changing
+  // there, not even a window's end, there is no wheel.
+  const bareAtEdge = (k: number) => {
+    const { cx, cy, x0, y0, rw, rh } = around(k);
+    if (cx < BARE_INSIDE * r.pitch || cx > w - BARE_INSIDE * r.pitch || y0 < 0 || y0 + rh > h) return false;
+    const { lo, hi } = spread(small, x0, y0, rw, rh);
+    return hi - lo < BARE_CONTRAST * strokes();
+  };
   const before = beyond(kl - 1, -1);
   const after = beyond(kr + 1, 1);
-  const cut = !!span && (span.left <= 1 || span.right >= w - 2);
+  const cut = !!span && ((span.left <= 1 && before.stop !== 'bare') || (span.right >= w - 2 && after.stop !== 'bare'));
   return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cut };
 }
 
@@ -784,6 +799,11 @@ function spread(f: Small, x0: number, y0: number, rw: number, rh: number): { lo:
     }
   return { lo: percentile(hist, n, 0.03), mid: percentile(hist, n, 0.5), hi: percentile(hist, n, 0.97) };
 }
+
+/** How far inside the frame (in pitches) the middle of a cell cut by its edge must lie to be seen bare. */
+const BARE_INSIDE = 0.15;
+/** Of the strokes' contrast, the most a bare cell's light may spread. */
+const BARE_CONTRAST = 0.3;
 
 /** Cells tried beyond each end. */
 const END_CELLS = 3;

@@ -112,8 +112,9 @@ function grow(cells: Cell[], ends: EndCell[], stop: EndStop, floor: number): { c
     if (verdict !== 'joins') return { cells: out, closed: verdict === 'ends' };
     out.push(cells[i]);
   }
-  // every cell tried held a digit: more may follow, unless the counter can hold no more or its window ends
-  return { cells: out, closed: stop === 'full' || stop === 'window' };
+  // every cell tried held a digit: more may follow, unless the counter can hold no more, its window ends or the
+  // frame's edge cuts a bare cell
+  return { cells: out, closed: stop === 'full' || stop === 'window' || stop === 'bare' };
 }
 
 function cellRead(s: Float32Array): CellRead {

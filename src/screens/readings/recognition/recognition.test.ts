@@ -46,6 +46,34 @@ test("the unit printed past the window, joined to the row of digits, is cut off 
   }
 });
 
+describe("the frame's edge across the cell after the last wheel", () => {
+  const f = meterFixtures.find((m) => m.name === 'ar-bare-at-edge')!;
+  const [frame] = fixtureFrames(f);
+  /** The frame's left part, up to column `x`. */
+  const upTo = (x: number) => {
+    const width = Math.floor(x);
+    const bytes = new Uint8Array(width * frame.height);
+    for (let y = 0; y < frame.height; y++) bytes.set(frame.bytes.subarray(y * frame.width, y * frame.width + width), y * width);
+    return { width, height: frame.height, bytes };
+  };
+
+  test('past its middle, where nothing shows, closes the counter', () => {
+    const [counter] = findCounters(frame, 120);
+    expect(counter.cells).toHaveLength(f.digits.length);
+    expect(counter.afterStop).toBe('bare');
+  });
+
+  test("across the last wheel itself, with most of its digit in sight, leaves the end open: the number is never read without it", async () => {
+    const [counter] = findCounters(frame, 120);
+    const last = counter.cells[counter.cells.length - 1];
+    const cropped = upTo(last.x + 0.75 * last.width);
+    const cut = findCounters(cropped, 120).find((c) => c.cells.length === f.digits.length - 1);
+    expect(cut?.afterStop).toBe('edge');
+    const seen = await readFrame(cropped, publishedClassifier('ar'), { threshold: 120, minConfidence: 0.9 });
+    expect(seen?.digits ?? '').toBe('');
+  });
+});
+
 test.each(meterFixtures.filter((f) => f.waits).map((f) => [f.name, f] as const))(
   "%s: a wheel caught mid-roll past the window's measured end is not taken for printing, so it is never left out",
   async (_, f) => {
