@@ -28,6 +28,8 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-dark-digits-light-faces', lang: 'ar', seed: 137, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // two Arabic-Indic zeros (dots) between digits of wide wheels: a gap of two pitches in the row
   { name: 'ar-zeros-between', lang: 'ar', seed: 956, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  // three zeros (dots) among three digits: too few digits for a row but for the dots in its gaps
+  { name: 'ar-many-zeros', lang: 'ar', seed: 275, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // zeros (dots) between digits one and two wheels apart: a pitch two and a half times the wheels' fits the
   // digits' shapes as many, but visibly worse
   { name: 'ar-zeros-apart', lang: 'ar', seed: 15, options: { lightInk: true, lastRoll: 0, wheels: 6 } },

@@ -520,13 +520,31 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     members.splice(0, members.length, ...fit.members);
     const first = Math.min(...index);
     const count = Math.max(...index) - first + 1;
-    if (count > MAX_CELLS || new Set(index).size < Math.max(MIN_BLOBS, count - 2)) continue;
     const line = fitLine(members);
+    const filled = new Set([...index, ...zerosBetween(blobs, { a, pitch, height, line, first, count, index })]);
+    if (count > MAX_CELLS || filled.size < Math.max(MIN_BLOBS, count - 2)) continue;
     const left = a + pitch * (first - 0.5);
     if (left < 0 || a + pitch * (first + count - 0.5) > frameW) continue;
     rows.push({ blobs: members, score: new Set(index).size * height, pitch, height, a, slope: line.slope, b: line.b, first, count });
   }
   return rows;
+}
+
+/**
+ * The steps of a row's gaps where a small shape sits on its middle line, 0.3 to 0.65 of its digits'
+ * height: the dots of Arabic-Indic zeros, which a row of digits with many of them would otherwise not have
+ * enough shapes to be taken for one.
+ */
+function zerosBetween(blobs: Blob[], r: { a: number; pitch: number; height: number; line: { slope: number; b: number }; first: number; count: number; index: number[] }): number[] {
+  const out: number[] = [];
+  for (let k = r.first; k < r.first + r.count; k++) {
+    if (r.index.includes(k)) continue;
+    const cx = r.a + r.pitch * k;
+    const cy = r.line.b + r.line.slope * cx;
+    const dot = blobs.some((b) => Math.abs(b.cx - cx) < 0.25 * r.pitch && Math.abs(b.cy - cy) < 0.3 * r.height && b.h >= 0.3 * r.height && b.h < 0.65 * r.height && b.w <= 1.5 * b.h);
+    if (dot) out.push(k);
+  }
+  return out;
 }
 
 /**

@@ -166,6 +166,7 @@ describe("a counter's end", () => {
     ['ink the model sees no digit in, past the window (printing beside it)', 'ends', noDigit, at(true, 'past')],
     ['digit-sized ink the model is unsure of', 'open', unsure, at(true, 'past')],
     ['ink past the window with no digit, but one in a cut moved up or down (a wheel mid-roll)', 'open', { ...noDigit, rolls: true }, at(true, 'past')],
+    ['ink past the window, too little of any digit but most of one (a dark wheel cut off its middle)', 'open', { digit: 4, confidence: 0.44, mass: 0.45 }, at(true, 'past')],
   ] as const)('%s: %s', (_, verdict, cell, place) => {
     expect(endVerdict(cell, place, 0.9)).toBe(verdict);
   });
