@@ -57,6 +57,9 @@ const FIXTURES: Fixture[] = [
   // as it would put the first wheel between two and read the number without it (a meter of the choosing set
   // `--seed 2000` of eval.ts, number 211, its first two frames, as harsh as the measure)
   { name: 'ar-faces-beside-row', lang: 'ar', seed: 1206584508, options: { harshness: 1 }, cameras: [858919556, 17668497] },
+  // a light digit filling the red last wheel after dark digits on light wheels: the light wheel beside it and
+  // the window's frame after it are unlike, yet it is ink of its own, clear of the cell's top and bottom
+  { name: 'en-red-last-wheel', lang: 'en', seed: 8, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the frame's edge cuts the cell after the last wheel past its middle, and nothing there stands out as much as

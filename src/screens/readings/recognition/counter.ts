@@ -1,10 +1,11 @@
 import { inkIsLight, percentile, type Box, type GrayFrame } from './cellInput';
 
 /**
- * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), and
- * whether it lies inside the counter window's measured length, or past it.
+ * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), whether
+ * it lies inside the counter window's measured length, or past it, and whether its light is plain, changing
+ * less than across the digits' strokes (a cut across part of a wheel's digit is not).
  */
-export type EndCell = { box: Box; ink: boolean; inWindow: boolean; pastWindow: boolean };
+export type EndCell = { box: Box; ink: boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
 export type EndStop = 'edge' | 'window' | 'bare' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
@@ -63,13 +64,15 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
   const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
   const rows: Row[] = [];
   const maps = new Map<boolean, Uint8Array>();
+  const strict = new Map<boolean, Uint8Array>();
   for (const lightInk of [true, false]) {
     const ink = inkMap(small, mean, lightInk, margin);
     maps.set(lightInk, ink);
+    strict.set(lightInk, inkMap(small, mean, lightInk, STRICT * margin));
     // As seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close
     // together. Then only the strongest ink: digits that touch a wheel's shaded rim or the window's frame
     // at the first level stand apart from them there.
-    for (const shapes of [ink, dilate(ink, small.width, small.height), inkMap(small, mean, lightInk, STRICT * margin)]) rows.push(...rowsOf(shapes, small, lightInk, ink));
+    for (const shapes of [ink, dilate(ink, small.width, small.height), strict.get(lightInk)!]) rows.push(...rowsOf(shapes, small, lightInk, ink));
   }
   // No row of one kind: dark digits on light wheels set in a dark window are not darker than the far mean,
   // which takes in the window; against a nearer mean they are. Only then, as small printing stands out there
@@ -106,9 +109,11 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
   const out: CounterWindow[] = [];
   const light = maps.get(true)!;
   const dark = maps.get(false)!;
+  // Ink beyond the ends, of either kind: the last wheels may be of the other kind (white digits on red after
+  // black on white), and a red wheel's face, lighter than a dark window, takes in its digit at the first level.
+  const strictInks = [strict.get(true)!, strict.get(false)!];
   for (const r of chosen) {
-    // the last wheels may be of the other kind (white digits on red after black on white)
-    out.push(cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!]));
+    out.push(cellsOf(r, small, [r.ink, maps.get(!r.lightInk)!, ...strictInks]));
     // Light wheel faces around dark digits make a row of light shapes of their own, whose cells come out
     // taller than the faces, frame and all: the row is read again as dark digits in cells as tall as its shapes.
     // Only where such cells show dark ink on light (light digits cut that tight would be read too big).
@@ -116,18 +121,18 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     const tried: Row[] = [r];
     const facesRead = r.lightInk && darkOnLight(faces, small);
     if (facesRead) {
-      out.push(cellsOf(faces, small, [dark, light]));
+      out.push(cellsOf(faces, small, [dark, light, ...strictInks]));
       tried.push(faces);
       const digits = digitsInFaces(r, small, dark);
       if (digits && !sameRow(digits, faces)) {
-        out.push(cellsOf(digits, small, [dark, light]));
+        out.push(cellsOf(digits, small, [dark, light, ...strictInks]));
         tried.push(digits);
       }
     }
     // dark digits on light faces: last, the wheels' pitch and place as the bars between the faces give them
     const onFaces = r.lightInk ? facesRead : darkOnLight(r, small);
     const bars = onFaces ? rowFromBars(r, small, dark) : null;
-    if (bars && !tried.some((t) => samePlace(t, bars))) out.push(cellsOf(bars, small, [dark, light]));
+    if (bars && !tried.some((t) => samePlace(t, bars))) out.push(cellsOf(bars, small, [dark, light, ...strictInks]));
   }
   return out;
 }
@@ -728,7 +733,10 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     const left = Math.min(...shapes.map((s) => s.x0));
     const right = Math.max(...shapes.map((s) => s.x1));
     const whole = { x0: left, x1: right, y0: top, y1: bottom, area: n, cx: (left + right) / 2, cy: (top + bottom) / 2, h: bottom - top + 1, w: right - left + 1 };
-    if (!standsFree(whole, small)) return false;
+    // a digit filling its wheel has the wheels beside it just left and right, maybe of another kind; it stands
+    // clear of the cell's top and bottom, where a window's edge runs through
+    const clear = top > y0 && bottom < y0 + rh - 1 && right - left + 1 >= 0.3 * (bottom - top + 1);
+    if (!standsFree(whole, small) && !clear) return false;
     if (bottom - top + 1 >= 0.6 * r.height && n >= 0.03 * rw * rh) return true;
     const dot = shapes.find((s) => {
       const sw = s.x1 - s.x0 + 1;
@@ -786,16 +794,20 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
         if (bareAtEdge(k)) return { out, stop: 'bare' as const };
         return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
       }
-      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow, pastWindow: !!span && !inWindow });
+      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
     }
   };
   // More than half of a wheel's digit would show in the part of its cell in sight: with no light changing
   // there, not even a window's end, there is no wheel.
-  const bareAtEdge = (k: number) => {
-    const { cx, cy, x0, y0, rw, rh } = around(k);
-    if (cx < BARE_INSIDE * r.pitch || cx > w - BARE_INSIDE * r.pitch || y0 < 0 || y0 + rh > h) return false;
+  const isBare = (k: number, most = BARE_CONTRAST) => {
+    const { x0, y0, rw, rh } = around(k);
     const { lo, hi } = spread(small, x0, y0, rw, rh);
-    return hi - lo < BARE_CONTRAST * strokes();
+    return hi - lo < most * strokes();
+  };
+  const bareAtEdge = (k: number) => {
+    const { cx, y0, rh } = around(k);
+    if (cx < BARE_INSIDE * r.pitch || cx > w - BARE_INSIDE * r.pitch || y0 < 0 || y0 + rh > h) return false;
+    return isBare(k);
   };
   const before = beyond(kl - 1, -1);
   const after = beyond(kr + 1, 1);
@@ -822,6 +834,8 @@ function spread(f: Small, x0: number, y0: number, rw: number, rh: number): { lo:
 const BARE_INSIDE = 0.15;
 /** Of the strokes' contrast, the most a bare cell's light may spread. */
 const BARE_CONTRAST = 0.3;
+/** Of the strokes' contrast, the most a plain cell's light may spread. */
+const PLAIN_CONTRAST = 0.8;
 
 /** Cells tried beyond each end. */
 const END_CELLS = 3;

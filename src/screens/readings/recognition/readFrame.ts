@@ -88,7 +88,7 @@ export type CellRead = { digit: number; confidence: number; mass: number; rolls?
 
 /**
  * The counter ends before a cell that is blank, where the model sees nothing at all and no ink stands, where
- * outside the window the model sees no digit and no ink stands, or, past the window's measured end, where the
+ * outside the window the model sees no digit, no ink stands and the light is plain, or, past the window's measured end, where the
  * model sees no digit in what stands there and leans to none (printing) and no cut of it moved up or down reads one.
  * A sure digit with ink of its own, or in the window, joins. A wheel of the window the model cannot read (one
  * caught half-way through a roll is "no digit"), a digit it is unsure of (a wheel of the other kind may not
@@ -103,7 +103,10 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   // printing beside the window: the model leans to no digit there (a wheel of the other kind cut a little off
   // its middle can score too little in all, yet most for its digit)
   const printing = at.pastWindow && noDigit && !c.rolls && c.confidence < ROLLING_FROM;
-  if (c.digit < 0 || nothing || (!at.ink && !at.inWindow && noDigit) || printing) return 'ends';
+  // outside the window, no digit and no ink: the face beyond it, unless the light changes there as across
+  // strokes (a cut across part of a wheel's digit, the row's pitch a little off)
+  const outside = !at.ink && !at.inWindow && noDigit && at.plain;
+  if (c.digit < 0 || nothing || outside || printing) return 'ends';
   return 'open';
 }
 

@@ -145,7 +145,7 @@ describe('when the reader reports', () => {
 });
 
 describe("a counter's end", () => {
-  const at = (ink: boolean, place: 'window' | 'past' | 'unmeasured') => ({ ink, inWindow: place === 'window', pastWindow: place === 'past' });
+  const at = (ink: boolean, place: 'window' | 'past' | 'unmeasured', plain = true) => ({ ink, inWindow: place === 'window', pastWindow: place === 'past', plain });
   const sure7 = { digit: 7, confidence: 0.98, mass: 0.99 };
   const unsure = { digit: 3, confidence: 0.6, mass: 0.8 };
   const noDigit = { digit: 1, confidence: 0.1, mass: 0.15 };
@@ -158,6 +158,7 @@ describe("a counter's end", () => {
     ['a sure digit without ink, outside the window (its edge looks like a "1")', 'open', sure7, at(false, 'past')],
     ['a blank cell', 'ends', blank, at(false, 'window')],
     ['no ink and no digit, outside the window', 'ends', noDigit, at(false, 'unmeasured')],
+    ['no ink and no digit outside the window, its light changing as across strokes (a cut off a wheel\'s middle)', 'open', noDigit, at(false, 'unmeasured', false)],
     ['no ink and no digit in the window (a zero\'s dot blurred past telling)', 'open', noDigit, at(false, 'window')],
     ['no ink and nothing at all in the window (its edges taken from lines of the scene)', 'ends', nothing, at(false, 'window')],
     ['no ink standing free but an unsure digit (a wheel of the other kind beside the last)', 'open', unsure, at(false, 'unmeasured')],
