@@ -60,6 +60,9 @@ const FIXTURES: Fixture[] = [
   // a light digit filling the red last wheel after dark digits on light wheels: the light wheel beside it and
   // the window's frame after it are unlike, yet it is ink of its own, clear of the cell's top and bottom
   { name: 'en-red-last-wheel', lang: 'en', seed: 8, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  // a light bar of the scene carries the window's edges on to the frame's edge: the cell past the last wheel,
+  // where the model sees nothing at all, still ends the counter
+  { name: 'en-edges-run-on', lang: 'en', seed: 1, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the frame's edge cuts the cell after the last wheel past its middle, and nothing there stands out as much as

@@ -23,8 +23,12 @@ export type CounterWindow = {
   afterStop: EndStop;
   /** Light digits on a dark face. */
   lightInk: boolean;
-  /** The window runs out of the frame where no bare cell closes it: wheels may be missing at that end. */
-  cut: boolean;
+  /**
+   * The window runs out of the frame at that end, where no bare cell closes it: wheels may be missing there,
+   * unless a cell tried within it shows none.
+   */
+  cutBefore: boolean;
+  cutAfter: boolean;
 };
 
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
@@ -811,8 +815,9 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   };
   const before = beyond(kl - 1, -1);
   const after = beyond(kr + 1, 1);
-  const cut = !!span && ((span.left <= 1 && before.stop !== 'bare') || (span.right >= w - 2 && after.stop !== 'bare'));
-  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cut };
+  const cutBefore = !!span && span.left <= 1 && before.stop !== 'bare';
+  const cutAfter = !!span && span.right >= w - 2 && after.stop !== 'bare';
+  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cutBefore, cutAfter };
 }
 
 /** Of the strokes' contrast, what a dot must show to be a zero's. */

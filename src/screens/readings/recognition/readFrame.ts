@@ -58,12 +58,12 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   await secondLook(frame, [...core, ...wheels], classifier, options.minConfidence);
   await lookForRolls(frame, core, beyond, ends, counter.before.length, classifier, options.minConfidence);
   let at = counter.cells.length;
-  const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, options.minConfidence);
-  const after = grow(read.slice(at), counter.after, counter.afterStop, options.minConfidence);
+  const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
+  const after = grow(read.slice(at), counter.after, counter.afterStop, counter.cutAfter, options.minConfidence);
   const all = [...[...before.cells].reverse(), ...core, ...after.cells];
   const rect = bounds(all.map((r) => r.box));
   // a digit left out at either end would give another number: better to wait for a clearer frame
-  const open = counter.cut || !before.closed || !after.closed;
+  const open = !before.closed || !after.closed;
   const sure = all.every((r) => r.digit >= 0 && r.confidence >= options.minConfidence);
   if (all.length < MIN_CELLS || !sure || open) return { rect, digits: '', confidences: [] };
   return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
@@ -110,8 +110,11 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   return 'open';
 }
 
-/** The sure digits beyond one end, nearest first, and whether the end after them is certain. */
-function grow(cells: Cell[], ends: EndCell[], stop: EndStop, floor: number): { cells: Cell[]; closed: boolean } {
+/**
+ * The sure digits beyond one end, nearest first, and whether the end after them is certain. Where the window
+ * runs out of the frame (`cut`), only a cell that ends the counter closes it.
+ */
+function grow(cells: Cell[], ends: EndCell[], stop: EndStop, cut: boolean, floor: number): { cells: Cell[]; closed: boolean } {
   const out: Cell[] = [];
   for (let i = 0; i < cells.length; i++) {
     const verdict = endVerdict(cells[i], ends[i], floor);
@@ -120,7 +123,7 @@ function grow(cells: Cell[], ends: EndCell[], stop: EndStop, floor: number): { c
   }
   // every cell tried held a digit: more may follow, unless the counter can hold no more, its window ends or the
   // frame's edge cuts a bare cell
-  return { cells: out, closed: stop === 'full' || stop === 'window' || stop === 'bare' };
+  return { cells: out, closed: !cut && (stop === 'full' || stop === 'window' || stop === 'bare') };
 }
 
 function cellRead(s: Float32Array): CellRead {
