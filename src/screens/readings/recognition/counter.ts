@@ -905,39 +905,40 @@ type Shape = { x0: number; x1: number; y0: number; y1: number; area: number; cx:
 
 /** Shapes of ink inside a region that touch neither its left nor its right side, in frame coordinates. */
 function freeShapes(ink: Uint8Array, w: number, x0: number, y0: number, rw: number, rh: number): Shape[] {
-  const seen = new Uint8Array(rw * rh);
-  const at = (x: number, y: number) => ink[(y0 + y) * w + x0 + x] === 1;
+  const n = rw * rh;
+  // reused: this runs for every cell tried beyond a row's ends, at every ink level
+  if (regionScratch.seen.length < n) regionScratch = { seen: new Uint8Array(n), stack: new Int32Array(n) };
+  const { seen, stack } = regionScratch;
+  seen.fill(0, 0, n);
+  const at = (q: number) => ink[(y0 + ((q / rw) | 0)) * w + x0 + (q % rw)] === 1;
   const out: Shape[] = [];
-  const stack: number[] = [];
-  for (let start = 0; start < seen.length; start++) {
-    if (seen[start] || !at(start % rw, Math.floor(start / rw))) continue;
+  for (let start = 0; start < n; start++) {
+    if (seen[start] || !at(start)) continue;
     seen[start] = 1;
-    stack.push(start);
+    stack[0] = start;
+    let top = 1;
     const s = { x0: rw, x1: -1, y0: rh, y1: -1, area: 0, cx: 0 };
     let side = false;
-    while (stack.length) {
-      const q = stack.pop()!;
+    while (top > 0) {
+      const q = stack[--top];
       const x = q % rw;
       const y = (q - x) / rw;
       s.area++;
       s.cx += x;
-      s.x0 = Math.min(s.x0, x);
-      s.x1 = Math.max(s.x1, x);
-      s.y0 = Math.min(s.y0, y);
-      s.y1 = Math.max(s.y1, y);
+      if (x < s.x0) s.x0 = x;
+      if (x > s.x1) s.x1 = x;
+      if (y < s.y0) s.y0 = y;
+      if (y > s.y1) s.y1 = y;
       if (x === 0 || x === rw - 1) side = true;
-      for (const [nx, ny] of [[x - 1, y], [x + 1, y], [x, y - 1], [x, y + 1]]) {
-        if (nx < 0 || ny < 0 || nx >= rw || ny >= rh) continue;
-        const nq = ny * rw + nx;
-        if (!seen[nq] && at(nx, ny)) {
-          seen[nq] = 1;
-          stack.push(nq);
-        }
-      }
+      if (x > 0 && !seen[q - 1] && at(q - 1)) { seen[q - 1] = 1; stack[top++] = q - 1; }
+      if (x < rw - 1 && !seen[q + 1] && at(q + 1)) { seen[q + 1] = 1; stack[top++] = q + 1; }
+      if (y > 0 && !seen[q - rw] && at(q - rw)) { seen[q - rw] = 1; stack[top++] = q - rw; }
+      if (y < rh - 1 && !seen[q + rw] && at(q + rw)) { seen[q + rw] = 1; stack[top++] = q + rw; }
     }
     if (!side) out.push({ x0: x0 + s.x0, x1: x0 + s.x1, y0: y0 + s.y0, y1: y0 + s.y1, area: s.area, cx: x0 + s.cx / s.area });
   }
   return out;
 }
+let regionScratch = { seen: new Uint8Array(0), stack: new Int32Array(0) };
 
 export { MIN_CELLS, MAX_CELLS, END_CELLS };
