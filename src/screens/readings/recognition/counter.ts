@@ -801,13 +801,14 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
       out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
     }
   };
-  // More than half of a wheel's digit would show in the part of its cell in sight: with no light changing
-  // there, not even a window's end, there is no wheel.
+  // the light about a cell spreads less than `most` of the strokes' contrast
   const isBare = (k: number, most = BARE_CONTRAST) => {
     const { x0, y0, rw, rh } = around(k);
     const { lo, hi } = spread(small, x0, y0, rw, rh);
     return hi - lo < most * strokes();
   };
+  // More than half of a wheel's digit would show in the part of its cell in sight: with no light changing
+  // there, not even a window's end, there is no wheel.
   const bareAtEdge = (k: number) => {
     const { cx, y0, rh } = around(k);
     if (cx < BARE_INSIDE * r.pitch || cx > w - BARE_INSIDE * r.pitch || y0 < 0 || y0 + rh > h) return false;

@@ -88,8 +88,9 @@ export type CellRead = { digit: number; confidence: number; mass: number; rolls?
 
 /**
  * The counter ends before a cell that is blank, where the model sees nothing at all and no ink stands, where
- * outside the window the model sees no digit, no ink stands and the light is plain, or, past the window's measured end, where the
- * model sees no digit in what stands there and leans to none (printing) and no cut of it moved up or down reads one.
+ * outside the window the model sees no digit, no ink stands and the light is plain, or, past the window's
+ * measured end, where the model sees no digit in what stands there and leans to none (printing) and no cut of it
+ * moved up or down reads one.
  * A sure digit with ink of its own, or in the window, joins. A wheel of the window the model cannot read (one
  * caught half-way through a roll is "no digit"), a digit it is unsure of (a wheel of the other kind may not
  * stand free of its neighbour), or a sure digit without ink of its own (a window's edge can look like a "1")
