@@ -32,6 +32,7 @@ async function main() {
   const floor = Number(arg('floor', String(DEFAULT_MIN_CONFIDENCE)));
   const EVAL_SEED = Number(arg('seed', '20261224'));
   const wheels = arg('wheels', '') ? Number(arg('wheels', '')) : undefined;
+  if (wheels !== undefined && !(Number.isInteger(wheels) && wheels >= 4 && wheels <= 10)) throw new Error(`--wheels must be a whole number from 4 to 10, not "${arg('wheels', '')}"`);
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
     const weights = trainedWeights(lang, arg('dir', '') || undefined);
     const classifier = tfjsClassifier(weights);
