@@ -320,7 +320,8 @@ export type Augment = {
   strokeChance: number;
   stretch: number;
   slantChance: number;
-  slant: number;
+  /** The most a slanted cell leans (shear), beyond the camera's: an oblique of a face whose digits already lean */
+  slant: Record<DigitLanguage, number>;
   /** Of the slanted cells, the share whose top leans left: obliques of right-to-left scripts lean that way */
   backslant: Record<DigitLanguage, number>;
   /** Cells whose strokes are worn thin (`FaceStyle.thin`) */
@@ -404,7 +405,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     ctx.rotate((uniform(rng, -5, 5) * Math.PI) / 180);
     ctx.transform(1, uniform(rng, -0.04, 0.04), uniform(rng, -0.12, 0.12), 1, 0, 0);
     // italic and oblique faces: the top leans right (mostly) or left, beyond what the camera's shear gives
-    if (augment && chance(rng, augment.slantChance)) ctx.transform(1, 0, (chance(rng, augment.backslant[lang]) ? 1 : -1) * uniform(rng, 0.1, augment.slant), 1, 0, 0);
+    if (augment && chance(rng, augment.slantChance)) ctx.transform(1, 0, (chance(rng, augment.backslant[lang]) ? 1 : -1) * uniform(rng, 0.1, augment.slant[lang]), 1, 0, 0);
     const s = uniform(rng, 0.8, 1.3);
     const stretch = augment?.stretch ?? 0.1;
     ctx.scale(s * uniform(rng, 1 - stretch, 1 + stretch), s);
@@ -463,7 +464,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: 0.35, backslant: { ar: 0.5, en: 0.25 }, thinChance: 0.15, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: 0.15, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {
