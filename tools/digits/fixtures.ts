@@ -60,6 +60,10 @@ const FIXTURES: Fixture[] = [
   // a light digit filling the red last wheel after dark digits on light wheels: the light wheel beside it and
   // the window's frame after it are unlike, yet it is ink of its own, clear of the cell's top and bottom
   { name: 'en-red-last-wheel', lang: 'en', seed: 8, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  // light digits on the red last wheels, the row's pitch a little off at its far end: the last wheel's digit
+  // stands a little to one side of its cell's middle, touching the cell's side (a meter of the choosing set
+  // `--seed 2000` of eval.ts, number 260, its first two frames, as harsh as the measure)
+  { name: 'en-red-wheels-off-pitch', lang: 'en', seed: 2847288039, options: { harshness: 1 }, cameras: [2910543518, 3386897917] },
   // a light bar of the scene carries the window's edges on to the frame's edge: the cell past the last wheel,
   // where the model sees nothing at all, still ends the counter
   { name: 'en-edges-run-on', lang: 'en', seed: 1, options: { lightInk: true, lastRoll: 0, wheels: 7 } },

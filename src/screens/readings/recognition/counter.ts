@@ -1,11 +1,12 @@
 import { inkIsLight, percentile, type Box, type GrayFrame } from './cellInput';
 
 /**
- * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), whether
- * it lies inside the counter window's measured length, or past it, and whether its light is plain, changing
- * less than across the digits' strokes (a cut across part of a wheel's digit is not).
+ * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), or only
+ * a little to one side of its middle (`inkAside`: the row's pitch a little off at its far end), whether it lies
+ * inside the counter window's measured length, or past it, and whether its light is plain, changing less than
+ * across the digits' strokes (a cut across part of a wheel's digit is not).
  */
-export type EndCell = { box: Box; ink: boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
+export type EndCell = { box: Box; ink: boolean; inkAside: boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
 export type EndStop = 'edge' | 'window' | 'bare' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
@@ -718,15 +719,16 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   // Ink standing free in a cell, about its middle: shapes that touch neither side (the window's edge, the face
   // beside it and the next wheel's border reach a side), together as tall as a digit (pieces of a rolling
   // wheel count together), or one small solid dot (the Arabic-Indic zero). Printing beside the window is neither.
-  const around = (k: number) => {
-    const cx = r.a + r.pitch * k;
+  const around = (k: number, shift = 0) => {
+    const cx = r.a + r.pitch * k + shift;
     const cy = r.b + r.slope * cx;
     const x0 = Math.round(cx - 0.45 * r.pitch);
     const y0 = Math.round(cy - 0.55 * r.height);
     return { cx, cy, x0, y0, rw: Math.round(cx + 0.45 * r.pitch) - x0 + 1, rh: Math.round(cy + 0.55 * r.height) - y0 + 1 };
   };
-  const isDigit = (k: number, ink: Uint8Array): boolean => {
-    const { cx, cy, x0, y0, rw, rh } = around(k);
+  // `shift` looks a little to one side of the middle: there a digit's shape counts, not a dot
+  const isDigit = (k: number, ink: Uint8Array, shift = 0): boolean => {
+    const { cx, cy, x0, y0, rw, rh } = around(k, shift);
     const shapes = freeShapes(ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
     if (shapes.length === 0) return false;
     const n = shapes.reduce((t, s) => t + s.area, 0);
@@ -742,6 +744,7 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     const clear = top > y0 && bottom < y0 + rh - 1 && right - left + 1 >= 0.3 * (bottom - top + 1);
     if (!standsFree(whole, small) && !clear) return false;
     if (bottom - top + 1 >= 0.6 * r.height && n >= 0.03 * rw * rh) return true;
+    if (shift !== 0) return false;
     const dot = shapes.find((s) => {
       const sw = s.x1 - s.x0 + 1;
       const sh = s.y1 - s.y0 + 1;
@@ -798,7 +801,9 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
         if (bareAtEdge(k)) return { out, stop: 'bare' as const };
         return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
       }
-      out.push({ box: box(k), ink: inks.some((ink) => isDigit(k, ink)), inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
+      const ink = inks.some((m) => isDigit(k, m));
+      const inkAside = !ink && ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch)));
+      out.push({ box: box(k), ink, inkAside, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
     }
   };
   // the light about a cell spreads less than `most` of the strokes' contrast
@@ -823,6 +828,8 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
 
 /** Of the strokes' contrast, what a dot must show to be a zero's. */
 const DOT_CONTRAST = 0.5;
+/** How far to either side of a cell's middle ink is looked for as well, in pitches. */
+const ASIDE = [-0.1, 0.1];
 
 /** The darkest, median and lightest light of a region (3rd, 50th and 97th percentiles), clipped to the frame. */
 function spread(f: Small, x0: number, y0: number, rw: number, rh: number): { lo: number; mid: number; hi: number } {

@@ -145,7 +145,7 @@ describe('when the reader reports', () => {
 });
 
 describe("a counter's end", () => {
-  const at = (ink: boolean, place: 'window' | 'past' | 'unmeasured', plain = true) => ({ ink, inWindow: place === 'window', pastWindow: place === 'past', plain });
+  const at = (ink: boolean | 'aside', place: 'window' | 'past' | 'unmeasured', plain = true) => ({ ink: ink === true, inkAside: ink === 'aside', inWindow: place === 'window', pastWindow: place === 'past', plain });
   const sure7 = { digit: 7, confidence: 0.98, mass: 0.99 };
   const unsure = { digit: 3, confidence: 0.6, mass: 0.8 };
   const noDigit = { digit: 1, confidence: 0.1, mass: 0.15 };
@@ -156,6 +156,9 @@ describe("a counter's end", () => {
     ['a sure digit with its own ink', 'joins', sure7, at(true, 'unmeasured')],
     ['a sure digit in the window (a leading Arabic zero shows no ink to speak of)', 'joins', sure7, at(false, 'window')],
     ['a sure digit without ink, outside the window (its edge looks like a "1")', 'open', sure7, at(false, 'past')],
+    ['a sure digit whose ink stands a little to one side of the middle (the pitch a little off at the far end)', 'joins', sure7, at('aside', 'past')],
+    ['ink only to one side of the middle and no digit, outside the window', 'ends', noDigit, at('aside', 'unmeasured')],
+    ['ink only to one side of the middle and nothing at all in the window', 'ends', nothing, at('aside', 'window')],
     ['a blank cell', 'ends', blank, at(false, 'window')],
     ['no ink and no digit, outside the window', 'ends', noDigit, at(false, 'unmeasured')],
     ['no ink and no digit outside the window, its light changing as across strokes (a cut off a wheel\'s middle)', 'open', noDigit, at(false, 'unmeasured', false)],
