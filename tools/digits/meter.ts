@@ -13,6 +13,8 @@ export type MeterPicture = {
   lightInk: boolean;
   /** Where the wheels stand, for labelling cells cut from the picture. */
   geometry: MeterGeometry;
+  /** How far the last wheel has turned towards the next digit (0 = still). */
+  lastRoll: number;
 };
 
 /**
@@ -134,7 +136,7 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const ys = corners.map((c) => c[1]);
   const window = { x: Math.min(...xs), y: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
   const geometry: MeterGeometry = { cx, cy, angle, shearX, shearY, firstX: -winW / 2 + pitch * 0.65, pitch, wheelH, inkH, wheels: o.empty ? 0 : n };
-  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry };
+  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry, lastRoll: roll };
 }
 
 type Wheel = { x: number; pitch: number; wheelH: number; bg: number; ink: number; font: FontEntry; lang: DigitLanguage; size: number; mid: number; digit: number; roll: number; inkH: number };
