@@ -2,11 +2,12 @@ import { inkIsLight, percentile, type Box, type GrayFrame } from './cellInput';
 
 /**
  * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), or only
- * a little to one side of its middle (`inkAside`: the row's pitch a little off at its far end), whether it lies
- * inside the counter window's measured length, or past it, and whether its light is plain, changing less than
- * across the digits' strokes (a cut across part of a wheel's digit is not).
+ * a little to one side of its middle (`inkAside`: the row's pitch a little off at its far end; looked for only
+ * when asked, as few cells need it), whether it lies inside the counter window's measured length, or past it,
+ * and whether its light is plain, changing less than across the digits' strokes (a cut across part of a wheel's
+ * digit is not).
  */
-export type EndCell = { box: Box; ink: boolean; inkAside: boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
+export type EndCell = { box: Box; ink: boolean; inkAside: () => boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
 export type EndStop = 'edge' | 'window' | 'bare' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
@@ -802,7 +803,7 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
         return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
       }
       const ink = inks.some((m) => isDigit(k, m));
-      const inkAside = !ink && ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch)));
+      const inkAside = () => !ink && ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch)));
       out.push({ box: box(k), ink, inkAside, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
     }
   };
