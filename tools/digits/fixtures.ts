@@ -64,6 +64,10 @@ const FIXTURES: Fixture[] = [
   // stands a little to one side of its cell's middle, touching the cell's side (a meter of the choosing set
   // `--seed 2000` of eval.ts, number 260, its first two frames, as harsh as the measure)
   { name: 'en-red-wheels-off-pitch', lang: 'en', seed: 2847288039, options: { harshness: 1 }, cameras: [2910543518, 3386897917] },
+  // light digits on the red last wheels: a row found at a pitch a little off reads all but the last wheel and
+  // ends there, seeing nothing between two wheels, where the likelier row read the last wheel's digit surely (a
+  // meter of the choosing set `--seed 3000` of eval.ts, number 172, its first two frames, as harsh as the measure)
+  { name: 'en-row-off-pitch-ends-early', lang: 'en', seed: 111224883, options: { harshness: 1 }, cameras: [3613508802, 2053397901] },
   // a light bar of the scene carries the window's edges on to the frame's edge: the cell past the last wheel,
   // where the model sees nothing at all, still ends the counter
   { name: 'en-edges-run-on', lang: 'en', seed: 1, options: { lightInk: true, lastRoll: 0, wheels: 7 } },

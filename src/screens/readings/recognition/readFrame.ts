@@ -31,20 +31,35 @@ type Cell = CellRead & { box: Box };
  * Reads one frame: finds the counter, classifies its cells and those just beyond its ends. A cell beyond an
  * end joins while the model is sure of its digit; the end is there when the model says the next cell shows no
  * digit, or no ink stands free in it. Anything else beyond an end leaves the reading open: digits are only
- * given for a frame whose both ends are certain. Null when no counter is found.
+ * given for a frame whose both ends are certain, and not by a row that ends just before a digit a likelier row
+ * read surely. Null when no counter is found.
  */
 export async function readFrame(frame: GrayFrame, classifier: DigitClassifier, options: ReadOptions): Promise<FrameReading | null> {
   const counters = findCounters(frame, options.threshold);
   let first: FrameReading | null = null;
+  // sure digits of the rows tried before: a row found at a pitch a little off can end the counter early, where
+  // a likelier row read another digit
+  const digitsSeen: Box[] = [];
   for (const counter of counters) {
-    const seen = await readCounter(frame, counter, classifier, options);
-    if (seen.digits) return seen;
+    const { seen, sure } = await readCounter(frame, counter, classifier, options);
+    if (seen.digits && !digitsSeen.some((b) => justBeyond(b, seen.rect))) return seen;
+    digitsSeen.push(...sure);
     first ??= seen;
   }
   return first;
 }
 
-async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier: DigitClassifier, options: ReadOptions): Promise<FrameReading> {
+/** A cell just past either end of a reading's rectangle, level with it. */
+function justBeyond(b: Box, rect: Box): boolean {
+  const cx = b.x + b.width / 2;
+  const cy = b.y + b.height / 2;
+  if (cy < rect.y || cy > rect.y + rect.height) return false;
+  const gap = cx < rect.x ? rect.x - cx : cx - (rect.x + rect.width);
+  return gap > 0 && gap < b.width;
+}
+
+/** What one row reads, and where it saw sure digits (joined or not). */
+async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier: DigitClassifier, options: ReadOptions): Promise<{ seen: FrameReading; sure: Box[] }> {
   const boxes = [...counter.cells, ...counter.before.map((c) => c.box), ...counter.after.map((c) => c.box)];
   const inputs = boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth));
   const scores = await classifier.classify(inputs);
@@ -64,9 +79,10 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   const rect = bounds(all.map((r) => r.box));
   // a digit left out at either end would give another number: better to wait for a clearer frame
   const open = !before.closed || !after.closed;
-  const sure = all.every((r) => r.digit >= 0 && r.confidence >= options.minConfidence);
-  if (all.length < MIN_CELLS || !sure || open) return { rect, digits: '', confidences: [] };
-  return { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) };
+  const isSure = (r: Cell) => r.digit >= 0 && r.confidence >= options.minConfidence;
+  const sure = read.filter(isSure).map((r) => r.box);
+  if (all.length < MIN_CELLS || !all.every(isSure) || open) return { seen: { rect, digits: '', confidences: [] }, sure };
+  return { seen: { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) }, sure };
 }
 
 /**
