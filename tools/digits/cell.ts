@@ -332,6 +332,8 @@ export type Augment = {
   segmentChance: number;
   /** Arabic faces whose zero is drawn as a dot, blob, diamond or ring */
   zeroChance: number;
+  /** Single cells caught mid-roll (the held-out check's: 0.2): a meter's last wheel is turning as often as not */
+  rollChance: number;
 };
 
 /**
@@ -456,7 +458,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
     }
   }
   for (; i < n; i++) {
-    const s = renderSample(rng, lang, facesOf(), 0.2, nonDigit, augment);
+    const s = renderSample(rng, lang, facesOf(), augment?.rollChance ?? 0.2, nonDigit, augment);
     x.set(s.input, i * size);
     y[i] = s.label;
   }
@@ -464,7 +466,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: 0.15, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: 0.15, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35, rollChance: 0.45 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {

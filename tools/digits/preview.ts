@@ -17,7 +17,7 @@ ctx.fillStyle = '#448';
 ctx.fillRect(0, 0, sheet.width, sheet.height);
 const t0 = Date.now();
 for (let i = 0; i < cols * rows; i++) {
-  const s = renderSample(rng, lang, pick(rng, trainingFamilies(lang)), 0.2, Number(process.argv[5] ?? 0), TRAINING_AUGMENT);
+  const s = renderSample(rng, lang, pick(rng, trainingFamilies(lang)), TRAINING_AUGMENT.rollChance, Number(process.argv[5] ?? 0), TRAINING_AUGMENT);
   const img = ctx.createImageData(INPUT_W, INPUT_H);
   for (let k = 0; k < s.input.length; k++) {
     const v = Math.round(255 * (1 - s.input[k]));
