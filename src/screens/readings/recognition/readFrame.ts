@@ -107,10 +107,10 @@ export type CellRead = { digit: number; confidence: number; mass: number; rolls?
  * outside the window the model sees no digit, no ink stands and the light is plain, or, past the window's
  * measured end, where the model sees no digit in what stands there and leans to none (printing) and no cut of it
  * moved up or down reads one.
- * A sure digit with ink of its own (about the cell's middle or a little to one side), or in the window, joins. A wheel of the window the model cannot read (one
- * caught half-way through a roll is "no digit"), a digit it is unsure of (a wheel of the other kind may not
- * stand free of its neighbour), or a sure digit without ink of its own (a window's edge can look like a "1")
- * cannot tell.
+ * A sure digit with ink of its own (about the cell's middle or a little to one side), or in the window, joins.
+ * A wheel of the window the model cannot read (one caught half-way through a roll is "no digit"), a digit it is
+ * unsure of (a wheel of the other kind may not stand free of its neighbour), or a sure digit without ink of its
+ * own (a window's edge can look like a "1") cannot tell.
  */
 export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number): EndVerdict {
   const sure = c.digit >= 0 && c.confidence >= floor;
