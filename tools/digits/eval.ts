@@ -88,7 +88,8 @@ async function main() {
     // The view reads frame after frame while the meter is held in sight; each frame has the camera's noise,
     // light, blur and JPEG drawn anew. Counted: what the reader reported first, within 2 frames and within all.
     const frames = Number(arg('frames', '10'));
-    const counts = { right2: 0, wrong2: 0, right: 0, wrong: 0 };
+    // of the meters never reported, those whose last wheel stood turned a third of a step or more
+    const counts = { right2: 0, wrong2: 0, right: 0, wrong: 0, unreadTurning: 0 };
     const wrongs: string[] = [];
     for (let i = 0; i < meters; i++) {
       const seed = mixSeed(EVAL_SEED, i, lang === 'ar' ? 3 : 4);
@@ -99,13 +100,18 @@ async function main() {
       let reported: string | null = null;
       let at = -1;
       let truth = '';
+      let roll = 0;
       for (let f = 0; f < frames && !reported; f++) {
         const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), wheels });
         truth = western(pic.digits);
+        roll = pic.lastRoll;
         reported = (await reader.read(pic.frame)).reported?.digits ?? null;
         at = f;
       }
-      if (reported === null) continue;
+      if (reported === null) {
+        if (roll >= 1 / 3) counts.unreadTurning++;
+        continue;
+      }
       const ok = reported === truth;
       if (ok) counts.right++;
       else counts.wrong++;
@@ -113,7 +119,7 @@ async function main() {
       if (!ok && wrongs.length < 8) wrongs.push(`${truth}→${reported}`);
     }
     console.log(`  meters n=${meters}, within 2 frames: read right ${pct(counts.right2, meters)}, read wrong ${pct(counts.wrong2, meters)}`);
-    console.log(`  meters n=${meters}, within ${frames} frames: read right ${pct(counts.right, meters)}, read wrong ${pct(counts.wrong, meters)}, nothing reported ${pct(meters - counts.right - counts.wrong, meters)}${wrongs.length ? `; wrong: ${wrongs.join(' ')}` : ''}`);
+    console.log(`  meters n=${meters}, within ${frames} frames: read right ${pct(counts.right, meters)}, read wrong ${pct(counts.wrong, meters)}, nothing reported ${pct(meters - counts.right - counts.wrong, meters)} (the last wheel turned a third or more: ${pct(counts.unreadTurning, meters)})${wrongs.length ? `; wrong: ${wrongs.join(' ')}` : ''}`);
   }
 }
 
