@@ -324,8 +324,8 @@ export type Augment = {
   slant: Record<DigitLanguage, number>;
   /** Of the slanted cells, the share whose top leans left: obliques of right-to-left scripts lean that way */
   backslant: Record<DigitLanguage, number>;
-  /** Cells whose strokes are worn thin (`FaceStyle.thin`) */
-  thinChance: number;
+  /** Cells whose strokes are worn thin (`FaceStyle.thin`): Western hairline faces need more of them */
+  thinChance: Record<DigitLanguage, number>;
   liftChance: number;
   lift: number;
   /** Western cells drawn as seven segments (`drawnDigits.ts`) */
@@ -390,7 +390,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     if (drawnSegments) face.segments = randomSegments(rng);
     if (augment && lang === 'ar' && chance(rng, augment.zeroChance)) face.zero = randomZero(rng);
     if (augment && chance(rng, augment.strokeChance)) face.stroke = uniform(rng, 0.01, 0.07);
-    else if (augment && chance(rng, augment.thinChance)) face.thin = uniform(rng, 0.01, 0.05);
+    else if (augment && chance(rng, augment.thinChance[lang])) face.thin = uniform(rng, 0.01, 0.05);
     // faces that set some digits low or high (a zero's dot on the baseline)
     if (augment && chance(rng, augment.liftChance)) face.lift = uniform(rng, -augment.lift, augment.lift);
     const h = Math.round(uniform(rng, 18, 72));
@@ -466,7 +466,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: 0.15, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35, rollChance: 0.45 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: { ar: 0.15, en: 0.3 }, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35, rollChance: 0.45 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {
