@@ -41,7 +41,8 @@ export function randomZero(rng: Rng): DrawnZero {
   const r = uniform(rng, 0.06, 0.16);
   return {
     rx: r,
-    ry: r * uniform(rng, 1, 2),
+    // up to a dash half the digits' height: an oblique face's zero, still far shorter than a ١
+    ry: Math.min(0.24, r * uniform(rng, 1, 3)),
     angle: uniform(rng, -0.9, 0.9),
     // from the middle of the digits' height down to their baseline
     dy: uniform(rng, -0.1, 0.42),
