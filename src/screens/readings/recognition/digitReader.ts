@@ -20,8 +20,9 @@ export type DigitReaderOptions = {
 export type ReaderStep = { frame: FrameReading | null; reported: { digits: string; confidences: number[] } | null };
 
 /**
- * Reads frame after frame and reports digits once `digitCheckTimes` frames in a row read the same digits,
- * at least five, each at or above the confidence floor. After a report it starts counting again.
+ * Reads frame after frame and reports digits once `digitCheckTimes` frames read the same digits, at least five,
+ * each at or above the confidence floor, with no frame between them surely reading other digits. After a report
+ * it starts counting again.
  */
 export function createDigitReader(options: DigitReaderOptions) {
   const checkTimes = Math.max(1, Math.floor(options.digitCheckTimes ?? DEFAULT_DIGIT_CHECK_TIMES));
@@ -35,11 +36,9 @@ export function createDigitReader(options: DigitReaderOptions) {
     async read(frame: GrayFrame): Promise<ReaderStep> {
       const seen = await readFrame(frame, options.classifier, { threshold, minConfidence: floor });
       const sure = !!seen && seen.digits.length >= MIN_CELLS && seen.confidences.every((c) => c >= floor);
-      if (!sure) {
-        last = '';
-        agreeing = 0;
-        return { frame: seen, reported: null };
-      }
+      // A frame that reads no whole number surely (a shake, glare, the wheel caught turning) neither counts nor
+      // breaks the run: only a frame that surely reads other digits starts it again.
+      if (!sure) return { frame: seen, reported: null };
       if (seen.digits === last) {
         agreeing++;
         lowest = lowest.map((c, i) => Math.min(c, seen.confidences[i]));

@@ -107,6 +107,7 @@ describe('a row of light shapes read again as dark digits in cells as tall as th
 describe('when the reader reports', () => {
   const fixture = meters.find((f) => f.name === 'en-light-digits')!;
   const frames = fixtureFrames(fixture);
+  const [nothing] = fixtureFrames(meterFixtures.find((f) => f.name === 'no-meter')!);
   const real = publishedClassifier('en');
   /** The real model with its scores squeezed toward uniform, so that its best digit scores about `top`. */
   const scaled = (top: number): DigitClassifier => ({
@@ -118,6 +119,8 @@ describe('when the reader reports', () => {
     ['two agreeing frames, digitCheckTimes 2', real, 2, [frames[0], frames[1]], [false, true]],
     ['three frames needed, digitCheckTimes 3', real, 3, [frames[0], frames[1], frames[0]], [false, false, true]],
     ['digitCheckTimes 1 reports the first sure frame', real, 1, [frames[0]], [true]],
+    ['a frame that reads no number between two agreeing ones neither counts nor breaks the run', real, 2, [frames[0], nothing, nothing, frames[1]], [false, false, false, true]],
+    ['after a report the count starts again', real, 2, [frames[0], frames[1], frames[0], nothing, frames[1]], [false, true, false, false, true]],
     ['scores under the floor never report', scaled(0.6), 2, [frames[0], frames[1], frames[0]], [false, false, false]],
   ] as const)('%s', async (_, classifier, digitCheckTimes, seq, expected) => {
     const reader = createDigitReader({ classifier, digitCheckTimes, minConfidence: 0.9 });
