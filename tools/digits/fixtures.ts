@@ -68,6 +68,10 @@ const FIXTURES: Fixture[] = [
   // ends there, seeing nothing between two wheels, where the likelier row read the last wheel's digit surely (a
   // meter of the choosing set `--seed 3000` of eval.ts, number 172, its first two frames, as harsh as the measure)
   { name: 'en-row-off-pitch-ends-early', lang: 'en', seed: 111224883, options: { harshness: 1 }, cameras: [3613508802, 2053397901] },
+  // a faint light digit on the dark last wheel after dark digits on light wheels, past the window's end as its
+  // edges show: against the light wheels' mean light it is no ink, against its own cell's it stands free (a
+  // meter of the choosing set `--seed 3000` of eval.ts, number 124, its first two frames, as harsh as the measure)
+  { name: 'en-faint-last-wheel', lang: 'en', seed: 831965413, options: { harshness: 1 }, cameras: [4024343553, 1143439242] },
   // a light bar of the scene carries the window's edges on to the frame's edge: the cell past the last wheel,
   // where the model sees nothing at all, still ends the counter
   { name: 'en-edges-run-on', lang: 'en', seed: 1, options: { lightInk: true, lastRoll: 0, wheels: 7 } },

@@ -1,13 +1,15 @@
-import { inkIsLight, percentile, type Box, type GrayFrame } from './cellInput';
+import { inkIsLight, MIN_CELL_CONTRAST, percentile, type Box, type GrayFrame } from './cellInput';
 
 /**
- * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), or only
- * a little to one side of its middle (`inkAside`: the row's pitch a little off at its far end; looked for only
- * when asked, as few cells need it), whether it lies inside the counter window's measured length, or past it,
+ * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), or
+ * only when looked for more loosely (`looseInk`, asked only for a sure digit, as few cells need it: a little to
+ * one side of its middle, the row's pitch a little off at its far end; or set apart by the cell's own light
+ * instead of the frame's, a faint light digit on a dark last wheel beside light ones), whether it lies inside
+ * the counter window's measured length, or past it,
  * and whether its light is plain, changing less than across the digits' strokes (a cut across part of a wheel's
  * digit is not).
  */
-export type EndCell = { box: Box; ink: boolean; inkAside: () => boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
+export type EndCell = { box: Box; ink: boolean; looseInk: () => boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
 export type EndStop = 'edge' | 'window' | 'bare' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
@@ -803,9 +805,28 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
         return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
       }
       const ink = inks.some((m) => isDigit(k, m));
-      const inkAside = () => !ink && ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch)));
-      out.push({ box: box(k), ink, inkAside, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
+      const looseInk = () => !ink && (ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch))) || ownInk(k));
+      out.push({ box: box(k), ink, looseInk, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
     }
+  };
+  // Ink standing free where the cell's light parts from its own median half-way to either end. The ink maps
+  // part it from the mean light about it, which beside light wheels is above a faint light digit on a dark one.
+  const ownInk = (k: number) => {
+    const { x0, y0, rw, rh } = around(k);
+    const { lo, mid, hi } = spread(small, x0, y0, rw, rh);
+    if (ownScratch.length !== w * h) ownScratch = new Uint8Array(w * h);
+    const m = ownScratch;
+    return [true, false].some((light) => {
+      const level = light ? mid + OWN_INK * (hi - mid) : mid - OWN_INK * (mid - lo);
+      if (Math.abs(level - mid) < OWN_INK * MIN_CELL_CONTRAST) return false;
+      m.fill(0);
+      for (let y = Math.max(0, y0); y < Math.min(h, y0 + rh); y++)
+        for (let x = Math.max(0, x0); x < Math.min(w, x0 + rw); x++) {
+          const v = small.bytes[y * w + x];
+          m[y * w + x] = (light ? v > level : v < level) ? 1 : 0;
+        }
+      return isDigit(k, m);
+    });
   };
   // the light about a cell spreads less than `most` of the strokes' contrast
   const isBare = (k: number, most = BARE_CONTRAST) => {
@@ -831,6 +852,9 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
 const DOT_CONTRAST = 0.5;
 /** How far to either side of a cell's middle ink is looked for as well, in pitches. */
 const ASIDE = [-0.1, 0.1];
+/** Where between a cell's median light and either end its own ink begins. */
+const OWN_INK = 0.5;
+let ownScratch = new Uint8Array(0);
 
 /** The darkest, median and lightest light of a region (3rd, 50th and 97th percentiles), clipped to the frame. */
 function spread(f: Small, x0: number, y0: number, rw: number, rh: number): { lo: number; mid: number; hi: number } {

@@ -114,7 +114,7 @@ export type CellRead = { digit: number; confidence: number; mass: number; rolls?
  */
 export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number): EndVerdict {
   const sure = c.digit >= 0 && c.confidence >= floor;
-  if (sure && (at.ink || at.inWindow || at.inkAside())) return 'joins';
+  if (sure && (at.ink || at.inWindow || at.looseInk())) return 'joins';
   const noDigit = c.mass < NOT_A_DIGIT_BELOW;
   const nothing = c.mass < NOTHING_BELOW && !at.ink;
   // printing beside the window: the model leans to no digit there (a wheel of the other kind cut a little off

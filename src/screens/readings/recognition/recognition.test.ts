@@ -148,7 +148,7 @@ describe('when the reader reports', () => {
 });
 
 describe("a counter's end", () => {
-  const at = (ink: boolean | 'aside', place: 'window' | 'past' | 'unmeasured', plain = true) => ({ ink: ink === true, inkAside: () => ink === 'aside', inWindow: place === 'window', pastWindow: place === 'past', plain });
+  const at = (ink: boolean | 'aside', place: 'window' | 'past' | 'unmeasured', plain = true) => ({ ink: ink === true, looseInk: () => ink === 'aside', inWindow: place === 'window', pastWindow: place === 'past', plain });
   const sure7 = { digit: 7, confidence: 0.98, mass: 0.99 };
   const unsure = { digit: 3, confidence: 0.6, mass: 0.8 };
   const noDigit = { digit: 1, confidence: 0.1, mass: 0.15 };
