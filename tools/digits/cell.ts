@@ -334,8 +334,6 @@ export type Augment = {
   zeroChance: number;
   /** Single cells caught mid-roll (the held-out check's: 0.2): a meter's last wheel is turning as often as not */
   rollChance: number;
-  /** Meter pictures whose last wheel is caught turning; their cuts of it are taken before the others. */
-  meterRoll: number;
 };
 
 /**
@@ -451,14 +449,10 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
   let i = 0;
   while (i < cut) {
     // a few cuts of each meter, in random order, so one picture does not fill the shard
-    const cells = meterCells(rng, lang, facesOf(), augment?.meterRoll ?? 0);
-    const first = augment?.meterRoll ? Math.min(MAX_LAST_CUTS, cells.filter((c) => c.last).length) : 0;
-    if (first) cells.sort((p, q) => Number(q.last) - Number(p.last));
-    for (let k = first; k < Math.min(cells.length, MAX_CUTS_PER_METER, first + cut - i); k++) {
+    const cells = meterCells(rng, lang, facesOf());
+    for (let k = 0; k < cells.length && k < MAX_CUTS_PER_METER && i < cut; k++) {
       const j = k + Math.floor(rng() * (cells.length - k));
       [cells[k], cells[j]] = [cells[j], cells[k]];
-    }
-    for (let k = 0; k < cells.length && k < MAX_CUTS_PER_METER && i < cut; k++) {
       x.set(cells[k].input, i * size);
       y[i++] = cells[k].label;
     }
@@ -472,9 +466,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-/** Of those, cuts of a turning last wheel taken first. */
-const MAX_LAST_CUTS = 3;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: { ar: 0.15, en: 0.3 }, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35, rollChance: 0.45, meterRoll: 0.6 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: { ar: 0.15, en: 0.3 }, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35, rollChance: 0.45 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {

@@ -8,7 +8,7 @@ import { DEFAULT_THRESHOLD } from '../../src/screens/readings/recognition/digitR
 import { INPUT_H, INPUT_W, NOT_A_DIGIT, western } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
 import { renderMeter, toFace, type MeterGeometry } from './meter';
-import { chance, uniform, type Rng } from './rng';
+import type { Rng } from './rng';
 
 /** Off a wheel's centre by at most this (in pitches) the cell shows that wheel's digit. */
 const ON_WHEEL = 0.2;
@@ -34,23 +34,15 @@ export function labelCut(g: MeterGeometry, reading: readonly number[], box: Box)
   return tallEnough ? reading[i] : null;
 }
 
-/**
- * Cells of one photographed meter as the recognition cuts them, with labels; cuts of no clear label left out.
- * `rolling` is the chance that the last wheel is caught turning (else the meter's own); `last` marks its cuts.
- */
-export function meterCells(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rolling = 0) {
-  const lastRoll = rolling > 0 && chance(rng, rolling) ? uniform(rng, 0, 1) : undefined;
-  const pic = renderMeter(rng, { lang, fonts, lastRoll });
-  const g = pic.geometry;
+/** Cells of one photographed meter as the recognition cuts them, with labels; cuts of no clear label left out. */
+export function meterCells(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[]) {
+  const pic = renderMeter(rng, { lang, fonts });
   const reading = [...western(pic.digits)].map(Number);
-  const out: { input: Float32Array; label: number; last: boolean }[] = [];
+  const out: { input: Float32Array; label: number }[] = [];
   for (const counter of findCounters(pic.frame, DEFAULT_THRESHOLD)) {
     for (const box of [...counter.cells, ...counter.before.map((c) => c.box), ...counter.after.map((c) => c.box)]) {
-      const label = labelCut(g, reading, box);
-      if (label === null) continue;
-      const [u] = toFace(g, box.x + box.width / 2, box.y + box.height / 2);
-      const last = label !== NOT_A_DIGIT && Math.round((u - g.firstX) / g.pitch) === g.wheels - 1;
-      out.push({ input: cellInput(pic.frame, box, INPUT_H, INPUT_W), label, last });
+      const label = labelCut(pic.geometry, reading, box);
+      if (label !== null) out.push({ input: cellInput(pic.frame, box, INPUT_H, INPUT_W), label });
     }
   }
   return out;
