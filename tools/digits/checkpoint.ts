@@ -39,7 +39,8 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
 
 /**
  * The run each published model comes from (tools/digits/README.md), each chosen on the choosing sets: for
- * Arabic stage 11 (digits set low or high in training), for English stage 12 (drawn seven-segment digits).
+ * Arabic stage 13 (obliques leaning either way, strokes worn thin), for English stage 12 (drawn seven-segment
+ * digits).
  */
 const PUBLISHED: Record<string, string> = { en: 'stage12/en', ar: 'stage13/ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
