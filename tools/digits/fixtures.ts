@@ -33,6 +33,10 @@ const FIXTURES: Fixture[] = [
   // zeros (dots) between digits one and two wheels apart: a pitch two and a half times the wheels' fits the
   // digits' shapes as many, but visibly worse
   { name: 'ar-zeros-apart', lang: 'ar', seed: 15, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  // zeros (small dots) between every two digits: the digits alone fit twice the wheels' pitch as well, and at the
+  // wheels' own pitch they stand every other step, like the bars between wheels taken for digits (a meter of the
+  // choosing set `--seed 3000` of eval.ts, number 104, its first two frames, as harsh as the measure)
+  { name: 'ar-zeros-alternate', lang: 'ar', seed: 2550043216, options: { harshness: 1 }, cameras: [3345203308, 1513112404] },
   // dark digits whose light wheel faces make the row found; read from cells as tall as the faces
   { name: 'en-dark-digits-in-faces', lang: 'en', seed: 296, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // dark digits on light faces in a dark window, each face split in two by its digit: the faces' row has another

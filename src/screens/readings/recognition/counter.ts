@@ -50,7 +50,11 @@ const MAX_CELLS = 10;
 export const INK_PER_CELL = 0.72;
 
 type Blob = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number; cy: number; h: number; w: number };
-type Row = { blobs: Blob[]; score: number; lightInk: boolean; pitch: number; height: number; a: number; slope: number; b: number; first: number; count: number; ink: Uint8Array };
+type Row = {
+  blobs: Blob[]; score: number; lightInk: boolean; pitch: number; height: number; a: number; slope: number; b: number; first: number; count: number; ink: Uint8Array;
+  /** Steps without a shape of the row where a zero's dot sits. */
+  dots: number[];
+};
 
 /**
  * Finds the band of digit cells in a grayscale frame: shapes of digit size standing in a row at a steady pitch,
@@ -111,7 +115,7 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     if (chosen.length >= most) break;
     // A row at half the pitch of another in the same place is the bars between wheels taken for digits,
     // with the strokes between them: the model reads the bars as "1"s.
-    const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > 0.4 * q.pitch && r.pitch < 0.6 * q.pitch && everyOther(q, r));
+    const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > 0.4 * q.pitch && r.pitch < 0.6 * q.pitch && everyOther(q, r) && !dotsBetween(q, r));
     if (!halves && !chosen.some((c) => sameRow(c, r))) chosen.push(r);
   }
   const out: CounterWindow[] = [];
@@ -220,7 +224,7 @@ function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
     });
     if (held > 0.55 * count && !halved) {
       const a = x0 + phase;
-      return { ...r, lightInk: false, ink: dark, height: r.lightInk ? FACE_RIMS * r.height * INK_PER_CELL : r.height, pitch, a, first, count };
+      return { ...r, lightInk: false, ink: dark, height: r.lightInk ? FACE_RIMS * r.height * INK_PER_CELL : r.height, pitch, a, first, count, dots: [] };
     }
   }
   return null;
@@ -534,11 +538,12 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     const first = Math.min(...index);
     const count = Math.max(...index) - first + 1;
     const line = fitLine(members);
-    const filled = new Set([...index, ...zerosBetween(blobs, { a, pitch, height, line, first, count, index })]);
+    const dots = zerosBetween(blobs, { a, pitch, height, line, first, count, index });
+    const filled = new Set([...index, ...dots]);
     if (count > MAX_CELLS || filled.size < Math.max(MIN_BLOBS, count - 2)) continue;
     const left = a + pitch * (first - 0.5);
     if (left < 0 || a + pitch * (first + count - 0.5) > frameW) continue;
-    rows.push({ blobs: members, score: new Set(index).size * height, pitch, height, a, slope: line.slope, b: line.b, first, count });
+    rows.push({ blobs: members, score: new Set(index).size * height, pitch, height, a, slope: line.slope, b: line.b, first, count, dots });
   }
   return rows;
 }
@@ -660,6 +665,25 @@ function everyOther(q: Row, r: Row): boolean {
     sides.add(((Math.round((twin.cx - r.a) / r.pitch) % 2) + 2) % 2);
   }
   return sides.size === 1 && twins >= Math.max(2, q.blobs.length - 1);
+}
+
+/**
+ * Whether every step of row `r` between the shapes of row `q` (at twice its pitch) that `q` has no shape at holds
+ * a zero's dot: Arabic-Indic digits with zeros between them, which at twice the pitch fit as well as the digits
+ * alone. Between bars taken for digits stand the bars, shapes of `r`.
+ */
+function dotsBetween(q: Row, r: Row): boolean {
+  const step = (x: number) => Math.round((x - r.a) / r.pitch);
+  const own = new Set(q.blobs.map((b) => step(b.cx)));
+  const from = Math.min(...own);
+  const to = Math.max(...own);
+  let dots = 0;
+  for (let k = from + 1; k < to; k++) {
+    if (own.has(k)) continue;
+    if (!r.dots.includes(k)) return false;
+    dots++;
+  }
+  return dots > 0;
 }
 
 const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
