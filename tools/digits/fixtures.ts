@@ -83,6 +83,10 @@ const FIXTURES: Fixture[] = [
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the frame's edge cuts the cell after the last wheel past its middle, and nothing there stands out as much as
   // the digits' strokes (only the unit printed faintly): the counter ends there
+  // the last wheel a little short of the frame's side: the cell after it reaches past the side by a sixth of its
+  // width and, tried all the same, ends the counter (a meter of the choosing set `--seed 1` of eval.ts, number 78, its first
+  // two frames, as harsh as the measure)
+  { name: 'ar-end-at-frame-side', lang: 'ar', seed: 3237165430, options: { harshness: 1 }, cameras: [2626303886, 2892024227] },
   { name: 'ar-bare-at-edge', lang: 'ar', seed: 303, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is
   // wrong, so the reader waits (each seed the first whose frames were read so before the reader waited)

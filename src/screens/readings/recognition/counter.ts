@@ -741,7 +741,8 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   const inside = (k: number) => {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
-    return cx - cellW / 2 >= 0 && cx + cellW / 2 <= w && cy - cellH / 2 >= 0 && cy + cellH / 2 <= h;
+    const slack = EDGE_SLACK * cellW;
+    return cx - cellW / 2 >= -slack && cx + cellW / 2 <= w + slack && cy - cellH / 2 >= 0 && cy + cellH / 2 <= h;
   };
   // Ink standing free in a cell, about its middle: shapes that touch neither side (the window's edge, the face
   // beside it and the next wheel's border reach a side), together as tall as a digit (pieces of a rolling
@@ -749,9 +750,10 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   const around = (k: number, shift = 0) => {
     const cx = r.a + r.pitch * k + shift;
     const cy = r.b + r.slope * cx;
-    const x0 = Math.round(cx - 0.45 * r.pitch);
+    // a cell tried at the frame's side may reach a little past it
+    const x0 = Math.max(0, Math.round(cx - 0.45 * r.pitch));
     const y0 = Math.round(cy - 0.55 * r.height);
-    return { cx, cy, x0, y0, rw: Math.round(cx + 0.45 * r.pitch) - x0 + 1, rh: Math.round(cy + 0.55 * r.height) - y0 + 1 };
+    return { cx, cy, x0, y0, rw: Math.min(w - 1, Math.round(cx + 0.45 * r.pitch)) - x0 + 1, rh: Math.round(cy + 0.55 * r.height) - y0 + 1 };
   };
   // `shift` looks a little to one side of the middle: there a digit's shape counts, not a dot
   const isDigit = (k: number, ink: Uint8Array, shift = 0): boolean => {
@@ -872,6 +874,8 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cutBefore, cutAfter };
 }
 
+/** How much of a cell beyond an end may lie past the frame's side, of its width: its digit still shows whole. */
+const EDGE_SLACK = 0.25;
 /** Of the strokes' contrast, what a dot must show to be a zero's. */
 const DOT_CONTRAST = 0.5;
 /** How far to either side of a cell's middle ink is looked for as well, in pitches. */

@@ -76,7 +76,7 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
   const after = grow(read.slice(at), counter.after, counter.afterStop, counter.cutAfter, options.minConfidence);
   const all = [...[...before.cells].reverse(), ...core, ...after.cells];
-  const rect = bounds(all.map((r) => r.box));
+  const rect = bounds(all.map((r) => r.box), frame);
   // a digit left out at either end would give another number: better to wait for a clearer frame
   const open = !before.closed || !after.closed;
   const isSure = (r: Cell) => r.digit >= 0 && r.confidence >= options.minConfidence;
@@ -253,10 +253,11 @@ function hasContrast(frame: GrayFrame, b: Box): boolean {
   return hi - lo >= 2 * MIN_CELL_CONTRAST;
 }
 
-function bounds(boxes: Box[]): Box {
-  const x = Math.min(...boxes.map((b) => b.x));
-  const y = Math.min(...boxes.map((b) => b.y));
-  const r = Math.max(...boxes.map((b) => b.x + b.width));
-  const btm = Math.max(...boxes.map((b) => b.y + b.height));
+/** Around the boxes, within the frame (a cell tried at its side may reach past it). */
+function bounds(boxes: Box[], frame: GrayFrame): Box {
+  const x = Math.max(0, Math.min(...boxes.map((b) => b.x)));
+  const y = Math.max(0, Math.min(...boxes.map((b) => b.y)));
+  const r = Math.min(frame.width, Math.max(...boxes.map((b) => b.x + b.width)));
+  const btm = Math.min(frame.height, Math.max(...boxes.map((b) => b.y + b.height)));
   return { x, y, width: r - x, height: btm - y };
 }

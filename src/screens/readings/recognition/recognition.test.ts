@@ -57,8 +57,11 @@ describe("the frame's edge across the cell after the last wheel", () => {
     return { width, height: frame.height, bytes };
   };
 
-  test('past its middle, where nothing shows, closes the counter', () => {
-    const [counter] = findCounters(frame, 120);
+  test('past its middle and beyond what a cell may reach past the side, where nothing shows, closes the counter', () => {
+    const [whole] = findCounters(frame, 120);
+    const last = whole.cells[whole.cells.length - 1];
+    const pitch = last.x - whole.cells[whole.cells.length - 2].x;
+    const [counter] = findCounters(upTo(last.x + pitch + 0.7 * last.width), 120);
     expect(counter.cells).toHaveLength(f.digits.length);
     expect(counter.afterStop).toBe('bare');
   });
