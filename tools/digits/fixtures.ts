@@ -78,6 +78,10 @@ const FIXTURES: Fixture[] = [
   { name: 'en-faint-last-wheel', lang: 'en', seed: 831965413, options: { harshness: 1 }, cameras: [4024343553, 1143439242] },
   // a light bar of the scene carries the window's edges on to the frame's edge: the cell past the last wheel,
   // where the model sees nothing at all, still ends the counter
+  // a small counter far off, whose window's measured end falls short of its wheels: every cell tried past the band
+  // holds a digit, and the reader reads on past them to the counter's end (a meter of the choosing set `--seed 1` of
+  // eval.ts, number 127, its first two frames, as harsh as the measure)
+  { name: 'en-window-end-short', lang: 'en', seed: 3697625656, options: { harshness: 1 }, cameras: [2115104010, 1036584839] },
   { name: 'en-edges-run-on', lang: 'en', seed: 1, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
   // the unit printed just past the window joins the row of digits: the window's end cuts it off
   { name: 'en-unit-in-row', lang: 'en', seed: 58, options: { lightInk: true, lastRoll: 0, wheels: 6 } },

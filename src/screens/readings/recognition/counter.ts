@@ -33,6 +33,11 @@ export type CounterWindow = {
    */
   cutBefore: boolean;
   cutAfter: boolean;
+  /**
+   * The cells past those tried beyond an end, on to the frame's edge, the window's end or the most wheels a
+   * counter has: for when every cell tried there held a digit (the window's measured end fell short).
+   */
+  further: (side: 'before' | 'after') => { cells: EndCell[]; stop: EndStop };
 };
 
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
@@ -818,12 +823,13 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     wl = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - SPAN_SLACK));
     wr = Math.max(kr, Math.floor((span.right - r.a) / r.pitch - 0.5 + SPAN_SLACK));
   }
-  const beyond = (from: number, step: number) => {
+  // `had` cells already tried at that end, at most `tries` outside the window
+  const beyond = (from: number, step: number, had = 0, tries = END_CELLS) => {
     const out: EndCell[] = [];
     for (let k = from; ; k += step) {
-      if (cells.length + out.length >= MAX_CELLS) return { out, stop: 'full' as const };
+      if (cells.length + had + out.length >= MAX_CELLS) return { out, stop: 'full' as const };
       const inWindow = k >= wl && k <= wr;
-      if (!inWindow && out.filter((c) => !c.inWindow).length >= END_CELLS) return { out, stop: 'tried' as const };
+      if (!inWindow && out.filter((c) => !c.inWindow).length >= tries) return { out, stop: 'tried' as const };
       // no room for another cell: the window's own end, seen inside the frame, still closes the counter, and so
       // does a cell the frame's edge cuts past its middle that shows nothing at all
       if (!inside(k)) {
@@ -871,7 +877,11 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   const after = beyond(kr + 1, 1);
   const cutBefore = !!span && span.left <= 1 && before.stop !== 'bare';
   const cutAfter = !!span && span.right >= w - 2 && after.stop !== 'bare';
-  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cutBefore, cutAfter };
+  const further = (side: 'before' | 'after') => {
+    const { out, stop } = side === 'before' ? beyond(kl - 1 - before.out.length, -1, before.out.length, Infinity) : beyond(kr + 1 + after.out.length, 1, after.out.length, Infinity);
+    return { cells: out, stop };
+  };
+  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cutBefore, cutAfter, further };
 }
 
 /** How much of a cell beyond an end may lie past the frame's side, of its width: its digit still shows whole. */

@@ -61,9 +61,7 @@ function justBeyond(b: Box, rect: Box): boolean {
 /** What one row reads, and where it saw sure digits (joined or not). */
 async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier: DigitClassifier, options: ReadOptions): Promise<{ seen: FrameReading; sure: Box[] }> {
   const boxes = [...counter.cells, ...counter.before.map((c) => c.box), ...counter.after.map((c) => c.box)];
-  const inputs = boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth));
-  const scores = await classifier.classify(inputs);
-  const read: Cell[] = scores.map((s, i) => (hasContrast(frame, boxes[i]) ? { ...cellRead(s), box: boxes[i] } : { digit: -1, confidence: 0, mass: 0, box: boxes[i] }));
+  const read = await readCells(frame, boxes, classifier);
   const core = read.slice(0, counter.cells.length);
   const beyond = read.slice(counter.cells.length);
   const ends = [...counter.before, ...counter.after];
@@ -73,8 +71,10 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   await secondLook(frame, [...core, ...wheels], classifier, options.minConfidence);
   await lookForRolls(frame, core, beyond, ends, counter.before.length, classifier, options.minConfidence);
   let at = counter.cells.length;
-  const before = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
-  const after = grow(read.slice(at), counter.after, counter.afterStop, counter.cutAfter, options.minConfidence);
+  const beforeTried = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
+  const afterTried = grow(read.slice(at), counter.after, counter.afterStop, counter.cutAfter, options.minConfidence);
+  const before = await readOn(frame, counter, 'before', beforeTried, classifier, options.minConfidence);
+  const after = await readOn(frame, counter, 'after', afterTried, classifier, options.minConfidence);
   const all = [...[...before.cells].reverse(), ...core, ...after.cells];
   const rect = bounds(all.map((r) => r.box), frame);
   // a digit left out at either end would give another number: better to wait for a clearer frame
@@ -83,6 +83,28 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   const sure = read.filter(isSure).map((r) => r.box);
   if (all.length < MIN_CELLS || !all.every(isSure) || open) return { seen: { rect, digits: '', confidences: [] }, sure };
   return { seen: { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) }, sure };
+}
+
+async function readCells(frame: GrayFrame, boxes: Box[], classifier: DigitClassifier): Promise<Cell[]> {
+  if (boxes.length === 0) return [];
+  const scores = await classifier.classify(boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  return scores.map((s, i) => (hasContrast(frame, boxes[i]) ? { ...cellRead(s), box: boxes[i] } : { digit: -1, confidence: 0, mass: 0, box: boxes[i] }));
+}
+
+/**
+ * Every cell tried beyond an end held a digit and no more were tried there: the window's measured end fell short
+ * of the counter's (a small counter far off), so the cells past them are read on, on to the frame's edge, the
+ * window's end or the most wheels a counter has.
+ */
+async function readOn(frame: GrayFrame, counter: CounterWindow, side: 'before' | 'after', grown: Grown, classifier: DigitClassifier, floor: number): Promise<Grown> {
+  const [stop, tried, cut] = side === 'before' ? [counter.beforeStop, counter.before, counter.cutBefore] : [counter.afterStop, counter.after, counter.cutAfter];
+  if (grown.closed || stop !== 'tried' || grown.cells.length < tried.length) return grown;
+  const more = counter.further(side);
+  const read = await readCells(frame, more.cells.map((c) => c.box), classifier);
+  // only the cells after the band can be its last wheel
+  await lookForRolls(frame, [], read, more.cells, side === 'after' ? 0 : read.length, classifier, floor);
+  const next = grow(read, more.cells, more.stop, cut, floor);
+  return { cells: [...grown.cells, ...next.cells], closed: next.closed };
 }
 
 /**
@@ -131,7 +153,9 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
  * The sure digits beyond one end, nearest first, and whether the end after them is certain. Where the window
  * runs out of the frame (`cut`), only a cell that ends the counter closes it.
  */
-function grow(cells: Cell[], ends: EndCell[], stop: EndStop, cut: boolean, floor: number): { cells: Cell[]; closed: boolean } {
+type Grown = { cells: Cell[]; closed: boolean };
+
+function grow(cells: Cell[], ends: EndCell[], stop: EndStop, cut: boolean, floor: number): Grown {
   const out: Cell[] = [];
   for (let i = 0; i < cells.length; i++) {
     const verdict = endVerdict(cells[i], ends[i], floor);
@@ -208,7 +232,7 @@ const ROLLING_FROM = 0.3;
 async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends: EndCell[], afterFrom: number, classifier: DigitClassifier, floor: number) {
   const printing = beyond.filter((c, i) => c.digit >= 0 && c.mass < NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
   // the last wheel turns all the time, the others only as it carries: only the band's last cell and those after it
-  const last = [core[core.length - 1], ...beyond.filter((_, i) => i >= afterFrom && ends[i].ink)];
+  const last = [...core.slice(-1), ...beyond.filter((_, i) => i >= afterFrom && ends[i].ink)];
   const unsure = last.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= ROLLING_FROM);
   const asked = [...new Set([...printing, ...unsure])];
   if (asked.length === 0) return;
