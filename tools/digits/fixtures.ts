@@ -96,6 +96,11 @@ const FIXTURES: Fixture[] = [
   // wrong, so the reader waits (each seed the first whose frames were read so before the reader waited)
   { name: 'ar-roll-past-end', lang: 'ar', seed: 203, options: { lightInk: true, lastRoll: 0.4, wheels: 6 }, waits: true },
   { name: 'en-roll-past-end', lang: 'en', seed: 55, options: { lightInk: true, lastRoll: 0.5, wheels: 6 }, waits: true },
+  // the last wheel's seven-segment "1" stands at its wheel's far side, and the row's pitch a little off puts it past
+  // the side of its cell as cut, where the model sees nothing at all: the number without it is wrong, so the reader
+  // waits (a meter of the choosing set `--seed 3000` of eval.ts, number 236, its first two frames, as harsh as the
+  // measure; the first was read 0659790)
+  { name: 'en-digit-beside-cell', lang: 'en', seed: 283238930, options: { harshness: 1 }, cameras: [3271200852, 2057460716], waits: true },
   // the last wheel near half its roll, its digit unsure in the cell as cut: cuts moved up read the digit leaving,
   // cuts moved down see the next coming in
   { name: 'ar-rolling-last', lang: 'ar', seed: 56, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },

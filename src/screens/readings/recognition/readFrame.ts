@@ -70,6 +70,7 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   const wheels = beyond.filter((_, i) => ends[i].ink && ends[i].inWindow);
   await secondLook(frame, [...core, ...wheels], classifier, options.minConfidence);
   await lookForRolls(frame, core, beyond, ends, counter.before.length, classifier, options.minConfidence);
+  await lookAside(frame, beyond, ends, counter.before.length, classifier, options.minConfidence);
   let at = counter.cells.length;
   const beforeTried = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
   const afterTried = grow(read.slice(at), counter.after, counter.afterStop, counter.cutAfter, options.minConfidence);
@@ -120,9 +121,10 @@ export type EndVerdict = 'joins' | 'ends' | 'open';
 
 /**
  * A cell as the model read it: -1 for a blank cell, with its best score and all ten scores summed; `rolls`
- * when a cut of it moved up or down reads a digit surely (a wheel caught mid-roll).
+ * when a cut of it moved up or down reads a digit surely (a wheel caught mid-roll), `beside` when a cut of it
+ * moved away from the band does.
  */
-export type CellRead = { digit: number; confidence: number; mass: number; rolls?: boolean };
+export type CellRead = { digit: number; confidence: number; mass: number; rolls?: boolean; beside?: boolean };
 
 /**
  * The counter ends before a cell that is blank, where the model sees nothing at all and no ink stands, where
@@ -138,7 +140,8 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   const sure = c.digit >= 0 && c.confidence >= floor;
   if (sure && (at.ink || at.inWindow || at.looseInk())) return 'joins';
   const noDigit = c.mass < NOT_A_DIGIT_BELOW;
-  const nothing = c.mass < NOTHING_BELOW && !at.ink;
+  // a wheel of the window whose digit stands to the far side of its cell as cut is not nothing
+  const nothing = c.mass < NOTHING_BELOW && !at.ink && !c.beside;
   // printing beside the window: the model leans to no digit there (a wheel of the other kind cut a little off
   // its middle can score too little in all, yet most for its digit)
   const printing = at.pastWindow && noDigit && !c.rolls && c.confidence < ROLLING_FROM;
@@ -259,6 +262,24 @@ async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends
       c.confidence = Math.max(...left.map((m) => m.confidence));
     }
   }
+}
+
+/** Cuts of a cell moved away from the band, as fractions of its width. */
+const BESIDE_SHIFTS = [0.2, 0.3];
+
+/**
+ * A wheel of the window beyond the band's ends where the model sees nothing at all and no ink stands: a row's
+ * pitch a little off at its far end, and a digit standing to one side of its wheel (a seven-segment "1"), put
+ * the digit past the cell's side as cut. Cut again moved away from the band, it reads surely.
+ */
+async function lookAside(frame: GrayFrame, beyond: Cell[], ends: EndCell[], afterFrom: number, classifier: DigitClassifier, floor: number) {
+  const asked = beyond.flatMap((c, i) => (ends[i].inWindow && !ends[i].ink && c.digit >= 0 && c.mass < NOTHING_BELOW ? [{ c, out: i >= afterFrom ? 1 : -1 }] : []));
+  if (asked.length === 0) return;
+  const cuts = asked.flatMap(({ c, out }) => BESIDE_SHIFTS.map((dx) => ({ ...c.box, x: c.box.x + out * dx * c.box.width })));
+  const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  asked.forEach(({ c }, i) => {
+    c.beside = BESIDE_SHIFTS.some((_, k) => cellRead(scores[i * BESIDE_SHIFTS.length + k]).confidence >= floor);
+  });
 }
 
 function hasContrast(frame: GrayFrame, b: Box): boolean {

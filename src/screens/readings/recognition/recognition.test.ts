@@ -78,7 +78,7 @@ describe("the frame's edge across the cell after the last wheel", () => {
 });
 
 test.each(meterFixtures.filter((f) => f.waits).map((f) => [f.name, f] as const))(
-  "%s: a wheel caught mid-roll past the window's measured end is not taken for printing, so it is never left out",
+  "%s: a wheel the model cannot read beyond the band (caught mid-roll, its digit beside its cell) is never left out",
   async (_, f) => {
     const classifier = publishedClassifier(f.lang);
     const reader = createDigitReader({ classifier, digitCheckTimes: 1 });
@@ -170,6 +170,7 @@ describe("a counter's end", () => {
     ['no ink and no digit outside the window, its light changing as across strokes (a cut off a wheel\'s middle)', 'open', noDigit, at(false, 'unmeasured', false)],
     ['no ink and no digit in the window (a zero\'s dot blurred past telling)', 'open', noDigit, at(false, 'window')],
     ['no ink and nothing at all in the window (its edges taken from lines of the scene)', 'ends', nothing, at(false, 'window')],
+    ['no ink and nothing at all in the window, but a digit in a cut moved away from the band (a digit beside its cell)', 'open', { ...nothing, beside: true }, at(false, 'window')],
     ['no ink standing free but an unsure digit (a wheel of the other kind beside the last)', 'open', unsure, at(false, 'unmeasured')],
     ['a wheel of the window the model sees no digit on (caught half-way through a roll)', 'open', noDigit, at(true, 'window')],
     ['ink the model sees no digit in, the window unmeasured (maybe a rolling wheel)', 'open', noDigit, at(true, 'unmeasured')],
