@@ -90,6 +90,10 @@ const FIXTURES: Fixture[] = [
   // the last wheel a little short of the frame's side: the cell after it reaches past the side by a sixth of its
   // width and, tried all the same, ends the counter (a meter of the choosing set `--seed 1` of eval.ts, number 78, its first
   // two frames, as harsh as the measure)
+  // the row of digits takes in shapes on the face before the window, whose cells the model sees nothing in: the
+  // counter begins after them (a meter of the choosing set `--seed 3000` of eval.ts, number 78, its second and
+  // third frames, as harsh as the measure)
+  { name: 'ar-row-starts-on-face', lang: 'ar', seed: 563416376, options: { harshness: 1 }, cameras: [894773005, 3816928438] },
   { name: 'ar-end-at-frame-side', lang: 'ar', seed: 3237165430, options: { harshness: 1 }, cameras: [2626303886, 2892024227] },
   { name: 'ar-bare-at-edge', lang: 'ar', seed: 303, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is

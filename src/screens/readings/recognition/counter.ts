@@ -38,6 +38,8 @@ export type CounterWindow = {
    * counter has: for when every cell tried there held a digit (the window's measured end fell short).
    */
   further: (side: 'before' | 'after') => { cells: EndCell[]; stop: EndStop };
+  /** Whether ink stands free in the band's cell `i`, as beyond the ends. */
+  inkIn: (i: number) => boolean;
 };
 
 // Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
@@ -881,7 +883,8 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     const { out, stop } = side === 'before' ? beyond(kl - 1 - before.out.length, -1, before.out.length, Infinity) : beyond(kr + 1 + after.out.length, 1, after.out.length, Infinity);
     return { cells: out, stop };
   };
-  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cutBefore, cutAfter, further };
+  const inkIn = (i: number) => inks.some((m) => isDigit(kl + i, m));
+  return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cutBefore, cutAfter, further, inkIn };
 }
 
 /** How much of a cell beyond an end may lie past the frame's side, of its width: its digit still shows whole. */

@@ -72,11 +72,17 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   await lookForRolls(frame, core, beyond, ends, counter.before.length, classifier, options.minConfidence);
   await lookAside(frame, beyond, ends, counter.before.length, classifier, options.minConfidence);
   let at = counter.cells.length;
-  const beforeTried = grow(read.slice(at, (at += counter.before.length)), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
+  // the band's first cells where the model sees nothing at all and no ink stands: the row took in a shape beside
+  // the window (of the scene behind the meter), and the counter begins after them. Not at the band's other
+  // end, where the last wheel caught half-way through a roll can show nothing the model reads.
+  let lead = 0;
+  while (lead < core.length - 1 && core[lead].digit >= 0 && core[lead].mass < NOTHING_BELOW && !counter.inkIn(lead)) lead++;
+  const beforeTried = lead > 0 ? { cells: [], closed: true } : grow(read.slice(at, at + counter.before.length), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
+  at += counter.before.length;
   const afterTried = grow(read.slice(at), counter.after, counter.afterStop, counter.cutAfter, options.minConfidence);
   const before = await readOn(frame, counter, 'before', beforeTried, classifier, options.minConfidence);
   const after = await readOn(frame, counter, 'after', afterTried, classifier, options.minConfidence);
-  const all = [...[...before.cells].reverse(), ...core, ...after.cells];
+  const all = [...[...before.cells].reverse(), ...core.slice(lead), ...after.cells];
   const rect = bounds(all.map((r) => r.box), frame);
   // a digit left out at either end would give another number: better to wait for a clearer frame
   const open = !before.closed || !after.closed;
