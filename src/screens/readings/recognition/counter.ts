@@ -9,7 +9,8 @@ import { inkIsLight, MIN_CELL_CONTRAST, percentile, type Box, type GrayFrame } f
  * and whether its light is plain, changing less than across the digits' strokes (a cut across part of a wheel's
  * digit is not).
  */
-export type EndCell = { box: Box; ink: boolean; looseInk: () => boolean; inWindow: boolean; pastWindow: boolean; plain: boolean };
+/** A cell tried beyond an end; `pastSide` when it reaches past the frame's side. */
+export type EndCell = { box: Box; ink: boolean; looseInk: () => boolean; inWindow: boolean; pastWindow: boolean; plain: boolean; pastSide: boolean };
 export type EndStop = 'edge' | 'window' | 'bare' | 'tried' | 'full';
 
 /** Where the counter sits in a frame: the digit cells found, and the cells just beyond both ends to try. */
@@ -745,10 +746,10 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     const cy = r.b + r.slope * cx;
     return { x: (cx - cellW / 2) * SCALE, y: (cy - cellH / 2) * SCALE, width: cellW * SCALE, height: cellH * SCALE };
   };
-  const inside = (k: number) => {
+  const inside = (k: number, slackAt = EDGE_SLACK) => {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
-    const slack = EDGE_SLACK * cellW;
+    const slack = slackAt * cellW;
     return cx - cellW / 2 >= -slack && cx + cellW / 2 <= w + slack && cy - cellH / 2 >= 0 && cy + cellH / 2 <= h;
   };
   // Ink standing free in a cell, about its middle: shapes that touch neither side (the window's edge, the face
@@ -840,7 +841,7 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
       }
       const ink = inks.some((m) => isDigit(k, m));
       const looseInk = () => !ink && (ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch))) || ownInk(k));
-      out.push({ box: box(k), ink, looseInk, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST) });
+      out.push({ box: box(k), ink, looseInk, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST), pastSide: !inside(k, 0) });
     }
   };
   // Ink standing free where the cell's light parts from its own median half-way to either end. The ink maps

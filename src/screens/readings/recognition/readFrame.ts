@@ -146,8 +146,9 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   const sure = c.digit >= 0 && c.confidence >= floor;
   if (sure && (at.ink || at.inWindow || at.looseInk())) return 'joins';
   const noDigit = c.mass < NOT_A_DIGIT_BELOW;
-  // a wheel of the window whose digit stands to the far side of its cell as cut is not nothing
-  const nothing = c.mass < NOTHING_BELOW && !at.ink && !c.beside;
+  // a wheel of the window whose digit stands to the far side of its cell as cut is not nothing, nor a wheel the
+  // frame's side cuts (the model can see nothing in a digit cut, and its ink stands against the side)
+  const nothing = c.mass < NOTHING_BELOW && !at.ink && !c.beside && !at.pastSide;
   // printing beside the window: the model leans to no digit there (a wheel of the other kind cut a little off
   // its middle can score too little in all, yet most for its digit)
   const printing = at.pastWindow && noDigit && !c.rolls && c.confidence < ROLLING_FROM;

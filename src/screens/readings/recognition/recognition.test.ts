@@ -151,7 +151,7 @@ describe('when the reader reports', () => {
 });
 
 describe("a counter's end", () => {
-  const at = (ink: boolean | 'aside', place: 'window' | 'past' | 'unmeasured', plain = true) => ({ ink: ink === true, looseInk: () => ink === 'aside', inWindow: place === 'window', pastWindow: place === 'past', plain });
+  const at = (ink: boolean | 'aside', place: 'window' | 'past' | 'unmeasured', plain = true, pastSide = false) => ({ ink: ink === true, looseInk: () => ink === 'aside', inWindow: place === 'window', pastWindow: place === 'past', plain, pastSide });
   const sure7 = { digit: 7, confidence: 0.98, mass: 0.99 };
   const unsure = { digit: 3, confidence: 0.6, mass: 0.8 };
   const noDigit = { digit: 1, confidence: 0.1, mass: 0.15 };
@@ -170,6 +170,8 @@ describe("a counter's end", () => {
     ['no ink and no digit outside the window, its light changing as across strokes (a cut off a wheel\'s middle)', 'open', noDigit, at(false, 'unmeasured', false)],
     ['no ink and no digit in the window (a zero\'s dot blurred past telling)', 'open', noDigit, at(false, 'window')],
     ['no ink and nothing at all in the window (its edges taken from lines of the scene)', 'ends', nothing, at(false, 'window')],
+    ['no ink and nothing at all in a cell reaching past the frame\'s side (a digit cut by it)', 'open', nothing, at(false, 'window', true, true)],
+    ['no ink and no digit outside the window, its light plain, in a cell reaching past the frame\'s side', 'ends', noDigit, at(false, 'unmeasured', true, true)],
     ['no ink and nothing at all in the window, but a digit in a cut moved away from the band (a digit beside its cell)', 'open', { ...nothing, beside: true }, at(false, 'window')],
     ['no ink standing free but an unsure digit (a wheel of the other kind beside the last)', 'open', unsure, at(false, 'unmeasured')],
     ['a wheel of the window the model sees no digit on (caught half-way through a roll)', 'open', noDigit, at(true, 'window')],
