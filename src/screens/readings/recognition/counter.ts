@@ -6,10 +6,9 @@ import { inkIsLight, MIN_CELL_CONTRAST, percentile, type Box, type GrayFrame } f
  * one side of its middle, the row's pitch a little off at its far end; or set apart by the cell's own light
  * instead of the frame's, a faint light digit on a dark last wheel beside light ones), whether it lies inside
  * the counter window's measured length, or past it,
- * and whether its light is plain, changing less than across the digits' strokes (a cut across part of a wheel's
- * digit is not).
+ * whether its light is plain, changing less than across the digits' strokes (a cut across part of a wheel's
+ * digit is not), and whether it reaches past the frame's side (`pastSide`).
  */
-/** A cell tried beyond an end; `pastSide` when it reaches past the frame's side. */
 export type EndCell = { box: Box; ink: boolean; looseInk: () => boolean; inWindow: boolean; pastWindow: boolean; plain: boolean; pastSide: boolean };
 export type EndStop = 'edge' | 'window' | 'bare' | 'tried' | 'full';
 
