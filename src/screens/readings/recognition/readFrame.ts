@@ -92,9 +92,14 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   return { seen: { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) }, sure };
 }
 
+/** The model's scores for each box of the frame. */
+async function scoresOf(frame: GrayFrame, boxes: Box[], classifier: DigitClassifier): Promise<Float32Array[]> {
+  return classifier.classify(boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+}
+
 async function readCells(frame: GrayFrame, boxes: Box[], classifier: DigitClassifier): Promise<Cell[]> {
   if (boxes.length === 0) return [];
-  const scores = await classifier.classify(boxes.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  const scores = await scoresOf(frame, boxes, classifier);
   return scores.map((s, i) => (hasContrast(frame, boxes[i]) ? { ...cellRead(s), box: boxes[i] } : { digit: -1, confidence: 0, mass: 0, box: boxes[i] }));
 }
 
@@ -210,7 +215,7 @@ async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClass
   const cuts = unsure.flatMap((c) =>
     SECOND_CUTS.map((k) => ({ x: c.box.x + k.x * c.box.width, y: c.box.y + k.y * c.box.height, width: k.w * c.box.width, height: k.h * c.box.height })),
   );
-  const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  const scores = await scoresOf(frame, cuts, classifier);
   unsure.forEach((c, i) => {
     const agreeing = SECOND_CUTS.map((_, k) => cellRead(scores[i * SECOND_CUTS.length + k]))
       .filter((again) => again.digit === c.digit && again.confidence >= floor)
@@ -248,7 +253,7 @@ async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends
   if (asked.length === 0) return;
   const shiftsOf = (c: Cell) => (unsure.includes(c) ? ROLL_SHIFTS : PRINTING_SHIFTS);
   const cuts = asked.flatMap((c) => shiftsOf(c).map((dy) => ({ ...c.box, y: c.box.y + dy * c.box.height })));
-  const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  const scores = await scoresOf(frame, cuts, classifier);
   let at = 0;
   for (const c of asked) {
     const moved = shiftsOf(c).map((dy) => ({ dy, ...cellRead(scores[at++]) }));
@@ -283,7 +288,7 @@ async function lookAside(frame: GrayFrame, beyond: Cell[], ends: EndCell[], afte
   const asked = beyond.flatMap((c, i) => (ends[i].inWindow && !ends[i].ink && c.digit >= 0 && c.mass < NOTHING_BELOW ? [{ c, out: i >= afterFrom ? 1 : -1 }] : []));
   if (asked.length === 0) return;
   const cuts = asked.flatMap(({ c, out }) => BESIDE_SHIFTS.map((dx) => ({ ...c.box, x: c.box.x + out * dx * c.box.width })));
-  const scores = await classifier.classify(cuts.map((b) => cellInput(frame, b, classifier.inputHeight, classifier.inputWidth)));
+  const scores = await scoresOf(frame, cuts, classifier);
   asked.forEach(({ c }, i) => {
     c.beside = BESIDE_SHIFTS.some((_, k) => cellRead(scores[i * BESIDE_SHIFTS.length + k]).confidence >= floor);
   });
