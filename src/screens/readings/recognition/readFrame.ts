@@ -138,8 +138,9 @@ export type EndVerdict = 'joins' | 'ends' | 'open';
 export type CellRead = { digit: number; confidence: number; mass: number; rolls?: boolean; beside?: boolean };
 
 /**
- * The counter ends before a cell that is blank, where the model sees nothing at all and no ink stands, where
- * outside the window the model sees no digit, no ink stands and the light is plain, or, past the window's
+ * The counter ends before a cell that is blank, where the model sees nothing at all and no ink stands (unless
+ * the cell reaches past the frame's side, or a cut moved away from the band reads a digit), where outside the
+ * window the model sees no digit, no ink stands and the light is plain, or, past the window's
  * measured end, where the model sees no digit in what stands there and leans to none (printing) and no cut of it
  * moved up or down reads one.
  * A sure digit with ink of its own (about the cell's middle or a little to one side), or in the window, joins.
