@@ -18,13 +18,26 @@ export function cellInput(frame: GrayFrame, box: Box, outH: number, outW: number
   // Several bilinear taps per output pixel when shrinking, so thin strokes are averaged rather than skipped.
   const nx = Math.max(1, Math.ceil(sx));
   const ny = Math.max(1, Math.ceil(sy));
+  // Every row of output samples the same columns: their offsets and weights are worked out once a cell.
+  const cols = taps(frame.width, outW, nx, box.x, sx);
+  const rows = taps(frame.height, outH, ny, box.y, sy);
+  const { width: w, bytes } = frame;
   const hist = new Uint32Array(256);
   for (let oy = 0; oy < outH; oy++) {
     for (let ox = 0; ox < outW; ox++) {
       let sum = 0;
-      for (let j = 0; j < ny; j++) {
-        const fy = box.y + (oy + (j + 0.5) / ny) * sy - 0.5;
-        for (let i = 0; i < nx; i++) sum += sample(frame, box.x + (ox + (i + 0.5) / nx) * sx - 0.5, fy);
+      for (let j = oy * ny; j < (oy + 1) * ny; j++) {
+        const r0 = rows.lo[j] * w;
+        const r1 = rows.hi[j] * w;
+        const ay = rows.a[j];
+        for (let i = ox * nx; i < (ox + 1) * nx; i++) {
+          const x0 = cols.lo[i];
+          const x1 = cols.hi[i];
+          const ax = cols.a[i];
+          const top = bytes[r0 + x0] * (1 - ax) + bytes[r0 + x1] * ax;
+          const bottom = bytes[r1 + x0] * (1 - ax) + bytes[r1 + x1] * ax;
+          sum += top * (1 - ay) + bottom * ay;
+        }
       }
       const v = sum / (nx * ny);
       out[oy * outW + ox] = v;
@@ -45,19 +58,20 @@ export function cellInput(frame: GrayFrame, box: Box, outH: number, outW: number
   return out;
 }
 
-function sample(frame: GrayFrame, x: number, y: number): number {
-  const { width: w, height: h, bytes } = frame;
-  const cx = Math.min(w - 1, Math.max(0, x));
-  const cy = Math.min(h - 1, Math.max(0, y));
-  const x0 = Math.floor(cx);
-  const y0 = Math.floor(cy);
-  const x1 = Math.min(w - 1, x0 + 1);
-  const y1 = Math.min(h - 1, y0 + 1);
-  const ax = cx - x0;
-  const ay = cy - y0;
-  const top = bytes[y0 * w + x0] * (1 - ax) + bytes[y0 * w + x1] * ax;
-  const bottom = bytes[y1 * w + x0] * (1 - ax) + bytes[y1 * w + x1] * ax;
-  return top * (1 - ay) + bottom * ay;
+/** Bilinear taps along one axis: `per` of them for each of the `count` output pixels, clamped to the frame. */
+function taps(size: number, count: number, per: number, start: number, step: number) {
+  const lo = new Int32Array(count * per);
+  const hi = new Int32Array(count * per);
+  const a = new Float64Array(count * per);
+  for (let o = 0; o < count; o++)
+    for (let t = 0; t < per; t++) {
+      const c = Math.min(size - 1, Math.max(0, start + (o + (t + 0.5) / per) * step - 0.5));
+      const k = o * per + t;
+      lo[k] = Math.floor(c);
+      hi[k] = Math.min(size - 1, lo[k] + 1);
+      a[k] = c - lo[k];
+    }
+  return { lo, hi, a };
 }
 
 /** Light ink on dark: the median light (the background, a digit never covering half its cell) nearer the darkest end. */
