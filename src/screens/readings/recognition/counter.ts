@@ -411,7 +411,8 @@ function noiseLevel(f: Small): number {
 }
 
 // One pixel of growth joins the separate strokes of seven-segment and stencil digits into one shape.
-function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
+export function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
+  if (w % 4 === 0 && ink.byteOffset % 4 === 0 && LITTLE_ENDIAN) return dilateWords(ink, w, h);
   const across = new Uint8Array(ink.length);
   for (let y = 0; y < h; y++) {
     const r = y * w;
@@ -425,6 +426,29 @@ function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
   for (let k = 0; k < Math.min(w, n); k++) out[k] = across[k] | (k + w < n ? across[k + w] : 0);
   for (let k = w; k < n - w; k++) out[k] = across[k - w] | across[k] | across[k + w];
   for (let k = Math.max(w, n - w); k < n; k++) out[k] = across[k - w] | across[k];
+  return out;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** `dilate` four pixels at a time, for rows that start on a word: each pixel's byte takes its neighbours' by shifts. */
+function dilateWords(ink: Uint8Array, w: number, h: number): Uint8Array {
+  const per = w >> 2;
+  const src = new Uint32Array(ink.buffer, ink.byteOffset, per * h);
+  const across = new Uint32Array(per * h);
+  for (let y = 0; y < h; y++) {
+    const r = y * per;
+    for (let i = r; i < r + per; i++) {
+      const v = src[i];
+      const left = i > r ? src[i - 1] >>> 24 : 0;
+      const right = i < r + per - 1 ? src[i + 1] << 24 : 0;
+      across[i] = v | (v << 8) | (v >>> 8) | left | right;
+    }
+  }
+  const out = new Uint8Array(w * h);
+  const words = new Uint32Array(out.buffer);
+  const n = per * h;
+  for (let i = 0; i < n; i++) words[i] = (i >= per ? across[i - per] : 0) | across[i] | (i + per < n ? across[i + per] : 0);
   return out;
 }
 

@@ -1,4 +1,4 @@
-import { blobsOf } from './counter';
+import { blobsOf, dilate } from './counter';
 
 /** Pixel by pixel flood fill: every 4-connected shape with its extent and area, in scan order of first pixels. */
 function floodShapes(ink: Uint8Array, w: number, h: number) {
@@ -64,4 +64,20 @@ describe('shapes of ink found as joined runs along the rows', () => {
       [5, 7, 7, 13, 21],
     ]);
   });
+});
+
+test.each([
+  [320, 24],
+  [12, 1],
+  [13, 5],
+  [4, 9],
+])('ink grown by a pixel on a %i × %i map: every pixel with ink in its 3 × 3 neighbourhood', (w, h) => {
+  const ink = strokes(w, h, w + h, 0.15);
+  const want = Array.from(ink, (_, k) => {
+    const [x, y] = [k % w, Math.floor(k / w)];
+    let any = 0;
+    for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) if (x + dx >= 0 && x + dx < w && y + dy >= 0 && y + dy < h) any |= ink[(y + dy) * w + x + dx];
+    return any;
+  });
+  expect(Array.from(dilate(ink, w, h))).toEqual(want);
 });
