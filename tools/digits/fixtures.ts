@@ -94,6 +94,10 @@ const FIXTURES: Fixture[] = [
   // counter begins after them (a meter of the choosing set `--seed 3000` of eval.ts, number 78, its second and
   // third frames, as harsh as the measure)
   { name: 'ar-row-starts-on-face', lang: 'ar', seed: 563416376, options: { harshness: 1 }, cameras: [894773005, 3816928438] },
+  // a dark window in a dark face, blurred and grainy, whose top and bottom edges step by 7 to 10 light levels:
+  // with its ends followed, the counter filling the frame closes before the frame's side (a meter of the choosing
+  // set `--seed 1` of eval.ts, number 154, its third and fourth frames, as harsh as the measure)
+  { name: 'ar-faint-window-edges', lang: 'ar', seed: 1892408264, options: { harshness: 1 }, cameras: [2121587227, 4107409553] },
   { name: 'ar-end-at-frame-side', lang: 'ar', seed: 3237165430, options: { harshness: 1 }, cameras: [2626303886, 2892024227] },
   { name: 'ar-bare-at-edge', lang: 'ar', seed: 303, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is

@@ -984,6 +984,17 @@ const END_CELLS = 3;
 
 /** How far past the window's measured end (in pitches) a wheel may still count as inside. */
 const SPAN_SLACK = 0.3;
+/**
+ * Least mean light step (0–255) across the window's top and bottom edges for them to be followed: a dark window
+ * in a dark face, blurred and grainy, steps by 7 to 10, and without its ends a counter filling the frame can
+ * never be closed.
+ */
+const EDGE_STRENGTH = 6;
+/**
+ * A window's edge is followed only where its light steps by more than a camera's grain does (a quarter of so faint
+ * an edge's mean step is not): otherwise the ends are followed on past the window.
+ */
+const GRAIN_STEP = 4;
 
 /**
  * The left and right ends of the counter window: the window's top and bottom edges run level above and below
@@ -1020,10 +1031,10 @@ function windowSpan(r: Row, f: Small): { left: number; right: number } | null {
   };
   const top = edge(-1);
   const bottom = edge(1);
-  if (top.strength < 12 || bottom.strength < 12) return null;
+  if (top.strength < EDGE_STRENGTH || bottom.strength < EDGE_STRENGTH) return null;
   const near = (x: number, y: number) => Math.max(grad(x, y - 1), grad(x, y), grad(x, y + 1));
   const present = (x: number) =>
-    near(x, yAt(x) - top.d) >= 0.25 * top.strength && near(x, yAt(x) + bottom.d) >= 0.25 * bottom.strength;
+    near(x, yAt(x) - top.d) >= Math.max(GRAIN_STEP, 0.25 * top.strength) && near(x, yAt(x) + bottom.d) >= Math.max(GRAIN_STEP, 0.25 * bottom.strength);
   const walk = (from: number, step: number) => {
     // the row may run on past the window's end: the end is then further in
     let last = from;
