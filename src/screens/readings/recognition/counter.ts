@@ -991,8 +991,8 @@ const SPAN_SLACK = 0.3;
  */
 const EDGE_STRENGTH = 6;
 /**
- * A window's edge is followed only where its light steps by more than a camera's grain does (a quarter of so faint
- * an edge's mean step is not): otherwise the ends are followed on past the window.
+ * Least light step where a window's edge is followed, beside a quarter of its mean step: a quarter of a faint
+ * edge's step is no more than a camera's grain, which would carry the ends on past the window.
  */
 const GRAIN_STEP = 4;
 
