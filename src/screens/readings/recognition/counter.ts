@@ -1033,8 +1033,8 @@ function windowSpan(r: Row, f: Small): { left: number; right: number } | null {
   const bottom = edge(1);
   if (top.strength < EDGE_STRENGTH || bottom.strength < EDGE_STRENGTH) return null;
   const near = (x: number, y: number) => Math.max(grad(x, y - 1), grad(x, y), grad(x, y + 1));
-  const present = (x: number) =>
-    near(x, yAt(x) - top.d) >= Math.max(GRAIN_STEP, 0.25 * top.strength) && near(x, yAt(x) + bottom.d) >= Math.max(GRAIN_STEP, 0.25 * bottom.strength);
+  const [topStep, bottomStep] = [top, bottom].map((e) => Math.max(GRAIN_STEP, 0.25 * e.strength));
+  const present = (x: number) => near(x, yAt(x) - top.d) >= topStep && near(x, yAt(x) + bottom.d) >= bottomStep;
   const walk = (from: number, step: number) => {
     // the row may run on past the window's end: the end is then further in
     let last = from;

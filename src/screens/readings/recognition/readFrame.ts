@@ -165,12 +165,12 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   return 'open';
 }
 
+type Grown = { cells: Cell[]; closed: boolean };
+
 /**
  * The sure digits beyond one end, nearest first, and whether the end after them is certain. Where the window
  * runs out of the frame (`cut`), only a cell that ends the counter closes it.
  */
-type Grown = { cells: Cell[]; closed: boolean };
-
 function grow(cells: Cell[], ends: EndCell[], stop: EndStop, cut: boolean, floor: number): Grown {
   const out: Cell[] = [];
   for (let i = 0; i < cells.length; i++) {
