@@ -23,6 +23,30 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   await page
     .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, undefined, { timeout: 3000 })
     .catch(() => undefined);
+  // Animated styles (a button fading to its colour as it becomes active) are set frame by frame: the check
+  // waits until no style has changed for a while, so that it never judges a colour half-way.
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let quiet: ReturnType<typeof setTimeout>;
+          const observer = new MutationObserver(() => settle());
+          const settle = () => {
+            clearTimeout(quiet);
+            quiet = setTimeout(() => {
+              observer.disconnect();
+              done();
+            }, 150);
+          };
+          observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+          settle();
+          setTimeout(() => {
+            observer.disconnect();
+            done();
+          }, 3000);
+        }),
+    )
+    .catch(() => undefined);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: unknown[] }> } }).axe;
