@@ -11,11 +11,16 @@ const WESTERN_DIRS = [
   'lato', 'urw-base35', 'tex-gyre', 'linux-libertine', 'hack', 'firacode', 'inconsolata', 'jura', 'b612', 'fonts-go',
   'ocr-a', 'ocr-b', 'courier-prime', 'league-spartan', 'oxygen', 'comfortaa', 'quicksand', 'mononoki', 'anonymous-pro',
   'andika', 'charis', 'gentiumplus', 'gentium', 'doulos', 'lemonada', 'dseg', 'noto',
+  'inter', 'jetbrains-mono', 'fantasque-sans', 'cabin', 'dosis', 'karla', 'manrope', 'sora', 'opendin', 'clear-sans',
+  'play', 'tuffy', 'adf', 'roadgeek', 'national-park', 'tiresias', 'league-mono', 'routed-gothic',
+  'bebas-neue', 'monoid', 'agave', 'hermit', 'comic-neue', 'yanone-kaffeesatz', 'paratype', '3270', 'cmu',
+  'fonts-oldstandard', 'averia-gwf', 'monofur', 'millimetre', 'osifont',
 ];
 const NOTO_LATIN = /^Noto(Sans|Serif)(Mono|Display)?-/;
 /** Faces whose code points 0660–0669 show Persian or decorative shapes, not the Arabic-Indic digits of meters. */
-const ARABIC_EXCLUDED = /farsiweb|KacstFarsi|KacstArt|KacstDecorative|KacstQurn|KacstPoster|KacstTitleL|Siyaq|Syriac|Thaana|Nastaliq|Colored|AmiriQuran/;
-const WESTERN_EXCLUDED = /DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard/i;
+const ARABIC_EXCLUDED = /farsiweb|UKIJ(EsC|EsN|Title|Tughra|Tiken|Qol_Tuz|Qol_Yantu)|KacstFarsi|KacstArt|KacstDecorative|KacstQurn|KacstPoster|KacstTitleL|Siyaq|Syriac|Thaana|Nastaliq|Colored|AmiriQuran/;
+// old-style figures (descending 3, 4, 5, 7, 9), which no meter uses
+const WESTERN_EXCLUDED = /cmunci|cmunui|DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard/i;
 
 /**
  * Families never drawn in training: the per-digit and whole-reading figures are measured on them.

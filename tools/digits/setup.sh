@@ -9,6 +9,13 @@ fonts-urw-base35 fonts-texgyre fonts-linuxlibertine fonts-hack-ttf fonts-firacod
 fonts-b612 fonts-go fonts-ocr-a fonts-ocr-b fonts-courier-prime fonts-league-spartan fonts-oxygen fonts-comfortaa
 fonts-quicksand fonts-mononoki fonts-anonymous-pro fonts-sil-andika fonts-sil-charis fonts-sil-gentiumplus fonts-stix
 fonts-lemonada fonts-unikurdweb fonts-droid-fallback fonts-noto-extra fonts-noto-ui-extra fonts-sil-doulos fonts-sil-gentium
-fonts-sil-andika-compact fonts-sil-charis-compact"
+fonts-sil-andika-compact fonts-sil-charis-compact
+fonts-ukij-uyghur fonts-freefarsi fonts-nafees fonts-paktype fonts-mph-2b-damase fonts-inter
+fonts-jetbrains-mono fonts-fantasque-sans fonts-cabin fonts-dosis fonts-karla fonts-manrope fonts-sora fonts-opendin
+fonts-clear-sans fonts-play fonts-tuffy fonts-adf-accanthis fonts-adf-baskervald fonts-adf-gillius fonts-adf-ikarius
+fonts-adf-libris fonts-adf-mekanus fonts-adf-universalis fonts-adf-verana fonts-adf-tribun fonts-roadgeek
+fonts-national-park fonts-tiresias fonts-league-mono fonts-routed-gothic fonts-bebas-neue fonts-monoid fonts-agave
+fonts-hermit fonts-comic-neue fonts-yanone-kaffeesatz fonts-paratype fonts-3270 fonts-cmu fonts-oldstandard
+fonts-averia-sans-gwf fonts-averia-serif-gwf fonts-monofur fonts-millimetre fonts-osifont"
 if [ "$(id -u)" = 0 ]; then SUDO=; else SUDO=sudo; fi
 $SUDO apt-get install -y --no-install-recommends $PKGS
