@@ -1,4 +1,5 @@
 import { createCanvas, GlobalFonts, Image, type SKRSContext2D, type Canvas } from '@napi-rs/canvas';
+import { createHash } from 'node:crypto';
 import { cellInput, type GrayFrame } from '../../src/screens/readings/recognition/cellInput';
 import { splitFonts, type DigitLanguage, type FontEntry } from './fonts';
 import { drawSegments, drawZero, randomSegments, randomZero, type DrawnZero, type Segments } from './drawnDigits';
@@ -14,12 +15,17 @@ export const digitChar = (lang: DigitLanguage, d: number) => (lang === 'ar' ? AR
 export const western = (s: string) => s.replace(/[٠-٩]/g, (d) => String(AR_DIGITS.indexOf(d)));
 
 const registered = new Map<string, string>();
-/** Registers a face once under an alias of its own, so two files of one family never shadow each other. */
+/**
+ * Registers a face once under an alias of its own, so two files of one family never shadow each other. The
+ * canvas library keeps one registry for the whole process (a name registered again takes the newer face), and
+ * every face registered slows the lookup of all: the alias is the file's own, the same in every thread, and a
+ * face another thread registered is not registered again.
+ */
 export function fontAlias(font: FontEntry): string {
   let alias = registered.get(font.file);
   if (!alias) {
-    alias = `f${registered.size}`;
-    GlobalFonts.registerFromPath(font.file, alias);
+    alias = `f${createHash('sha1').update(font.file).digest('hex').slice(0, 16)}`;
+    if (!GlobalFonts.has(alias)) GlobalFonts.registerFromPath(font.file, alias);
     registered.set(font.file, alias);
   }
   return alias;
