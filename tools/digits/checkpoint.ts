@@ -39,10 +39,10 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
 
 /**
  * The run each published model comes from (tools/digits/README.md), each chosen on the choosing sets: for
- * Arabic stage 13 (obliques leaning either way, strokes worn thin), for English stage 12 (drawn seven-segment
- * digits).
+ * Arabic stage 20 (forty more font packages, each face drawn in the face chosen), for English stage 12 (drawn
+ * seven-segment digits).
  */
-const PUBLISHED: Record<string, string> = { en: 'stage12/en', ar: 'stage13/ar' };
+const PUBLISHED: Record<string, string> = { en: 'stage12/en', ar: 'stage20/ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
 
 export function saveState(dir: string, state: TrainState) {
