@@ -19,7 +19,7 @@ const WESTERN_DIRS = [
 const NOTO_LATIN = /^Noto(Sans|Serif)(Mono|Display)?-/;
 /** Faces whose code points 0660–0669 show Persian or decorative shapes, not the Arabic-Indic digits of meters. */
 const ARABIC_EXCLUDED = /farsiweb|UKIJ(EsC|EsN|Title|Tughra|Tiken|Qol_Tuz|Qol_Yantu)|KacstFarsi|KacstArt|KacstDecorative|KacstQurn|KacstPoster|KacstTitleL|Siyaq|Syriac|Thaana|Nastaliq|Colored|AmiriQuran/;
-// old-style figures (descending 3, 4, 5, 7, 9), which no meter uses
+/** Symbol and ornament faces, and CMU's classical and upright italics, whose figures are old-style (no meter's are). */
 const WESTERN_EXCLUDED = /cmunci|cmunui|DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard/i;
 
 /**
