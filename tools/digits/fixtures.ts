@@ -39,6 +39,10 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-zeros-alternate', lang: 'ar', seed: 2550043216, options: { harshness: 1 }, cameras: [3345203308, 1513112404] },
   // dark digits whose light wheel faces make the row found; read from cells as tall as the faces
   { name: 'en-dark-digits-in-faces', lang: 'en', seed: 296, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  // dark digits running into the bars between light faces in a dark window: no row of digits, and the faces at the
+  // window's ends, beside its frame, do not stand free (a meter of the choosing set `--seed 2000 --wheels 5` of
+  // eval.ts, number 171, its first two frames, as harsh as the measure)
+  { name: 'en-faces-at-window-ends', lang: 'en', seed: 351378624, options: { harshness: 1, wheels: 5 }, cameras: [4150068852, 1090202921] },
   // dark digits on light faces in a dark window, each face split in two by its digit: the faces' row has another
   // pitch, the digits are found again inside their band
   { name: 'ar-split-faces', lang: 'ar', seed: 3, options: { lightInk: false, lastRoll: 0, wheels: 5 } },

@@ -100,7 +100,12 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
   for (const lightInk of [true, false]) {
     if (rows.some((r) => r.lightInk === lightInk)) continue;
     near ??= localMean(small, NEAR_RADIUS);
-    rows.push(...rowsOf(inkMap(small, near, lightInk, margin), small, lightInk, maps.get(lightInk)!));
+    const shapes = inkMap(small, near, lightInk, margin);
+    const found = rowsOf(shapes, small, lightInk, maps.get(lightInk)!);
+    rows.push(...found);
+    // Light faces of such wheels: those at the window's ends have its frame on one side and the face around it
+    // on the other, so they do not stand free, and the digits, run into the bars between the wheels, make no row.
+    if (lightInk) rows.push(...rowsOf(shapes, small, true, maps.get(true)!, DIGIT_WIDTH, false).filter((f) => !found.some((r) => sameRow(r, f))));
   }
   // No row of a whole counter's digits: light wheel faces wider than they are tall, whose dark digits run into
   // the window's frame. Not where a row is already found: faces, fewer and of uneven width, fit its pitch less
@@ -299,8 +304,8 @@ function digitsInFaces(r: Row, small: Small, dark: Uint8Array): Row | null {
   return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
 }
 
-function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array, wide = DIGIT_WIDTH): Row[] {
-  const blobs = blobsOf(shapes, small.width, small.height, wide).filter((b) => standsFree(b, small));
+function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array, wide = DIGIT_WIDTH, free = true): Row[] {
+  const blobs = blobsOf(shapes, small.width, small.height, wide).filter((b) => !free || standsFree(b, small));
   return findRows(blobs, small.width).map((row) => ({ ...row, lightInk, ink }));
 }
 
