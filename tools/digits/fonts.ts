@@ -15,12 +15,24 @@ const WESTERN_DIRS = [
   'play', 'tuffy', 'adf', 'roadgeek', 'national-park', 'tiresias', 'league-mono', 'routed-gothic',
   'bebas-neue', 'monoid', 'agave', 'hermit', 'comic-neue', 'yanone-kaffeesatz', 'paratype', '3270', 'cmu',
   'fonts-oldstandard', 'averia-gwf', 'monofur', 'millimetre', 'osifont',
+  'allerta', 'arapey', 'cherrybomb', 'didot', 'elstob', 'neohellenic', 'opendyslexic', 'quattrocento', 'radisnoir',
+  'unifont', 'beteckna', 'breip', 'cardo', 'dotgothic16', 'dustin', 'fonts-century-catalogue', 'fonts-yrsa-rasa',
+  'glasstty', 'gnutypewriter', 'humor-sans', 'linex', 'lohit-devanagari', 'malayalam', 'padauk', 'rocknroll',
+  'sixtyfour', 'sjfonts', 'staypuft', 'tlwg', 'vlgothic',
 ];
 const NOTO_LATIN = /^Noto(Sans|Serif)(Mono|Display)?-/;
-/** Faces whose code points 0660–0669 show Persian or decorative shapes, not the Arabic-Indic digits of meters. */
-const ARABIC_EXCLUDED = /farsiweb|UKIJ(EsC|EsN|Title|Tughra|Tiken|Qol_Tuz|Qol_Yantu)|KacstFarsi|KacstArt|KacstDecorative|KacstQurn|KacstPoster|KacstTitleL|Siyaq|Syriac|Thaana|Nastaliq|Colored|AmiriQuran/;
-/** Symbol and ornament faces, and CMU's classical and upright italics, whose figures are old-style (no meter's are). */
-const WESTERN_EXCLUDED = /cmunci|cmunui|DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard/i;
+/**
+ * Faces whose code points 0660–0669 show Persian or decorative shapes, not the Arabic-Indic digits of meters, and
+ * Unifont's Japanese build (Unifont's digits again, under a family of its own).
+ */
+const ARABIC_EXCLUDED = /farsiweb|UKIJ(EsC|EsN|Title|Tughra|Tiken|Qol_Tuz|Qol_Yantu)|KacstFarsi|KacstArt|KacstDecorative|KacstQurn|KacstPoster|KacstTitleL|Siyaq|Syriac|Thaana|Nastaliq|Colored|AmiriQuran|unifont_jp/;
+/**
+ * Symbol and ornament faces; CMU's classical and upright italics and the Irianis, Romande Script and Romande Style
+ * faces, whose figures are old-style (no meter's are); stencil, scripts (Elegante, Delphine), school faces drawn on
+ * guide lines or in dots (Abecedario's variants), the decorative Dustin faces; and Unifont-JP (Unifont again).
+ */
+const WESTERN_EXCLUDED =
+  /cmunci|cmunui|DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard|IrianisADFStd-|RomandeADF(Script|Style)Std|allerta_stencil|linex\/eleg|Delphine|Abecedario(Guiada|Pautada|Punt)|dustin\/(?!Dustismo_Roman|Junkyard)|unifont_jp/i;
 
 /**
  * Families never drawn in training: the per-digit and whole-reading figures are measured on them.

@@ -16,6 +16,14 @@ fonts-clear-sans fonts-play fonts-tuffy fonts-adf-accanthis fonts-adf-baskervald
 fonts-adf-libris fonts-adf-mekanus fonts-adf-universalis fonts-adf-verana fonts-adf-tribun fonts-roadgeek
 fonts-national-park fonts-tiresias fonts-league-mono fonts-routed-gothic fonts-bebas-neue fonts-monoid fonts-agave
 fonts-hermit fonts-comic-neue fonts-yanone-kaffeesatz fonts-paratype fonts-3270 fonts-cmu fonts-oldstandard
-fonts-averia-sans-gwf fonts-averia-serif-gwf fonts-monofur fonts-millimetre fonts-osifont"
+fonts-averia-sans-gwf fonts-averia-serif-gwf fonts-monofur fonts-millimetre fonts-osifont
+fonts-allerta fonts-arapey fonts-cherrybomb fonts-gfs-didot fonts-elstob fonts-gfs-neohellenic fonts-opendyslexic
+fonts-quattrocento fonts-radisnoir fonts-roboto-slab fonts-unifont fonts-adf-berenis fonts-adf-irianis fonts-adf-romande
+fonts-adf-switzera fonts-beteckna fonts-breip fonts-cardo fonts-dotgothic16 fonts-dustin fonts-century-catalogue
+fonts-yrsa-rasa fonts-glasstty fonts-gnutypewriter fonts-humor-sans fonts-linex fonts-lohit-deva fonts-sil-padauk
+fonts-rocknroll fonts-sixtyfour fonts-sjfonts fonts-staypuft fonts-vlgothic fonts-tlwg-garuda-ttf fonts-tlwg-laksaman-ttf
+fonts-tlwg-loma-ttf fonts-tlwg-purisa-ttf fonts-tlwg-sawasdee-ttf fonts-tlwg-umpush-ttf fonts-smc-anjalioldlipi
+fonts-smc-chilanka fonts-smc-dyuthi fonts-smc-gayathri fonts-smc-karumbi fonts-smc-keraleeyam fonts-smc-manjari
+fonts-smc-meera fonts-smc-rachana fonts-smc-raghumalayalamsans fonts-smc-suruma fonts-smc-uroob"
 if [ "$(id -u)" = 0 ]; then SUDO=; else SUDO=sudo; fi
 $SUDO apt-get install -y --no-install-recommends $PKGS
