@@ -42,7 +42,7 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
  * Arabic stage 20 (forty more font packages, each face drawn in the face chosen), for English stage 12 (drawn
  * seven-segment digits).
  */
-const PUBLISHED: Record<string, string> = { en: 'stage12/en', ar: 'stage20/ar' };
+const PUBLISHED: Record<string, string> = { en: 'stage12/en', ar: 'stage23/ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
 
 export function saveState(dir: string, state: TrainState) {
