@@ -29,10 +29,11 @@ const ARABIC_EXCLUDED = /farsiweb|UKIJ(EsC|EsN|Title|Tughra|Tiken|Qol_Tuz|Qol_Ya
 /**
  * Symbol and ornament faces; CMU's classical and upright italics and the Irianis, Romande Script and Romande Style
  * faces, whose figures are old-style (no meter's are); stencil, scripts (Elegante, Delphine), school faces drawn on
- * guide lines or in dots (Abecedario's variants), the decorative Dustin faces; and Unifont-JP (Unifont again).
+ * guide lines or in dots (Abecedario's variants), the decorative Dustin faces; Unifont-JP (Unifont again), and the
+ * TLWG faces that copy FreeMono, FreeSerif or DejaVu, should another package have brought them in.
  */
 const WESTERN_EXCLUDED =
-  /cmunci|cmunui|DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard|IrianisADFStd-|RomandeADF(Script|Style)Std|allerta_stencil|linex\/eleg|Delphine|Abecedario(Guiada|Pautada|Punt)|dustin\/(?!Dustismo_Roman|Junkyard)|unifont_jp/i;
+  /cmunci|cmunui|DSEGWeather|Math|Symbol|Dingbat|D050000L|Z003|Ornament|Chorus|Initials|Keyboard|IrianisADFStd-|RomandeADF(Script|Style)Std|allerta_stencil|linex\/eleg|Delphine|Abecedario(Guiada|Pautada|Punt)|dustin\/(?!Dustismo_Roman|Junkyard)|unifont_jp|tlwg\/(TlwgMono|TlwgTypewriter|TlwgTypist|TlwgTypo|Norasi|Kinnari|Waree)/i;
 
 /**
  * Families never drawn in training: the per-digit and whole-reading figures are measured on them.
