@@ -36,18 +36,21 @@ const metricsCache = new Map<string, Metrics>();
 const probe = createCanvas(8, 8).getContext('2d');
 
 /** Ink height, ink centre (from the baseline) and advance of the face's digits at size 100. */
-export function digitMetrics(font: FontEntry, lang: DigitLanguage): Metrics {
-  const key = `${font.file}|${lang}`;
+export function digitMetrics(font: FontEntry, lang: DigitLanguage, overrun = false): Metrics {
+  const key = `${font.file}|${lang}|${overrun}`;
   let m = metricsCache.get(key);
   if (!m) {
     probe.font = `100px ${fontAlias(font)}`;
+    // Western digits: from the baseline they share (old-style descenders left out). Arabic-Indic digits: from
+    // the lowest bottom, as the zero's dot floats at mid-height and the others, sized from it, overrun their wheels.
+    const lowest = lang === 'ar' && !overrun;
     let top = 0;
-    let bottom = -1e9;
+    let bottom = lowest ? 1e9 : -1e9;
     let advance = 0;
     for (let d = 0; d < 10; d++) {
       const t = probe.measureText(digitChar(lang, d));
       top = Math.max(top, t.actualBoundingBoxAscent);
-      bottom = Math.max(bottom, -t.actualBoundingBoxDescent);
+      bottom = lowest ? Math.min(bottom, -t.actualBoundingBoxDescent) : Math.max(bottom, -t.actualBoundingBoxDescent);
       advance = Math.max(advance, t.width);
     }
     const inkH = Math.max(10, top + Math.min(0, -bottom));
@@ -439,15 +442,17 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
 
 /**
  * The cells of one batch (or shard of one), from a seed of their own; held-out batches use the held-out fonts.
- * A `fromMeters` share of them is cut from whole meter pictures where the recognition cuts them.
+ * A `fromMeters` share of them is cut from whole meter pictures where the recognition cuts them (an `overrun`
+ * share of the Arabic ones with digits taller than their wheels show); `rollChance` sets how many of the rest are
+ * caught mid-roll.
  */
-export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0) {
+export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0, rollChance?: number, overrun = 0) {
   const rng = makeRng(mixSeed(seed, index, heldOut ? 1 : 0));
   const fonts = splitFonts(lang);
   // training draws a family first, so one that comes in many weights and widths is not drawn that much oftener
   const families = trainingFamilies(lang);
   const facesOf = () => (heldOut ? fonts.heldOut : pick(rng, families));
-  const augment = heldOut ? undefined : TRAINING_AUGMENT;
+  const augment = heldOut ? undefined : rollChance === undefined ? TRAINING_AUGMENT : { ...TRAINING_AUGMENT, rollChance };
   const size = INPUT_H * INPUT_W;
   const x = new Float32Array(n * size);
   const y = new Int32Array(n);
@@ -455,7 +460,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
   let i = 0;
   while (i < cut) {
     // a few cuts of each meter, in random order, so one picture does not fill the shard
-    const cells = meterCells(rng, lang, facesOf());
+    const cells = meterCells(rng, lang, facesOf(), overrun);
     for (let k = 0; k < cells.length && k < MAX_CUTS_PER_METER && i < cut; k++) {
       const j = k + Math.floor(rng() * (cells.length - k));
       [cells[k], cells[j]] = [cells[j], cells[k]];

@@ -19,24 +19,24 @@ const FIXTURES: Fixture[] = [
   { name: 'en-light-digits', lang: 'en', seed: 11, options: { lightInk: true, lastRoll: 0, wheels: 8 } },
   { name: 'en-dark-digits', lang: 'en', seed: 15, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
   { name: 'en-half-rolled', lang: 'en', seed: 14, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
-  { name: 'ar-light-digits', lang: 'ar', seed: 25, options: { lightInk: true, lastRoll: 0, wheels: 7 } },
-  { name: 'ar-dark-digits', lang: 'ar', seed: 28, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
-  { name: 'ar-half-rolled', lang: 'ar', seed: 38, options: { lightInk: false, lastRoll: 0.45, wheels: 6 } },
+  { name: 'ar-light-digits', lang: 'ar', seed: 25, options: { lightInk: true, lastRoll: 0, wheels: 7, overrun: true } },
+  { name: 'ar-dark-digits', lang: 'ar', seed: 28, options: { lightInk: false, lastRoll: 0, wheels: 5, overrun: true } },
+  { name: 'ar-half-rolled', lang: 'ar', seed: 38, options: { lightInk: false, lastRoll: 0.45, wheels: 6, overrun: true } },
   // dark digits on light wheels in a dark window, found only against the nearer mean light
-  { name: 'ar-dark-in-dark-window', lang: 'ar', seed: 101, options: { lightInk: false, lastRoll: 0, wheels: 7 } },
+  { name: 'ar-dark-in-dark-window', lang: 'ar', seed: 101, options: { lightInk: false, lastRoll: 0, wheels: 7, overrun: true } },
   // the same, where the light wheel faces between the digits make a row of their own
-  { name: 'ar-dark-digits-light-faces', lang: 'ar', seed: 137, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  { name: 'ar-dark-digits-light-faces', lang: 'ar', seed: 137, options: { lightInk: false, lastRoll: 0, wheels: 6, overrun: true } },
   // two Arabic-Indic zeros (dots) between digits of wide wheels: a gap of two pitches in the row
-  { name: 'ar-zeros-between', lang: 'ar', seed: 956, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  { name: 'ar-zeros-between', lang: 'ar', seed: 956, options: { lightInk: true, lastRoll: 0, wheels: 6, overrun: true } },
   // three zeros (dots) among three digits: too few digits for a row but for the dots in its gaps
-  { name: 'ar-many-zeros', lang: 'ar', seed: 275, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  { name: 'ar-many-zeros', lang: 'ar', seed: 275, options: { lightInk: true, lastRoll: 0, wheels: 6, overrun: true } },
   // zeros (dots) between digits one and two wheels apart: a pitch two and a half times the wheels' fits the
   // digits' shapes as many, but visibly worse
-  { name: 'ar-zeros-apart', lang: 'ar', seed: 15, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  { name: 'ar-zeros-apart', lang: 'ar', seed: 15, options: { lightInk: true, lastRoll: 0, wheels: 6, overrun: true } },
   // zeros (small dots) between every two digits: the digits alone fit twice the wheels' pitch as well, and at the
   // wheels' own pitch they stand every other step, like the bars between wheels taken for digits (a meter of the
   // choosing set `--seed 3000` of eval.ts, number 104, its first two frames, as harsh as the measure)
-  { name: 'ar-zeros-alternate', lang: 'ar', seed: 2550043216, options: { harshness: 1 }, cameras: [3345203308, 1513112404] },
+  { name: 'ar-zeros-alternate', lang: 'ar', seed: 2550043216, options: { harshness: 1, overrun: true }, cameras: [3345203308, 1513112404] },
   // dark digits whose light wheel faces make the row found; read from cells as tall as the faces
   { name: 'en-dark-digits-in-faces', lang: 'en', seed: 296, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
   // dark digits running into the bars between light faces in a dark window: no row of digits, and the faces at the
@@ -45,26 +45,26 @@ const FIXTURES: Fixture[] = [
   { name: 'en-faces-at-window-ends', lang: 'en', seed: 351378624, options: { harshness: 1, wheels: 5 }, cameras: [4150068852, 1090202921] },
   // dark digits on light faces in a dark window, each face split in two by its digit: the faces' row has another
   // pitch, the digits are found again inside their band
-  { name: 'ar-split-faces', lang: 'ar', seed: 3, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-split-faces', lang: 'ar', seed: 3, options: { lightInk: false, lastRoll: 0, wheels: 5, overrun: true } },
   // leading zeros (dots) before the digits and the faint "m³" printed after them in the window: a dot, not a zero
-  { name: 'ar-unit-after-zeros', lang: 'ar', seed: 288, options: { lightInk: true, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-unit-after-zeros', lang: 'ar', seed: 288, options: { lightInk: true, lastRoll: 0, wheels: 5, overrun: true } },
   // dark digits on light faces whose shapes fit a row at another pitch: the bars between the faces give the wheels'
-  { name: 'ar-faces-bars', lang: 'ar', seed: 35, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-faces-bars', lang: 'ar', seed: 35, options: { lightInk: false, lastRoll: 0, wheels: 5, overrun: true } },
   // the same, where the faces split in two by their digits repeat at half the wheels' pitch too: every other
   // cell of that period sits on a bar
-  { name: 'ar-faces-half-pitch', lang: 'ar', seed: 21, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-faces-half-pitch', lang: 'ar', seed: 21, options: { lightInk: false, lastRoll: 0, wheels: 5, overrun: true } },
   // dark digits on light faces wider than they are tall, each digit running into the window's frame: only the
   // faces stand free, and they are too wide for digits
-  { name: 'ar-wide-faces', lang: 'ar', seed: 16, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
+  { name: 'ar-wide-faces', lang: 'ar', seed: 16, options: { lightInk: false, lastRoll: 0, wheels: 6, overrun: true } },
   // the same, where a weak row of a few other shapes is found: the faces are looked for all the same
-  { name: 'ar-wide-faces-stray-row', lang: 'ar', seed: 1, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-wide-faces-stray-row', lang: 'ar', seed: 1, options: { lightInk: false, lastRoll: 0, wheels: 5, overrun: true } },
   // dark digits on light faces whose row a wider pitch also fits a few of: the right row is not taken for the
   // bars between that one's wheels (it would be half its pitch), as its shapes are not every other one of it
-  { name: 'ar-faces-not-halves', lang: 'ar', seed: 48, options: { lightInk: false, lastRoll: 0, wheels: 7 } },
+  { name: 'ar-faces-not-halves', lang: 'ar', seed: 48, options: { lightInk: false, lastRoll: 0, wheels: 7, overrun: true } },
   // light digits, where shapes as wide as faces make a row too, at a pitch a little off: that row is not tried,
   // as it would put the first wheel between two and read the number without it (a meter of the choosing set
   // `--seed 2000` of eval.ts, number 211, its first two frames, as harsh as the measure)
-  { name: 'ar-faces-beside-row', lang: 'ar', seed: 1206584508, options: { harshness: 1 }, cameras: [858919556, 17668497] },
+  { name: 'ar-faces-beside-row', lang: 'ar', seed: 1206584508, options: { harshness: 1, overrun: true }, cameras: [858919556, 17668497] },
   // a light digit filling the red last wheel after dark digits on light wheels: the light wheel beside it and
   // the window's frame after it are unlike, yet it is ink of its own, clear of the cell's top and bottom
   { name: 'en-red-last-wheel', lang: 'en', seed: 8, options: { lightInk: false, lastRoll: 0, wheels: 6 } },
@@ -97,16 +97,16 @@ const FIXTURES: Fixture[] = [
   // the row of digits takes in shapes on the face before the window, whose cells the model sees nothing in: the
   // counter begins after them (a meter of the choosing set `--seed 3000` of eval.ts, number 78, its second and
   // third frames, as harsh as the measure)
-  { name: 'ar-row-starts-on-face', lang: 'ar', seed: 563416376, options: { harshness: 1 }, cameras: [894773005, 3816928438] },
+  { name: 'ar-row-starts-on-face', lang: 'ar', seed: 563416376, options: { harshness: 1, overrun: true }, cameras: [894773005, 3816928438] },
   // a dark window in a dark face, blurred and grainy, whose top and bottom edges step by 7 to 10 light levels:
   // with its ends followed, the counter filling the frame closes before the frame's side (a meter of the choosing
   // set `--seed 1` of eval.ts, number 154, its third and fourth frames, as harsh as the measure)
-  { name: 'ar-faint-window-edges', lang: 'ar', seed: 1892408264, options: { harshness: 1 }, cameras: [2121587227, 4107409553] },
-  { name: 'ar-end-at-frame-side', lang: 'ar', seed: 3237165430, options: { harshness: 1 }, cameras: [2626303886, 2892024227] },
-  { name: 'ar-bare-at-edge', lang: 'ar', seed: 303, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  { name: 'ar-faint-window-edges', lang: 'ar', seed: 1892408264, options: { harshness: 1, overrun: true }, cameras: [2121587227, 4107409553] },
+  { name: 'ar-end-at-frame-side', lang: 'ar', seed: 3237165430, options: { harshness: 1, overrun: true }, cameras: [2626303886, 2892024227] },
+  { name: 'ar-bare-at-edge', lang: 'ar', seed: 303, options: { lightInk: true, lastRoll: 0, wheels: 6, overrun: true } },
   // the last wheel half-way through its roll, past the end the window's edges show: the number without it is
   // wrong, so the reader waits (each seed the first whose frames were read so before the reader waited)
-  { name: 'ar-roll-past-end', lang: 'ar', seed: 203, options: { lightInk: true, lastRoll: 0.4, wheels: 6 }, waits: true },
+  { name: 'ar-roll-past-end', lang: 'ar', seed: 203, options: { lightInk: true, lastRoll: 0.4, wheels: 6, overrun: true }, waits: true },
   { name: 'en-roll-past-end', lang: 'en', seed: 55, options: { lightInk: true, lastRoll: 0.5, wheels: 6 }, waits: true },
   // the last wheel's seven-segment "1" stands at its wheel's far side, and the row's pitch a little off puts it past
   // the side of its cell as cut, where the model sees nothing at all: the number without it is wrong, so the reader
@@ -115,11 +115,16 @@ const FIXTURES: Fixture[] = [
   { name: 'en-digit-beside-cell', lang: 'en', seed: 283238930, options: { harshness: 1 }, cameras: [3271200852, 2057460716], waits: true },
   // the last wheel near half its roll, its digit unsure in the cell as cut: cuts moved up read the digit leaving,
   // cuts moved down see the next coming in
-  { name: 'ar-rolling-last', lang: 'ar', seed: 56, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
+  { name: 'ar-rolling-last', lang: 'ar', seed: 56, options: { lightInk: true, lastRoll: 0.4, wheels: 6, overrun: true } },
   { name: 'en-rolling-last', lang: 'en', seed: 7, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
   // the last wheel half-way through its roll, where the model leans to the digit coming in: a cut moved up
   // reads the digit leaving surely, a cut moved down the one coming in
-  { name: 'ar-rolling-leant-in', lang: 'ar', seed: 20, options: { lightInk: true, lastRoll: 0.5, wheels: 6 } },
+  { name: 'ar-rolling-leant-in', lang: 'ar', seed: 20, options: { lightInk: true, lastRoll: 0.5, wheels: 6, overrun: true } },
+  // Arabic-Indic digits inside their wheels, as training and the measure draw them (the Arabic pictures above
+  // overrun their wheels, drawn before the digits were sized from their lowest bottom)
+  { name: 'ar-light-inside', lang: 'ar', seed: 2, options: { lightInk: true, lastRoll: 0, wheels: 6 } },
+  { name: 'ar-dark-inside', lang: 'ar', seed: 1, options: { lightInk: false, lastRoll: 0, wheels: 5 } },
+  { name: 'ar-half-rolled-inside', lang: 'ar', seed: 2, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
 ];

@@ -50,6 +50,10 @@ export type MeterOptions = {
   harshness?: number;
   /** Seed of the camera's own distortions, so one meter can be photographed again with other noise. */
   cameraSeed?: number;
+  /** Arabic-Indic digits sized from the zero's dot, taller than their wheels show (a deep window seen a little
+   * from above or below hides their tops and bottoms): the older pictures of the recognition tests, and a share
+   * of the meters training cuts cells from. */
+  overrun?: boolean;
 };
 
 /** A photographed gas meter: a face with a counter window of number wheels, in a scene, through a camera. */
@@ -61,7 +65,7 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const ctx = canvas.getContext('2d');
   drawScene(ctx, rng, W, H);
   const font = pick(rng, o.fonts);
-  const m = digitMetrics(font, o.lang);
+  const m = digitMetrics(font, o.lang, o.overrun);
   const lightInk = o.lightInk ?? chance(rng, 0.6);
   const n = o.wheels ?? 5 + Math.floor(rng() * 4);
   const reds = n > 5 ? n - 5 : chance(rng, 0.3) ? 1 : 0;

@@ -8,7 +8,7 @@ import { DEFAULT_THRESHOLD } from '../../src/screens/readings/recognition/digitR
 import { INPUT_H, INPUT_W, NOT_A_DIGIT, western } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
 import { renderMeter, toFace, type MeterGeometry } from './meter';
-import type { Rng } from './rng';
+import { chance, type Rng } from './rng';
 
 /** Off a wheel's centre by at most this (in pitches) the cell shows that wheel's digit. */
 const ON_WHEEL = 0.2;
@@ -34,9 +34,13 @@ export function labelCut(g: MeterGeometry, reading: readonly number[], box: Box)
   return tallEnough ? reading[i] : null;
 }
 
-/** Cells of one photographed meter as the recognition cuts them, with labels; cuts of no clear label left out. */
-export function meterCells(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[]) {
-  const pic = renderMeter(rng, { lang, fonts });
+/**
+ * Cells of one photographed meter as the recognition cuts them, with labels; cuts of no clear label left out. An
+ * `overrun` share of Arabic meters have digits taller than their wheels show (a deep window seen a little from
+ * above or below hides their tops and bottoms).
+ */
+export function meterCells(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], overrun = 0) {
+  const pic = renderMeter(rng, { lang, fonts, overrun: lang === 'ar' && overrun > 0 && chance(rng, overrun) });
   const reading = [...western(pic.digits)].map(Number);
   const out: { input: Float32Array; label: number }[] = [];
   for (const counter of findCounters(pic.frame, DEFAULT_THRESHOLD)) {

@@ -38,6 +38,10 @@ const WARMUP = Number(arg('warmup', '500'));
 const nonDigit = Number(arg('non-digit', '0.25'));
 // share of each batch cut from whole meter pictures where the recognition cuts them
 const fromMeters = Number(arg('meter-cells', '0'));
+// share of the single cells drawn caught mid-roll (the training default when absent)
+const rollChance = arg('roll-chance', '') ? Number(arg('roll-chance', '')) : undefined;
+// share of the Arabic meter pictures whose digits overrun their wheels
+const overrun = Number(arg('overrun', '0'));
 const initState = init ? loadState(init) : null;
 if (init && !initState) throw new Error(`no checkpoint in ${init}`);
 const widthsArg = arg('widths', '');
@@ -124,7 +128,7 @@ async function main() {
     return right / all;
   };
 
-  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters, widths });
+  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters, rollChance, overrun, widths });
   let lossSum = 0;
   let lossN = 0;
   let lastSave = Date.now();

@@ -1,4 +1,4 @@
-import { createDigitReader, endVerdict, findCounters, readFrame, type DigitClassifier } from '.';
+import { createDigitReader, DEFAULT_MIN_CONFIDENCE, endVerdict, findCounters, readFrame, type DigitClassifier } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier } from './testing';
 
 const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5 && !f.waits);
@@ -72,7 +72,7 @@ describe("the frame's edge across the cell after the last wheel", () => {
     const cropped = upTo(last.x + 0.75 * last.width);
     const cut = findCounters(cropped, 120).find((c) => c.cells.length === f.digits.length - 1);
     expect(cut?.afterStop).toBe('edge');
-    const seen = await readFrame(cropped, publishedClassifier('ar'), { threshold: 120, minConfidence: 0.9 });
+    const seen = await readFrame(cropped, publishedClassifier('ar'), { threshold: 120, minConfidence: DEFAULT_MIN_CONFIDENCE });
     expect(seen?.digits ?? '').toBe('');
   });
 });
@@ -83,7 +83,7 @@ test.each(meterFixtures.filter((f) => f.waits).map((f) => [f.name, f] as const))
     const classifier = publishedClassifier(f.lang);
     const reader = createDigitReader({ classifier, digitCheckTimes: 1 });
     for (const frame of fixtureFrames(f)) {
-      const seen = await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 });
+      const seen = await readFrame(frame, classifier, { threshold: 120, minConfidence: DEFAULT_MIN_CONFIDENCE });
       expect(['', f.digits]).toContain(seen?.digits ?? '');
       expect([null, f.digits]).toContain((await reader.read(frame)).reported?.digits ?? null);
     }
