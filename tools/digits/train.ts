@@ -42,6 +42,9 @@ const fromMeters = Number(arg('meter-cells', '0'));
 const rollChance = arg('roll-chance', '') ? Number(arg('roll-chance', '')) : undefined;
 // share of the Arabic meter pictures whose digits overrun their wheels
 const overrun = Number(arg('overrun', '0'));
+for (const [name, share] of [['roll-chance', rollChance ?? 0], ['overrun', overrun], ['meter-cells', fromMeters]] as const) {
+  if (!(share >= 0 && share <= 1)) throw new Error(`--${name} must be a share from 0 to 1, not "${arg(name, '')}"`);
+}
 const initState = init ? loadState(init) : null;
 if (init && !initState) throw new Error(`no checkpoint in ${init}`);
 const widthsArg = arg('widths', '');
