@@ -54,7 +54,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The trained digit models shipped with the server, by language, and the version title they are published under. */
 export const DIGIT_MODELS = [
-  { lang: 'ar', title: '10.0.0', asset: 'digits-ar.tflite' },
+  { lang: 'ar', title: '11.0.0', asset: 'digits-ar.tflite' },
   { lang: 'en', title: '6.0.0', asset: 'digits-en.tflite' },
 ] as const;
 
