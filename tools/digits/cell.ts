@@ -2,7 +2,7 @@ import { createCanvas, GlobalFonts, Image, type SKRSContext2D, type Canvas } fro
 import { createHash } from 'node:crypto';
 import { cellInput, type GrayFrame } from '../../src/screens/readings/recognition/cellInput';
 import { splitFonts, type DigitLanguage, type FontEntry } from './fonts';
-import { drawSegments, drawZero, randomSegments, randomZero, type DrawnZero, type Segments } from './drawnDigits';
+import { drawSegments, drawThree, drawZero, randomSegments, randomThree, randomZero, type DrawnThree, type DrawnZero, type Segments } from './drawnDigits';
 import { meterCells } from './meterCells';
 import { chance, gauss, makeRng, mixSeed, pick, uniform, type Rng } from './rng';
 
@@ -82,6 +82,8 @@ export type FaceStyle = {
   segments?: Segments;
   /** The Arabic zero drawn as this shape instead of the font's; training only. */
   zero?: DrawnZero;
+  /** The Western 3 drawn flat-topped instead of the font's; training only. */
+  three?: DrawnThree;
 };
 
 /** A random face: dark wheels with light digits, light wheels with dark digits, red wheels, printed and LCD faces. */
@@ -178,6 +180,7 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
   const put = (d: number, x: number, dy: number) => {
     if (face.segments) return drawSegments(ctx, face.segments, d, x, inkMid + dy, inkPx, ghost);
     if (face.zero && d === 0) return drawZero(ctx, face.zero, x, inkMid + dy, inkPx);
+    if (face.three && d === 3) return drawThree(ctx, face.three, x, inkMid + dy, inkPx);
     if (face.thin) return drawThinned(ctx, digitChar(lang, d), x, base + dy, face.thin * size, size);
     ctx.fillText(digitChar(lang, d), x, base + dy);
     if (face.stroke) ctx.strokeText(digitChar(lang, d), x, base + dy);
@@ -341,6 +344,8 @@ export type Augment = {
   segmentChance: number;
   /** Arabic faces whose zero is drawn as a dot, blob, diamond or ring */
   zeroChance: number;
+  /** Western faces whose 3 is drawn flat-topped, which faces of round 3s teach the model to take for a 5 */
+  threeChance: number;
   /** Single cells caught mid-roll (the held-out check's: 0.2): a meter's last wheel is turning as often as not */
   rollChance: number;
 };
@@ -398,6 +403,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     const face = randomFace(rng, font.segment || !!drawnSegments);
     if (drawnSegments) face.segments = randomSegments(rng);
     if (augment && lang === 'ar' && chance(rng, augment.zeroChance)) face.zero = randomZero(rng);
+    if (augment && lang === 'en' && !face.segments && chance(rng, augment.threeChance)) face.three = randomThree(rng);
     if (augment && chance(rng, augment.strokeChance)) face.stroke = uniform(rng, 0.01, 0.07);
     else if (augment && chance(rng, augment.thinChance[lang])) face.thin = uniform(rng, 0.01, 0.05);
     // faces that set some digits low or high (a zero's dot on the baseline)
@@ -477,7 +483,7 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
 }
 
 const MAX_CUTS_PER_METER = 8;
-export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: { ar: 0.15, en: 0.3 }, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35, rollChance: 0.45 };
+export const TRAINING_AUGMENT: Augment = { strokeChance: 0.3, stretch: 0.2, slantChance: 0.3, slant: { ar: 0.55, en: 0.35 }, backslant: { ar: 0.5, en: 0.25 }, thinChance: { ar: 0.15, en: 0.3 }, liftChance: 0.25, lift: 0.22, segmentChance: 0.15, zeroChance: 0.35, threeChance: 0.2, rollChance: 0.45 };
 
 const familiesOf = new Map<DigitLanguage, FontEntry[][]>();
 export function trainingFamilies(lang: DigitLanguage): FontEntry[][] {

@@ -4,7 +4,8 @@ import { chance, uniform, type Rng } from './rng';
 /**
  * Digits drawn as shapes rather than set in a font, for training only: seven-segment displays of many builds
  * (thin or fat segments, pointed or square ends, gaps, slant, the unlit segments showing faintly), and the
- * Arabic zero, which faces draw as a dot, a tilted blob, a diamond or a small ring, at the middle or low.
+ * Arabic zero, which faces draw as a dot, a tilted blob, a diamond or a small ring, at the middle or low, and the
+ * flat-topped 3.
  */
 export type Segments = {
   /** digit width as a share of its height */
@@ -24,6 +25,19 @@ export type Segments = {
 };
 
 export type DrawnZero = { rx: number; ry: number; angle: number; dy: number; ring: boolean; diamond: boolean };
+
+/** A 3 with a flat top: a bar, a diagonal down to the bowl (as B-, DIN- and rounded faces draw it). */
+export type DrawnThree = {
+  /** digit width as a share of its height */
+  width: number;
+  /** stroke thickness as a share of the digit's height */
+  thick: number;
+  /** where the diagonal meets the bowl, as a share of the height from the top */
+  join: number;
+  /** shear: the top leans right by this share of the height */
+  slant: number;
+  round: boolean;
+};
 
 export function randomSegments(rng: Rng): Segments {
   return {
@@ -48,6 +62,16 @@ export function randomZero(rng: Rng): DrawnZero {
     dy: uniform(rng, -0.1, 0.42),
     ring: chance(rng, 0.2),
     diamond: chance(rng, 0.2),
+  };
+}
+
+export function randomThree(rng: Rng): DrawnThree {
+  return {
+    width: uniform(rng, 0.45, 0.7),
+    thick: uniform(rng, 0.05, 0.2),
+    join: uniform(rng, 0.36, 0.5),
+    slant: chance(rng, 0.3) ? uniform(rng, 0.05, 0.2) : 0,
+    round: chance(rng, 0.5),
   };
 }
 
@@ -122,5 +146,30 @@ export function drawZero(ctx: SKRSContext2D, z: DrawnZero, x: number, y: number,
     ctx.strokeStyle = ctx.fillStyle;
     ctx.stroke();
   } else ctx.fill();
+  ctx.restore();
+}
+
+/** A flat-topped 3 `hgt` high centred at (x, y), in the context's fill style. */
+export function drawThree(ctx: SKRSContext2D, t: DrawnThree, x: number, y: number, hgt: number) {
+  const th = t.thick * hgt;
+  const top = y - hgt / 2 + th / 2;
+  const bottom = y + hgt / 2 - th / 2;
+  const hw = (t.width * hgt) / 2 - th / 2;
+  const joinY = y - hgt / 2 + t.join * hgt;
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.transform(1, 0, -t.slant, 1, 0, 0);
+  ctx.translate(-x, -y);
+  ctx.lineWidth = th;
+  ctx.strokeStyle = ctx.fillStyle;
+  ctx.lineCap = t.round ? 'round' : 'butt';
+  ctx.lineJoin = t.round ? 'round' : 'miter';
+  ctx.beginPath();
+  ctx.moveTo(x - hw, top);
+  ctx.lineTo(x + hw * 0.9, top);
+  ctx.lineTo(x - hw * 0.15, joinY);
+  // the bowl, from its top round the right side to the lower left
+  ctx.ellipse(x, (joinY + bottom) / 2, hw, (bottom - joinY) / 2, 0, -Math.PI / 2 - 0.15, Math.PI * 0.8);
+  ctx.stroke();
   ctx.restore();
 }
