@@ -26,7 +26,7 @@ export type Segments = {
 
 export type DrawnZero = { rx: number; ry: number; angle: number; dy: number; ring: boolean; diamond: boolean };
 
-/** A 3 with a flat top: a bar, a diagonal down to the bowl (as B-, DIN- and rounded faces draw it). */
+/** A 3 with a flat top: a bar, a diagonal down to the bowl (as some sans and rounded faces draw it). */
 export type DrawnThree = {
   /** digit width as a share of its height */
   width: number;
