@@ -344,7 +344,7 @@ export type Augment = {
   segmentChance: number;
   /** Arabic faces whose zero is drawn as a dot, blob, diamond or ring */
   zeroChance: number;
-  /** Western faces whose 3 is drawn flat-topped, which faces of round 3s teach the model to take for a 5 */
+  /** Western faces whose 3 is drawn flat-topped: a model that saw only round 3s takes that bar for a 5's */
   threeChance: number;
   /** Single cells caught mid-roll (the held-out check's: 0.2): a meter's last wheel is turning as often as not */
   rollChance: number;
