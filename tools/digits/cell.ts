@@ -388,9 +388,11 @@ function inkCount(o: SKRSContext2D, side: number): number {
 /**
  * One training sample: a cell drawn, photographed and cut as the recognition cuts it. With `nonDigitChance`,
  * some cells show no one digit (labelled NOT_A_DIGIT): cut between two wheels, caught half-way through a roll,
- * past the window's end, a wheel without a digit, or the face's own printing.
+ * past the window's end, a wheel without a digit, or the face's own printing. Without `photographed` the cell
+ * keeps the cut's tilt, shear, offset and scale but not the camera's light, glare, blur, noise and JPEG: how a
+ * model reads faces it never saw, apart from how it reads through the camera.
  */
-export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2, nonDigitChance = 0, augment?: Augment): Sample {
+export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], rollChance = 0.2, nonDigitChance = 0, augment?: Augment, photographed = true): Sample {
   for (;;) {
     const nonDigit = chance(rng, nonDigitChance) ? pick(rng, NON_DIGITS) : null;
     const digit = Math.floor(rng() * 10);
@@ -437,8 +439,8 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     else if (nonDigit === 'blank') drawCell(ctx, rng, { ...spec, digit: -1 }, w, h, w / 2, h / 2);
     else drawCell(ctx, rng, spec, w, h, w / 2, h / 2);
     const g = grayOf(canvas);
-    camera(rng, g, w, h, Math.abs(face.ink - face.bg));
-    const bytes = chance(rng, 0.2)
+    if (photographed) camera(rng, g, w, h, Math.abs(face.ink - face.bg));
+    const bytes = photographed && chance(rng, 0.2)
       ? jpegRoundTrip(g, w, h, Math.round(uniform(rng, 25, 85)))
       : toBytes(g);
     const frame: GrayFrame = { width: w, height: h, bytes };

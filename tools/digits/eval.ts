@@ -1,5 +1,5 @@
 // Figures of the trained digit models on faces they never saw in training (held-out fonts):
-//   npm run digits:eval [-- --cells 4000 --meters 400 --frames 10 --lang ar,en --dir tools/digits/checkpoints]
+//   npm run digits:eval [-- --cells 4000 --face-cells 20000 --meters 400 --frames 10 --lang ar,en --dir tools/digits/checkpoints]
 // --floor sets the reader's confidence floor; --seed draws another set of cells and meters (to choose settings
 // on, so that the figures stay on a set nothing was chosen by); --wheels gives every meter that many wheels
 // (5 to 8 when absent).
@@ -38,13 +38,17 @@ async function main() {
     const classifier = tfjsClassifier(weights);
     const { heldOut } = splitFonts(lang);
     console.log(`\n${lang}: ${heldOut.length} held-out font files (${[...new Set(heldOut.map((f) => f.family))].length} families), model ${statSync(modelFile(lang)).size} bytes`);
-    for (const [label, rollChance] of [['still', 0], ['rolling', 1]] as const) {
-      const rng = makeRng(mixSeed(EVAL_SEED, rollChance, lang === 'ar' ? 1 : 2));
+    // still and mid-roll cells through the camera; then still cells of the same faces as cut but not photographed
+    // (many more, so that the figure is sure to a twentieth of a percent): the faces apart from the camera
+    const runs = [['still', 0, cells, true], ['rolling', 1, cells, true], ['faces', 6, Number(arg('face-cells', '20000')), false]] as const;
+    for (const [label, stream, n, photographed] of runs.filter((r) => r[2] > 0)) {
+      const rng = makeRng(mixSeed(EVAL_SEED, stream, lang === 'ar' ? 1 : 2));
+      const rollChance = label === 'rolling' ? 1 : 0;
       let right = 0;
       let sure = 0;
       let sureRight = 0;
-      for (let i = 0; i < cells; i += 200) {
-        const batch = Array.from({ length: Math.min(200, cells - i) }, () => renderSample(rng, lang, heldOut, rollChance));
+      for (let i = 0; i < n; i += 200) {
+        const batch = Array.from({ length: Math.min(200, n - i) }, () => renderSample(rng, lang, heldOut, rollChance, 0, undefined, photographed));
         const scores = await classifier.classify(batch.map((s) => s.input));
         batch.forEach((s, k) => {
           const best = scores[k].indexOf(Math.max(...scores[k]));
@@ -55,7 +59,8 @@ async function main() {
           }
         });
       }
-      console.log(`  cells ${label.padEnd(7)} n=${cells}: accuracy ${pct(right, cells)}; scored >= ${floor}: ${pct(sure, cells)} of cells, of those right ${pct(sureRight, sure)}`);
+      const what = photographed ? `cells ${label.padEnd(7)}` : 'cells not photographed';
+      console.log(`  ${what} n=${n}: accuracy ${pct(right, n)}; scored >= ${floor}: ${pct(sure, n)} of cells, of those right ${pct(sureRight, sure)}`);
     }
     // Cells where the recognition cuts them in whole pictures: the digit of a wheel, or "no digit" (the ten
     // scores summing to under one half) for a cut between wheels, past the window's ends or off the counter.
