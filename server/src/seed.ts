@@ -55,7 +55,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 /** The trained digit models shipped with the server, by language, and the version title they are published under. */
 export const DIGIT_MODELS = [
   { lang: 'ar', title: '11.0.0', asset: 'digits-ar.tflite' },
-  { lang: 'en', title: '6.0.0', asset: 'digits-en.tflite' },
+  { lang: 'en', title: '7.0.0', asset: 'digits-en.tflite' },
 ] as const;
 
 // Part of the server like its code, unlike the artwork folder a deployment may point elsewhere.

@@ -40,9 +40,9 @@ export function readTensors(file: string, specs: { name: string; shape: number[]
 /**
  * The run each published model comes from (tools/digits/README.md), each chosen on the choosing sets: for
  * Arabic stage 30 (Arabic-Indic digits drawn at their size, with a share of meters whose digits overrun their
- * wheels), for English stage 12 (drawn seven-segment digits).
+ * wheels), for English stage 33 (drawn seven-segment digits and flat-topped 3s).
  */
-const PUBLISHED: Record<string, string> = { en: 'stage12/en', ar: 'stage30/ar' };
+const PUBLISHED: Record<string, string> = { en: 'stage33/en', ar: 'stage30/ar' };
 export const publishedRun = (lang: string) => join(__dirname, 'checkpoints', PUBLISHED[lang]);
 
 export function saveState(dir: string, state: TrainState) {

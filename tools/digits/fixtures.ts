@@ -114,9 +114,9 @@ const FIXTURES: Fixture[] = [
   // measure; the first was read 0659790)
   { name: 'en-digit-beside-cell', lang: 'en', seed: 283238930, options: { harshness: 1 }, cameras: [3271200852, 2057460716], waits: true },
   // the last wheel near half its roll, its digit unsure in the cell as cut: cuts moved up read the digit leaving,
-  // cuts moved down see the next coming in
+  // cuts moved down see the next coming in (the English seed the first so with the English model of 7.0.0)
   { name: 'ar-rolling-last', lang: 'ar', seed: 56, options: { lightInk: true, lastRoll: 0.4, wheels: 6, overrun: true } },
-  { name: 'en-rolling-last', lang: 'en', seed: 7, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
+  { name: 'en-rolling-last', lang: 'en', seed: 89, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
   // the last wheel half-way through its roll, where the model leans to the digit coming in: a cut moved up
   // reads the digit leaving surely, a cut moved down the one coming in
   { name: 'ar-rolling-leant-in', lang: 'ar', seed: 20, options: { lightInk: true, lastRoll: 0.5, wheels: 6, overrun: true } },
