@@ -452,15 +452,15 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
  * The cells of one batch (or shard of one), from a seed of their own; held-out batches use the held-out fonts.
  * A `fromMeters` share of them is cut from whole meter pictures where the recognition cuts them (an `overrun`
  * share of the Arabic ones with digits taller than their wheels show); `rollChance` sets how many of the rest are
- * caught mid-roll.
+ * caught mid-roll, `segmentChance` how many Western ones are drawn as seven segments.
  */
-export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0, rollChance?: number, overrun = 0) {
+export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0, rollChance?: number, overrun = 0, segmentChance?: number) {
   const rng = makeRng(mixSeed(seed, index, heldOut ? 1 : 0));
   const fonts = splitFonts(lang);
   // training draws a family first, so one that comes in many weights and widths is not drawn that much oftener
   const families = trainingFamilies(lang);
   const facesOf = () => (heldOut ? fonts.heldOut : pick(rng, families));
-  const augment = heldOut ? undefined : rollChance === undefined ? TRAINING_AUGMENT : { ...TRAINING_AUGMENT, rollChance };
+  const augment = heldOut ? undefined : { ...TRAINING_AUGMENT, rollChance: rollChance ?? TRAINING_AUGMENT.rollChance, segmentChance: segmentChance ?? TRAINING_AUGMENT.segmentChance };
   const size = INPUT_H * INPUT_W;
   const x = new Float32Array(n * size);
   const y = new Int32Array(n);

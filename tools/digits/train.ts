@@ -42,7 +42,9 @@ const fromMeters = Number(arg('meter-cells', '0'));
 const rollChance = arg('roll-chance', '') ? Number(arg('roll-chance', '')) : undefined;
 // share of the Arabic meter pictures whose digits overrun their wheels
 const overrun = Number(arg('overrun', '0'));
-for (const [name, share] of [['roll-chance', rollChance ?? 0], ['overrun', overrun], ['meter-cells', fromMeters]] as const) {
+// share of the Western single cells drawn as seven segments (the training default when absent)
+const segmentChance = arg('segment-chance', '') ? Number(arg('segment-chance', '')) : undefined;
+for (const [name, share] of [['roll-chance', rollChance ?? 0], ['overrun', overrun], ['meter-cells', fromMeters], ['segment-chance', segmentChance ?? 0]] as const) {
   if (!(share >= 0 && share <= 1)) throw new Error(`--${name} must be a share from 0 to 1, not "${arg(name, '')}"`);
 }
 const initState = init ? loadState(init) : null;
@@ -131,7 +133,7 @@ async function main() {
     return right / all;
   };
 
-  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters, rollChance, overrun, widths });
+  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters, rollChance, overrun, segmentChance, widths });
   let lossSum = 0;
   let lossN = 0;
   let lastSave = Date.now();
