@@ -9,6 +9,21 @@ import { chance, gauss, makeRng, mixSeed, pick, uniform, type Rng } from './rng'
 export const INPUT_H = 32;
 export const INPUT_W = 24;
 
+/** A model input drawn into a sheet at (x, y), `zoom` pixels a cell pixel, ink dark on light as print reads. */
+export function paintInput(ctx: SKRSContext2D, input: Float32Array, x: number, y: number, zoom: number) {
+  const small = createCanvas(INPUT_W, INPUT_H);
+  const sctx = small.getContext('2d');
+  const img = sctx.createImageData(INPUT_W, INPUT_H);
+  for (let k = 0; k < input.length; k++) {
+    const v = Math.round(255 * (1 - input[k]));
+    img.data[4 * k] = img.data[4 * k + 1] = img.data[4 * k + 2] = v;
+    img.data[4 * k + 3] = 255;
+  }
+  sctx.putImageData(img, 0, 0);
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(small, x, y, INPUT_W * zoom, INPUT_H * zoom);
+}
+
 const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 export const digitChar = (lang: DigitLanguage, d: number) => (lang === 'ar' ? AR_DIGITS[d] : String(d));
 /** A reading with Arabic-Indic digits written in Western ones, as the recognition gives it. */

@@ -14,7 +14,7 @@ import { tfjsClassifier, trainedWeights } from './classifier';
 import { modelFile } from './export';
 import { splitFonts, type DigitLanguage } from './fonts';
 import { renderMeter } from './meter';
-import { makeRng, mixSeed } from './rng';
+import { EVAL_SEED as DEFAULT_SEED, makeRng, mixSeed } from './rng';
 
 
 function arg(name: string, fallback: string) {
@@ -30,7 +30,7 @@ async function main() {
   const cells = Number(arg('cells', '4000'));
   const meters = Number(arg('meters', '400'));
   const floor = Number(arg('floor', String(DEFAULT_MIN_CONFIDENCE)));
-  const EVAL_SEED = Number(arg('seed', '20261224'));
+  const EVAL_SEED = Number(arg('seed', String(DEFAULT_SEED)));
   const wheels = arg('wheels', '') ? Number(arg('wheels', '')) : undefined;
   if (wheels !== undefined && !(Number.isInteger(wheels) && wheels >= 4 && wheels <= 10)) throw new Error(`--wheels must be a whole number from 4 to 10, not "${arg('wheels', '')}"`);
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
@@ -40,10 +40,9 @@ async function main() {
     console.log(`\n${lang}: ${heldOut.length} held-out font files (${[...new Set(heldOut.map((f) => f.family))].length} families), model ${statSync(modelFile(lang)).size} bytes`);
     // still and mid-roll cells through the camera; then still cells of the same faces as cut but not photographed
     // (many more, so that the figure is sure to a twentieth of a percent): the faces apart from the camera
-    const runs = [['still', 0, cells, true], ['rolling', 1, cells, true], ['faces', 6, Number(arg('face-cells', '20000')), false]] as const;
-    for (const [label, stream, n, photographed] of runs.filter((r) => r[2] > 0)) {
+    const runs = [['still', 0, 0, cells, true], ['rolling', 1, 1, cells, true], ['not photographed', 6, 0, Number(arg('face-cells', '20000')), false]] as const;
+    for (const [label, stream, rollChance, n, photographed] of runs.filter((r) => r[3] > 0)) {
       const rng = makeRng(mixSeed(EVAL_SEED, stream, lang === 'ar' ? 1 : 2));
-      const rollChance = label === 'rolling' ? 1 : 0;
       let right = 0;
       let sure = 0;
       let sureRight = 0;
@@ -59,8 +58,7 @@ async function main() {
           }
         });
       }
-      const what = photographed ? `cells ${label.padEnd(7)}` : 'cells not photographed';
-      console.log(`  ${what} n=${n}: accuracy ${pct(right, n)}; scored >= ${floor}: ${pct(sure, n)} of cells, of those right ${pct(sureRight, sure)}`);
+      console.log(`  cells ${label.padEnd(7)} n=${n}: accuracy ${pct(right, n)}; scored >= ${floor}: ${pct(sure, n)} of cells, of those right ${pct(sureRight, sure)}`);
     }
     // Cells where the recognition cuts them in whole pictures: the digit of a wheel, or "no digit" (the ten
     // scores summing to under one half) for a cut between wheels, past the window's ends or off the counter.

@@ -12,10 +12,10 @@ import '@tensorflow/tfjs-backend-wasm';
 import { createCanvas } from '@napi-rs/canvas';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { INPUT_H, INPUT_W, renderSample } from './cell';
+import { INPUT_H, INPUT_W, paintInput, renderSample } from './cell';
 import { tfjsClassifier, trainedWeights } from './classifier';
 import { splitFonts, type DigitLanguage } from './fonts';
-import { makeRng, mixSeed } from './rng';
+import { EVAL_SEED, makeRng, mixSeed } from './rng';
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,7 +33,7 @@ async function sheets() {
   await tf.ready();
   const classifier = tfjsClassifier(trainedWeights(lang, arg('dir', '') || join(__dirname, 'checkpoints', READ_WITH[lang])));
   // the evaluation's still cells: the same seed and stream as eval.ts
-  const rng = makeRng(mixSeed(20261224, 0, lang === 'ar' ? 1 : 2));
+  const rng = makeRng(mixSeed(EVAL_SEED, 0, lang === 'ar' ? 1 : 2));
   const samples = Array.from({ length: 4000 }, () => renderSample(rng, lang, splitFonts(lang).heldOut, 0));
   const model: number[] = [];
   for (let i = 0; i < samples.length; i += 200)
@@ -62,16 +62,9 @@ async function sheets() {
     ctx.fillStyle = '#8ac';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     chosen.slice(s * PER_SHEET, (s + 1) * PER_SHEET).forEach((k, i) => {
-      const input = samples[k].input;
       const ox = (i % COLS) * cw + 7;
       const oy = Math.floor(i / COLS) * ch + 18;
-      // ink dark on light, as one reads print
-      for (let y = 0; y < INPUT_H; y++)
-        for (let x = 0; x < INPUT_W; x++) {
-          const v = Math.round(255 * (1 - input[y * INPUT_W + x]));
-          ctx.fillStyle = `rgb(${v},${v},${v})`;
-          ctx.fillRect(ox + x * z, oy + y * z, z, z);
-        }
+      paintInput(ctx, samples[k].input, ox, oy, z);
       ctx.fillStyle = '#000';
       ctx.font = 'bold 14px sans-serif';
       ctx.fillText(String(i), ox, oy - 4);
@@ -85,6 +78,8 @@ function score() {
   const key = JSON.parse(readFileSync(keyFile, 'utf8')) as Key;
   const lines = readFileSync(`tools/digits/eye/${lang}.txt`, 'utf8').trim().split('\n');
   const read = lines.map((l) => l.split(' ').slice(1).join('')).join('');
+  const stray = read.search(/[^0-9?]/);
+  if (stray >= 0) throw new Error(`cell ${stray % PER_SHEET} of sheet ${Math.floor(stray / PER_SHEET)} is read as "${read[stray]}": a digit or "?" only`);
   if (read.length !== key.cells.length) throw new Error(`${read.length} cells read for ${key.cells.length} on the sheets`);
   // by eye: right, unsure or wrong; each for the cells the model reads right and those it misreads
   const n = { right: { right: 0, unsure: 0, wrong: 0 }, misread: { right: 0, unsure: 0, wrong: 0 } };

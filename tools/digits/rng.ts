@@ -12,6 +12,9 @@ export function makeRng(seed: number): Rng {
   };
 }
 
+/** The seed the figures on held-out faces are given on (runs are chosen on others). */
+export const EVAL_SEED = 20261224;
+
 /** Seed of one item of a stream, mixed so neighbouring indices give unrelated streams. */
 export function mixSeed(seed: number, index: number, salt = 0): number {
   let h = (seed ^ 0x9e3779b9) >>> 0;
