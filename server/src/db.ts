@@ -208,6 +208,18 @@ const migrations: string[] = [
   -- Old checkouts are removed by age.
   CREATE INDEX checkouts_created ON checkouts(created_at);
   `,
+  `
+  -- The first answer to a request sent with an Idempotency-Key, given again to a repeat of it.
+  CREATE TABLE idempotent_answers (
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, key)
+  );
+  CREATE INDEX idempotent_answers_created ON idempotent_answers(created_at);
+  `,
 ];
 
 export function openDatabase(file: string): DB {

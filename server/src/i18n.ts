@@ -96,6 +96,7 @@ const messages = {
   tooLarge: ['The file is too large.', 'الملف كبير جدا.'],
   multipartOnly: ['Send the fields as multipart/form-data.', 'برجاء إرسال الحقول بصيغة multipart/form-data.'],
   serverError: ['Server error.', 'خطأ في الخادم.'],
+  badIdempotencyKey: ['The request key is not valid for this request.', 'مفتاح الطلب غير صالح لهذا الطلب.'],
   success: ['success', 'success'],
 } as const;
 

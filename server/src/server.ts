@@ -69,7 +69,7 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
     await app.register(cors, {
       origin: (origin, cb) => cb(null, origin === undefined || allow(origin)),
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'X-Staff-Key', 'X-Socket-ID', 'X-Requested-With'],
+      allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'X-Staff-Key', 'X-Socket-ID', 'X-Requested-With', 'Idempotency-Key'],
       maxAge: 600,
     });
     await app.register(multipart, {

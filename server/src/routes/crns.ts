@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts';
 import { type DB, now } from '../db.ts';
 import { ID, Validator, idParam, langOf, pageParam, paginate, readForm, refuse, saveUpload } from '../http.ts';
 import { msgText } from '../i18n.ts';
+import { idempotencyKey, remember, removeStored, replayed } from '../idempotency.ts';
 import { type CrnRow, crnRecord, gasCost, readingRecord } from '../records.ts';
 import { linkCrn } from './account.ts';
 
@@ -72,7 +73,10 @@ export function crnRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/reading', async (req) => {
     const me = requireCustomer(db, req);
+    const key = idempotencyKey(req);
     const v = new Validator(await readForm(req, { dir: ctx.incomingDir, names: ['reading_image'] }), langOf(req));
+    const earlier = replayed(db, req, me.id, key, 'reading');
+    if (earlier) return earlier;
     const crnId = v.id('crn_id');
     if (crnId !== undefined) ownCrn(db, req, me, crnId);
     // The app sends its own consumption, cost and last reading; they are checked as before, but what
@@ -87,7 +91,10 @@ export function crnRoutes(api: FastifyInstance, ctx: Ctx): void {
     const image = v.image('reading_image', { required: true });
     v.done();
     const imagePath = await saveUpload(ctx.storageDir, 'readings', image!);
-    const stored = db.transaction(() => {
+    const answer = db.transaction(() => {
+      // A repeat that arrived while this one saved its picture has been answered meanwhile.
+      const meanwhile = replayed(db, req, me.id, key, 'reading');
+      if (meanwhile) return { meanwhile };
       const last = lastReading(db, ownCrn(db, req, me, crnId!));
       const consumption = Number(manual) - Number(last);
       const info = db
@@ -96,9 +103,15 @@ export function crnRoutes(api: FastifyInstance, ctx: Ctx): void {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(crnId, consumption, gasCost(consumption), last, manual, ml, accuracy, imagePath, now());
-      return db.prepare('SELECT * FROM readings WHERE id = ?').get(info.lastInsertRowid);
+      const stored = { data: readingRecord(db.prepare('SELECT * FROM readings WHERE id = ?').get(info.lastInsertRowid)) };
+      remember(db, me.id, key, 'reading', stored);
+      return { stored };
     })();
-    return { data: readingRecord(stored) };
+    if ('meanwhile' in answer) {
+      removeStored(ctx.storageDir, imagePath);
+      return answer.meanwhile;
+    }
+    return answer.stored;
   });
 
   api.get(`/last-reading/crn/:id${ID}`, async (req) => {

@@ -3,6 +3,7 @@ import { type CustomerRow, requireCustomer } from '../auth.ts';
 import type { Ctx } from '../context.ts';
 import { type DB, now } from '../db.ts';
 import { ID, Validator, idParam, langOf, pageParam, paginate, readForm, refuse, saveUpload } from '../http.ts';
+import { idempotencyKey, remember, removeStored, replayed } from '../idempotency.ts';
 import { dialogRecord, messageRecord, notificationRecord } from '../records.ts';
 import { PER_PAGE, ownCrn } from './crns.ts';
 
@@ -56,17 +57,24 @@ export function messageRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/dialog', async (req) => {
     const me = requireCustomer(db, req);
+    const key = idempotencyKey(req);
     const v = new Validator(await readForm(req), langOf(req));
+    const earlier = replayed(db, req, me.id, key, 'dialog');
+    if (earlier) return earlier;
     const crnId = v.id('crn_id');
     if (crnId !== undefined) ownCrn(db, req, me, crnId);
     const subject = v.text('subject', { max: 255 });
     const type = v.oneOf('type', ['complain', 'enquiry'] as const);
     v.done();
     const t = now();
-    const info = db
-      .prepare('INSERT INTO dialogs (customer_id, crn_id, subject, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(me.id, crnId, subject, type, t, t);
-    return { data: dialogRecord(db.prepare('SELECT * FROM dialogs WHERE id = ?').get(info.lastInsertRowid)) };
+    return db.transaction(() => {
+      const info = db
+        .prepare('INSERT INTO dialogs (customer_id, crn_id, subject, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(me.id, crnId, subject, type, t, t);
+      const answer = { data: dialogRecord(db.prepare('SELECT * FROM dialogs WHERE id = ?').get(info.lastInsertRowid)) };
+      remember(db, me.id, key, 'dialog', answer);
+      return answer;
+    })();
   });
 
   api.get(`/message/dialog/:id${ID}`, async (req) => {
@@ -76,7 +84,10 @@ export function messageRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/message', async (req) => {
     const me = requireCustomer(db, req);
+    const key = idempotencyKey(req);
     const v = new Validator(await readForm(req, { dir: ctx.incomingDir, names: ['body'] }), langOf(req));
+    const earlier = replayed(db, req, me.id, key, 'message');
+    if (earlier) return earlier;
     const dialogId = v.id('dialog_id');
     if (dialogId !== undefined) ownDialog(db, req, me, dialogId);
     const flag = v.oneOf('check_image', ['0', '1'] as const);
@@ -86,7 +97,19 @@ export function messageRoutes(api: FastifyInstance, ctx: Ctx): void {
     v.done();
     // Whatever `sender` says, a message through this route is the customer's own.
     const body = image ? await saveUpload(ctx.storageDir, 'messages', image) : text!;
-    return { data: storeMessage(db, dialogId!, CUSTOMER, body, isImage) };
+    const answer = db.transaction(() => {
+      // A repeat that arrived while this one saved its picture has been answered meanwhile.
+      const meanwhile = replayed(db, req, me.id, key, 'message');
+      if (meanwhile) return { meanwhile };
+      const stored = { data: storeMessage(db, dialogId!, CUSTOMER, body, isImage) };
+      remember(db, me.id, key, 'message', stored);
+      return { stored };
+    })();
+    if ('meanwhile' in answer) {
+      if (image) removeStored(ctx.storageDir, body);
+      return answer.meanwhile;
+    }
+    return answer.stored;
   });
 
   api.get('/notification', async (req) => {
