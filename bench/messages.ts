@@ -49,9 +49,9 @@ async function token(root: string): Promise<string> {
 
 /** From just before the staff reply is posted to the frame that shows its bubble, on loopback. */
 export async function liveReplyFigures(): Promise<void> {
-  const server = await startLocalServer(HOST, { startTimeoutMs: 60_000 });
-  const dist = exportWeb(server.root);
-  const site = await serveStatic(dist, HOST, 8092);
+  const server = await startLocalServer({ host: HOST, startTimeoutMs: 60_000 });
+  const dist = exportWeb(server.root, undefined, false, server.channel);
+  const site = await serveStatic(dist, HOST);
   const browser = await launchBrowser();
   try {
     const signedIn = await token(server.root);

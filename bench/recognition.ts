@@ -11,8 +11,8 @@ import { makeRng, mixSeed } from '../tools/digits/rng';
 const FRAMES = 20;
 const ROUNDS = 5;
 
-export async function recognitionFigures(host: string, port: number) {
-  const site = await startLiteRtSite(host, port);
+export async function recognitionFigures() {
+  const site = await startLiteRtSite();
   const browser = await launchBrowser();
   try {
     const page: Page = await browser.newPage();
@@ -40,4 +40,4 @@ export async function recognitionFigures(host: string, port: number) {
   }
 }
 
-if (require.main === module) recognitionFigures('127.0.3.1', 8094).then(() => process.exit(0), (e) => { console.error(e); process.exit(1); });
+if (require.main === module) recognitionFigures().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); });

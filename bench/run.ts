@@ -96,7 +96,7 @@ async function webFigures() {
     { name: 'shell', dist: exportShell(shellDir), firstScreen: 'first', stored: {}, locale: 'ar-EG' },
   ];
   const sizes = builds.map((b) => initialJs(b.dist));
-  const sites = await Promise.all(builds.map((b, i) => serveStatic(b.dist, HOST, 8091 + i)));
+  const sites = await Promise.all(builds.map((b, i) => serveStatic(b.dist, HOST)));
   const browser = await launchBrowser();
   const runs: Run[][] = builds.map(() => []);
   try {
@@ -160,7 +160,7 @@ webFigures()
   .then(groupingFigures)
   .then(liveReplyFigures)
   .then(serverFigures)
-  .then(() => recognitionFigures(HOST, 8094))
+  .then(() => recognitionFigures())
   .catch((e) => {
     console.error(e);
     process.exit(1);

@@ -3,8 +3,9 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
 
-export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.2.1:8090';
-export const serverRoot = process.env.E2E_SERVER_ROOT ?? 'http://127.0.2.1:8080';
+// Set by the runner (e2e/run.ts), which starts the site and the server on ports the system gives.
+export const appUrl = process.env.E2E_APP_URL ?? '';
+export const serverRoot = process.env.E2E_SERVER_ROOT ?? '';
 
 /** A phone-sized browser page in the given locale, counting the times the app's page loads. */
 export async function openPhone(browser: Browser, locale: string, stored: Record<string, string> = {}) {

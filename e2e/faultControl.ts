@@ -1,14 +1,15 @@
 // The browser tests run in a process of their own; they steer the fault proxy, which lives beside the
 // local server in the runner, through a small control server on the loopback.
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Fault, FaultProxy } from '../src/net/testing/faultProxy';
 
 type Command =
   | { op: 'fault'; path: string; fault: Fault; times?: number }
   | { op: 'clear' | 'refuse' | 'accept' | 'cutChannel' | 'restoreChannel' };
 
-/** Serves the proxy's controls at POST / with a JSON command. */
-export function startFaultControl(proxy: FaultProxy, host: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
+/** Serves the proxy's controls at POST / with a JSON command, on a system-given port. */
+export function startFaultControl(proxy: FaultProxy, host = '127.0.0.1'): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     let text = '';
     req.setEncoding('utf8');
@@ -29,7 +30,9 @@ export function startFaultControl(proxy: FaultProxy, host: string, port: number)
     });
   });
   return new Promise((ok) =>
-    server.listen(port, host, () => ok({ url: `http://${host}:${port}`, close: () => new Promise((done) => server.close(() => done())) })),
+    server.listen(0, host, () =>
+      ok({ url: `http://${host}:${(server.address() as AddressInfo).port}`, close: () => new Promise((done) => server.close(() => done())) }),
+    ),
   );
 }
 

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,11 +42,14 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
-/** Exports the web build, talking to the given server root, into a fresh folder; optionally with source maps. */
-export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir(), 'qalvora-web-')), sourceMaps = false): string {
+/**
+ * Exports the web build, talking to the given server root (and live channel, when it has an address of
+ * its own), into a fresh folder; optionally with source maps.
+ */
+export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir(), 'qalvora-web-')), sourceMaps = false, channel?: string): string {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])], {
     cwd: projectRoot,
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, CI: '1' },
+    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, ...(channel ? { EXPO_PUBLIC_SOCKET_URL: channel } : {}), CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;
@@ -84,8 +88,11 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a web build; unknown paths get the app's page, as a static host for a single-page app does. */
-export function serveStatic(dir: string, host: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Serves a web build on a system-given port (or the one given); unknown paths get the app's page, as a
+ * static host for a single-page app does.
+ */
+export function serveStatic(dir: string, host = '127.0.0.1', port = 0): Promise<{ url: string; close: () => Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
@@ -94,6 +101,8 @@ export function serveStatic(dir: string, host: string, port: number): Promise<{ 
     res.end(readFileSync(file));
   });
   return new Promise((ok) =>
-    server.listen(port, host, () => ok({ url: `http://${host}:${port}`, close: () => new Promise((done) => server.close(() => done())) })),
+    server.listen(port, host, () =>
+      ok({ url: `http://${host}:${(server.address() as AddressInfo).port}`, close: () => new Promise((done) => server.close(() => done())) }),
+    ),
   );
 }

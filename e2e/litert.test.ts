@@ -20,7 +20,7 @@ let site: Awaited<ReturnType<typeof startLiteRtSite>>;
 let page: Page;
 before(async () => {
   await tf.setBackend('cpu');
-  site = await startLiteRtSite('127.0.2.1', 8093);
+  site = await startLiteRtSite();
   browser = await launchBrowser();
   page = await browser.newPage();
   await page.goto(site.url);

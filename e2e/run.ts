@@ -7,11 +7,8 @@ import { startLocalServer } from '../src/net/testing/localServer';
 import { startFaultControl } from './faultControl';
 import { exportWeb, findChromium, projectRoot, serveStatic } from './harness';
 
-// The app talks to the fault proxy on HOST (API and live channel), which passes everything to the
-// local server on UPSTREAM unless a test tells it otherwise.
-const HOST = '127.0.2.1';
-const UPSTREAM = '127.0.2.2';
-
+// The app talks to the fault proxy (API and live channel), which passes everything to the local
+// server unless a test tells it otherwise. Every one of them listens on a port the system gives.
 async function main(): Promise<number> {
   try {
     findChromium();
@@ -19,11 +16,11 @@ async function main(): Promise<number> {
     console.error((e as Error).message);
     return 1;
   }
-  const server = await startLocalServer(UPSTREAM, { startTimeoutMs: 60_000 });
-  const proxy = await startFaultProxy({ upstream: server.root, host: HOST, port: 8080, channel: { port: 6001, upstreamPort: 6001 } });
-  const control = await startFaultControl(proxy, HOST, 8097);
-  const dist = exportWeb(proxy.root, undefined, true);
-  const site = await serveStatic(dist, HOST, 8090);
+  const server = await startLocalServer({ startTimeoutMs: 60_000 });
+  const proxy = await startFaultProxy({ upstream: server.root, channel: { upstream: server.channel } });
+  const control = await startFaultControl(proxy);
+  const dist = exportWeb(proxy.root, undefined, true, proxy.channel?.root);
+  const site = await serveStatic(dist);
   try {
     // `npx tsx e2e/run.ts signup` runs only the test files whose names hold one of the words.
     const only = process.argv.slice(2);

@@ -8,14 +8,15 @@ import { projectRoot, serveStatic } from '../harness';
 
 export const MODELS_DIR = join(projectRoot, 'server', 'assets', 'models');
 
-export async function startLiteRtSite(host: string, port: number, entry = join(__dirname, 'page.ts')) {
+/** Builds and serves the site on a system-given port. */
+export async function startLiteRtSite(entry = join(__dirname, 'page.ts')) {
   const dir = mkdtempSync(join(tmpdir(), 'qalvora-litert-'));
   await build({ entryPoints: [entry], bundle: true, format: 'esm', outfile: join(dir, 'page.js'), logLevel: 'error', target: 'es2022' });
   mkdirSync(join(dir, 'wasm'));
   cpSync(join(projectRoot, 'node_modules', '@litertjs', 'core', 'wasm'), join(dir, 'wasm'), { recursive: true });
   cpSync(MODELS_DIR, join(dir, 'models'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>litert</title><script type="module" src="/page.js"></script>');
-  const site = await serveStatic(dir, host, port);
+  const site = await serveStatic(dir);
   return {
     url: site.url,
     close: async () => {

@@ -7,6 +7,7 @@ import * as config from '../net/config';
 import { getSelectedCrn, getToken, setSelectedCrn } from '../net/store';
 import { single } from '../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../net/testing/localServer';
+import { closedRoot } from '../net/testing/recordingServer';
 import { installTestNetwork } from '../net/testing/testNetwork';
 import { HomeStack } from './HomeStack';
 import { commonLabelSize, TabBar } from './TabBar';
@@ -19,7 +20,7 @@ jest.setTimeout(30_000);
 
 let server: LocalServer;
 beforeAll(async () => {
-  server = await startLocalServer('127.0.1.3');
+  server = await startLocalServer();
 }, 40_000);
 afterAll(() => server?.stop());
 beforeEach(async () => {
@@ -134,7 +135,7 @@ describe('logout', () => {
     expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
     const token = await getToken();
     await setSelectedCrn({ id: 1, crn: '1', acct_name: 'a' });
-    config.setServerRoot('http://127.0.1.3:9');
+    config.setServerRoot(await closedRoot());
     const dismiss = jest.spyOn(require('@gorhom/bottom-sheet').BottomSheetModal.prototype, 'dismiss');
     const { root } = renderBar();
     fireEvent.press(screen.getByText('Log out'));

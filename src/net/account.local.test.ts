@@ -38,7 +38,7 @@ const photo = join(dir, 'portrait.png');
 writeFileSync(photo, Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(40_000, 9)]));
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.1.1');
+  server = await startLocalServer();
   config.setServerRoot(server.root);
 }, 40_000);
 afterAll(() => server?.stop());

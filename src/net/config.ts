@@ -10,7 +10,7 @@ export let imgBaseUrl = '';
 export let baseUrl = '';
 /** The server's web area (payment page). */
 export let baseWepUrl = '';
-/** The live message channel: the root's scheme and host on port 6001. */
+/** The live message channel: the root's scheme and host on port 6001, unless given its own address. */
 export let socketUrl = '';
 
 // scheme://, host (a bracketed IPv6 literal or a name), optional :port, anything after.
@@ -27,17 +27,20 @@ function socketAddress(root: string): string {
   return `${scheme}${host}:${SOCKET_PORT}`;
 }
 
-/** Points every address at another server root (tests and tools). */
-export function setServerRoot(root: string): void {
+/**
+ * Points every address at another server root (tests and tools). `channel` gives the live channel an
+ * address of its own, for a local server whose ports the system chose.
+ */
+export function setServerRoot(root: string, channel?: string): void {
   const clean = root.trim().replace(/\/+$/, '');
   baseDomain = clean;
   imgBaseUrl = `${clean}/`;
   baseUrl = `${clean}/212s/public/api/`;
   baseWepUrl = `${clean}/212s/public/`;
-  socketUrl = socketAddress(clean);
+  socketUrl = channel ? channel.trim().replace(/\/+$/, '') : socketAddress(clean);
 }
 
-setServerRoot(process.env.EXPO_PUBLIC_SERVER_ROOT || LOCAL_ROOT);
+setServerRoot(process.env.EXPO_PUBLIC_SERVER_ROOT || LOCAL_ROOT, process.env.EXPO_PUBLIC_SOCKET_URL || undefined);
 
 /** The link the profile shares to invite a friend: a setting, else the invitation page of the server's web area. */
 export function inviteUrl(): string {

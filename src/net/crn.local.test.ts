@@ -17,7 +17,7 @@ const SECOND = '1020304050607099';
 let server: LocalServer;
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.1.2');
+  server = await startLocalServer();
   setServerRoot(server.root);
 }, 40_000);
 afterAll(() => server?.stop());

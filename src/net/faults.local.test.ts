@@ -160,8 +160,8 @@ let token: string;
 const os = Platform.OS;
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.16.1');
-  proxy = await startFaultProxy({ upstream: server.root, host: '127.0.16.2' });
+  server = await startLocalServer();
+  proxy = await startFaultProxy({ upstream: server.root });
   setServerRoot(proxy.root);
   setCatalogueLanguage('en');
   const signedIn = await collect(login({ email: server.demoEmail, password: server.demoPassword }));

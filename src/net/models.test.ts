@@ -36,7 +36,7 @@ const cache = () => diskPath(fileSystem.cacheDirectory);
 const modelFile = (lang: string) => `${documents()}qalvoraModel${lang}.tflite`;
 
 beforeAll(async () => {
-  [server, recorder] = await Promise.all([startLocalServer('127.0.9.1'), startRecordingServer('127.0.9.1')]);
+  [server, recorder] = await Promise.all([startLocalServer(), startRecordingServer()]);
 }, 40_000);
 afterAll(() => Promise.all([server?.stop(), recorder?.stop()]));
 beforeEach(async () => {
@@ -90,7 +90,7 @@ describe('the model check', () => {
   });
 
   test('an unreachable server gives the network error', async () => {
-    const gone = await startRecordingServer('127.0.9.2');
+    const gone = await startRecordingServer();
     setServerRoot(gone.root);
     await gone.stop();
     expect(await single(checkMlReading())).toEqual({ error: true, message: 'Network Error try again' });

@@ -1,5 +1,5 @@
 // A proxy in front of the local utility server that plays the faults a customer's network and a
-// failing server give: over real sockets, on its own loopback address, letting everything else through.
+// failing server give: over real sockets, on ports of its own, letting everything else through.
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect, createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 
@@ -70,6 +70,8 @@ export interface FaultProxy {
 /** A plain TCP pass of the live channel that can be cut and restored. */
 export interface ChannelProxy {
   port: number;
+  /** Its address, for setServerRoot beside the proxy's root. */
+  root: string;
   /** Drops every open channel connection and refuses new ones. */
   cut(): Promise<void>;
   restore(): Promise<void>;
@@ -79,12 +81,12 @@ export interface ChannelProxy {
 }
 
 export interface FaultProxyOptions {
-  /** The upstream server root, e.g. http://127.0.1.1:8080. */
+  /** The upstream server root, e.g. http://127.0.0.1:41234. */
   upstream: string;
-  host: string;
-  port?: number;
-  /** Passes this port of the proxy's host to the upstream host's live channel port. */
-  channel?: { port: number; upstreamPort: number };
+  /** Loopback address to bind; 127.0.0.1 unless given. */
+  host?: string;
+  /** Passes a port of its own (system-given) to the upstream's live channel at this address. */
+  channel?: { upstream: string };
 }
 
 function listen(server: Server | TcpServer, port: number, host: string): Promise<number> {
@@ -111,7 +113,10 @@ function track(server: Server | TcpServer, sockets: Set<Socket>): void {
   });
 }
 
-function startChannel(host: string, port: number, upstreamHost: string, upstreamPort: number): Promise<ChannelProxy> {
+async function startChannel(host: string, upstreamAddress: string): Promise<ChannelProxy> {
+  const target = new URL(upstreamAddress);
+  const upstreamHost = target.hostname;
+  const upstreamPort = Number(target.port);
   const sockets = new Set<Socket>();
   let connections = 0;
   const server = createTcpServer((client) => {
@@ -130,8 +135,10 @@ function startChannel(host: string, port: number, upstreamHost: string, upstream
     upstream.on('close', drop);
   });
   track(server, sockets);
+  const port = await listen(server, 0, host);
   const channel: ChannelProxy = {
     port,
+    root: `http://${host}:${port}`,
     cut: () => closeServer(server, sockets),
     restore: async () => {
       if (!server.listening) await listen(server, port, host);
@@ -141,10 +148,9 @@ function startChannel(host: string, port: number, upstreamHost: string, upstream
     },
     stop: () => closeServer(server, sockets),
   };
-  return listen(server, port, host).then(() => channel);
+  return channel;
 }
 
-/** Starts the proxy in front of `upstream` and waits until it listens. */
 /**
  * The upstream's answer headers without its connection's own (hop-by-hop): its "Keep-Alive: timeout=72" would
  * tell a client to keep an idle connection longer than this proxy does (5 s), and a request sent just as the
@@ -156,6 +162,7 @@ function ownConnection(raw: string[]): string[] {
   return out;
 }
 
+/** Starts the proxy in front of `upstream` on a system-given port and waits until it listens. */
 export async function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
   const upstream = new URL(options.upstream);
   const rules: Rule[] = [];
@@ -254,14 +261,13 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     client.on('close', drop);
   });
 
-  const port = await listen(server, options.port ?? 0, options.host);
-  const channel = options.channel
-    ? await startChannel(options.host, options.channel.port, upstream.hostname, options.channel.upstreamPort)
-    : undefined;
+  const host = options.host ?? '127.0.0.1';
+  const port = await listen(server, 0, host);
+  const channel = options.channel ? await startChannel(host, options.channel.upstream) : undefined;
 
   return {
-    root: `http://${options.host}:${port}`,
-    host: options.host,
+    root: `http://${host}:${port}`,
+    host,
     port,
     channel,
     seen,
@@ -279,7 +285,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     },
     refuse: () => closeServer(server, sockets),
     accept: async () => {
-      if (!server.listening) await listen(server, port, options.host);
+      if (!server.listening) await listen(server, port, host);
     },
     async stop() {
       for (const res of held) res.destroy();

@@ -6,8 +6,10 @@ import { join, resolve } from 'node:path';
 
 /** A running local utility server. */
 export interface LocalServer {
-  /** Server root for setServerRoot, e.g. http://127.0.1.1:8080. */
+  /** Server root for setServerRoot, e.g. http://127.0.0.1:41234. */
   root: string;
+  /** The live channel's address, for setServerRoot beside the root. */
+  channel: string;
   /** Header value that opens the staff and development endpoints. */
   staffKey: string;
   demoEmail: string;
@@ -16,8 +18,8 @@ export interface LocalServer {
 }
 
 export interface LocalServerOptions {
-  port?: number;
-  socketPort?: number;
+  /** Loopback address to bind; 127.0.0.1 unless given. */
+  host?: string;
   demoEmail?: string;
   demoPassword?: string;
   /** How long to wait for the server to say it listens. */
@@ -25,14 +27,15 @@ export interface LocalServerOptions {
 }
 
 const SERVER_DIR = resolve(__dirname, '../../../server');
-const READY = /Qalvora server listening on (http:\/\/\S+)/;
+const READY = /Qalvora server listening on (http:\/\/\S+)[\s\S]*live channel +(http:\/\/\S+)/;
 const STAFF_KEY = 'qalvora-test-staff';
 
 /**
- * Starts the local utility server on its own loopback address (one per test file: 127.0.1.1,
- * 127.0.1.2, …) with a fresh database in a temporary folder, and waits until it listens.
+ * Starts the local utility server with a fresh database in a temporary folder, on ports the system
+ * gives (so test files and whole runs side by side never meet), and reads its addresses back.
  */
-export function startLocalServer(host: string, options: LocalServerOptions = {}): Promise<LocalServer> {
+export function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const host = options.host ?? '127.0.0.1';
   const folder = mkdtempSync(join(tmpdir(), 'qalvora-server-'));
   const demoEmail = options.demoEmail ?? 'demo@qalvora.test';
   const demoPassword = options.demoPassword ?? 'demo1234';
@@ -41,8 +44,8 @@ export function startLocalServer(host: string, options: LocalServerOptions = {})
     env: {
       ...process.env,
       QALVORA_HOST: host,
-      QALVORA_PORT: String(options.port ?? 8080),
-      QALVORA_SOCKET_PORT: String(options.socketPort ?? 6001),
+      QALVORA_PORT: '0',
+      QALVORA_SOCKET_PORT: '0',
       QALVORA_DB: join(folder, 'qalvora.db'),
       QALVORA_DEV: '1',
       QALVORA_STAFF_KEY: STAFF_KEY,
@@ -85,7 +88,7 @@ export function startLocalServer(host: string, options: LocalServerOptions = {})
         child.stdout?.off('data', read);
         // Keep draining its output so the server never blocks on a full pipe.
         child.stdout?.resume();
-        resolveStart({ root: ready[1].replace(/\/+$/, ''), staffKey: STAFF_KEY, demoEmail, demoPassword, stop });
+        resolveStart({ root: ready[1].replace(/\/+$/, ''), channel: ready[2].replace(/\/+$/, ''), staffKey: STAFF_KEY, demoEmail, demoPassword, stop });
       }
     };
     child.stdout?.on('data', read);

@@ -140,3 +140,10 @@ export function headersNamed(request: RecordedRequest, names: string[]): [string
   const wanted = names.map((n) => n.toLowerCase());
   return request.headers.filter(([name]) => wanted.includes(name.toLowerCase()));
 }
+
+/** The root of a loopback port nothing listens on now: a server that is down. */
+export async function closedRoot(): Promise<string> {
+  const gone = await startRecordingServer();
+  await gone.stop();
+  return gone.root;
+}

@@ -7,7 +7,7 @@ import { setCatalogueLanguage } from '../../i18n/catalogue';
 import * as config from '../../net/config';
 import { clearToken, getToken } from '../../net/store';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
-import { startRecordingServer } from '../../net/testing/recordingServer';
+import { closedRoot, startRecordingServer } from '../../net/testing/recordingServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { setConnection } from '../../net/transport';
 import { LoginScreen } from './LoginScreen';
@@ -16,8 +16,9 @@ installTestNetwork();
 jest.setTimeout(30_000);
 
 let server: LocalServer;
+let down: string;
 beforeAll(async () => {
-  server = await startLocalServer('127.0.1.4');
+  [server, down] = await Promise.all([startLocalServer(), closedRoot()]);
 }, 40_000);
 afterAll(() => server?.stop());
 
@@ -70,7 +71,7 @@ describe('failures', () => {
   test.each([
     ['wrong credentials', 'en', () => undefined, 'demo1235', 'Wrong password or email'],
     ['wrong credentials, in Arabic', 'ar', () => undefined, 'demo1235', 'الحساب الشخصى او كلمة السر خاطئة'],
-    ['a server that is down', 'en', () => config.setServerRoot('http://127.0.1.4:9'), 'demo1234', 'Error try again'],
+    ['a server that is down', 'en', () => config.setServerRoot(down), 'demo1234', 'Error try again'],
     ['no network', 'en', () => setConnection(false), 'demo1234', 'No network'],
   ])('%s: the alert says so, the form is emptied and nothing is stored', async (_name, code, arrange, password, message) => {
     setCatalogueLanguage(code);
@@ -120,7 +121,7 @@ test.each([
 ])('on %s the failure alert opens together with the loader closing: %s', async (platform, together) => {
   // The answer is held so the loader is certainly on screen before it arrives, and the alert's
   // delay is held so a slow machine cannot let it pass before the loader is seen gone.
-  const held = await startRecordingServer('127.0.1.5');
+  const held = await startRecordingServer();
   const realSetTimeout = global.setTimeout;
   const delayed: (() => void)[] = [];
   const timers = jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {

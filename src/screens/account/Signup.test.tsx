@@ -40,7 +40,7 @@ jest.setTimeout(40_000);
 
 let server: LocalServer;
 beforeAll(async () => {
-  server = await startLocalServer('127.0.14.2');
+  server = await startLocalServer();
 }, 40_000);
 afterAll(() => server?.stop());
 beforeEach(async () => {
@@ -198,7 +198,7 @@ describe('against a recording server', () => {
   const os = Platform.OS;
   const place = (id: number, name: string) => ({ id, name, name_ar: name });
   beforeAll(async () => {
-    recorder = await startRecordingServer('127.0.14.3');
+    recorder = await startRecordingServer();
   });
   afterAll(() => recorder?.stop());
   afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));

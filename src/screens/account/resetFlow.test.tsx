@@ -18,7 +18,7 @@ jest.setTimeout(40_000);
 
 let server: LocalServer;
 beforeAll(async () => {
-  server = await startLocalServer('127.0.14.1');
+  server = await startLocalServer();
 }, 40_000);
 afterAll(() => server?.stop());
 beforeEach(async () => {

@@ -21,7 +21,7 @@ jest.setTimeout(40_000);
 let server: LocalServer;
 let crns: CrnRecord[];
 beforeAll(async () => {
-  server = await startLocalServer('127.0.12.2');
+  server = await startLocalServer();
   setServerRoot(server.root);
 }, 40_000);
 afterAll(() => server?.stop());

@@ -17,7 +17,7 @@ jest.setTimeout(30_000);
 let server: LocalServer;
 let unpaid: InvoiceRecord[];
 beforeAll(async () => {
-  server = await startLocalServer('127.0.12.3');
+  server = await startLocalServer();
   setServerRoot(server.root);
 }, 40_000);
 afterAll(() => server?.stop());

@@ -21,7 +21,7 @@ let server: LocalServer;
 let crns: CrnRecord[];
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.12.1');
+  server = await startLocalServer();
   setServerRoot(server.root);
 }, 40_000);
 afterAll(() => server?.stop());

@@ -19,9 +19,9 @@ let proxy: FaultProxy;
 let dialogId: number;
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.16.5');
-  proxy = await startFaultProxy({ upstream: server.root, host: '127.0.16.6', channel: { port: 6001, upstreamPort: 6001 } });
-  setServerRoot(proxy.root);
+  server = await startLocalServer();
+  proxy = await startFaultProxy({ upstream: server.root, channel: { upstream: server.channel } });
+  setServerRoot(proxy.root, proxy.channel?.root);
   setCatalogueLanguage('en');
   await signInAfresh(server);
   const crns = await single(getCrns());
@@ -52,7 +52,7 @@ async function replyUntilLive(received: MessageRecord[], text: string): Promise<
 }
 
 test('the channel drops: sending and loading go on over the API; it returns and live replies arrive again', async () => {
-  expect(socketUrl).toBe('http://127.0.16.6:6001');
+  expect(socketUrl).toBe(proxy.channel?.root);
   const channel = dialogChannel(dialogId);
   const received: MessageRecord[] = [];
   let reconnects = 0;

@@ -19,8 +19,8 @@ let server: LocalServer;
 let crnId: number;
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.1.31');
-  setServerRoot(server.root);
+  server = await startLocalServer();
+  setServerRoot(server.root, server.channel);
   setCatalogueLanguage('en');
   await signInAfresh(server);
   const crns = await single(getCrns());
@@ -106,7 +106,7 @@ describe('messages', () => {
   });
 
   test('a staff reply reaches a subscribed Socket.IO 2 client live, without its socket field', async () => {
-    expect(socketUrl).toBe('http://127.0.1.31:6001');
+    expect(socketUrl).toBe(server.channel);
     const channel = dialogChannel(dialogId);
     const received: MessageRecord[] = [];
     const other: MessageRecord[] = [];

@@ -45,7 +45,7 @@ async function me() {
 }
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.15.2');
+  server = await startLocalServer();
   setServerRoot(server.root);
   // A second customer, whose e-mail the demo customer cannot take.
   const places = async (o: ReturnType<typeof account.getGovernrates>) => {

@@ -26,7 +26,7 @@ const os = Platform.OS;
 let server: LocalServer;
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.15.1');
+  server = await startLocalServer();
   setServerRoot(server.root);
 }, 40_000);
 afterAll(() => server?.stop());

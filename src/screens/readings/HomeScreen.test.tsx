@@ -47,7 +47,7 @@ let recorder: RecordingServer;
 let local: LocalServer;
 
 beforeAll(async () => {
-  [recorder, local] = await Promise.all([startRecordingServer('127.0.9.3'), startLocalServer('127.0.9.4')]);
+  [recorder, local] = await Promise.all([startRecordingServer(), startLocalServer()]);
 }, 40_000);
 afterAll(() => Promise.all([recorder?.stop(), local?.stop()]));
 beforeEach(async () => {

@@ -13,7 +13,7 @@ import type { CrnRecord } from '../../net/records';
 import { getToken } from '../../net/store';
 import { final, single } from '../../net/testing/collect';
 import { getJson, startLocalServer, type LocalServer } from '../../net/testing/localServer';
-import { startRecordingServer, type RecordingServer } from '../../net/testing/recordingServer';
+import { closedRoot, startRecordingServer, type RecordingServer } from '../../net/testing/recordingServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import * as transport from '../../net/transport';
 import { ManualReading } from './ManualReading';
@@ -62,8 +62,8 @@ let recorder: RecordingServer;
 let crns: CrnRecord[];
 
 beforeAll(async () => {
-  server = await startLocalServer('127.0.11.1');
-  recorder = await startRecordingServer('127.0.11.2');
+  server = await startLocalServer();
+  recorder = await startRecordingServer();
 }, 40_000);
 afterAll(async () => {
   await recorder?.stop();
@@ -240,7 +240,7 @@ test('a failing last-reading request closes the dialog with its message', async 
   await open();
   await chooseCrn(crns[0]);
   type('01234');
-  setServerRoot('http://127.0.11.9:9');
+  setServerRoot(await closedRoot());
   fireEvent.press(screen.getByText('Confirm'));
   expect(await screen.findByText('Network Error try again', {}, { timeout: 15_000 })).toBeTruthy();
   expect(screen.queryByTestId('uploadProgress')).toBeNull();
