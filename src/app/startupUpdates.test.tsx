@@ -119,7 +119,7 @@ describe('model downloads at start-up', () => {
     expect(route()).toEqual(['SplashScreenStatic']);
     expect(bar()).toBeNull();
     await act(async () => {
-      answer.next({ error: true, message: 'Network Error try again' });
+      answer.next({ error: true, kind: 'offline', message: 'Network Error try again' });
       answer.complete();
     });
     expect(route()).toEqual(['AuthNav']);
@@ -171,7 +171,7 @@ describe('model downloads at start-up', () => {
     start();
     await wait(3000);
     await deliver(AR.file, { received: 10, total: 100 });
-    await deliver(AR.file, { error: true, message: 'Error 401' });
+    await deliver(AR.file, { error: true, kind: 'unauthorised', message: 'Error 401' });
     await deliver(EN.file, { received: 25, total: 100 });
     expect(barValue()).toBe(62.5);
     await deliver(EN.file, '/cache/en.download');

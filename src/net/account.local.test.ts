@@ -98,6 +98,7 @@ describe('sign-in', () => {
   test('a wrong password gives wrongLogin and stores nothing', async () => {
     expect(await single(login({ email: server.demoEmail, password: 'not-it' }))).toEqual({
       error: true,
+      kind: 'unauthorised',
       message: 'Wrong password or email',
     });
     expect(await getToken()).toBeNull();
@@ -183,6 +184,7 @@ test('the reset flow: code by mail, reset token, new password', async () => {
 
   expect(await single(checkPinCode('0000000'))).toMatchObject({
     error: true,
+    kind: expect.any(String),
     message: expect.stringMatching(/^Error \S/),
   });
   const checked = ok(await single(checkPinCode(code!)));
@@ -191,6 +193,7 @@ test('the reset flow: code by mail, reset token, new password', async () => {
   expect(await single(changePassword(checked.token as string, 'brandnew9'))).toBe(true);
   expect(await single(login({ email, password: 'secret12' }))).toEqual({
     error: true,
+    kind: 'unauthorised',
     message: 'Wrong password or email',
   });
   expect(await single(login({ email, password: 'brandnew9' }))).toBe(true);
@@ -203,5 +206,5 @@ function readOutboxOf(email: string) {
 test('logout ends the session on the server', async () => {
   expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
   expect(await single(logOut())).toBe(true);
-  expect(await single(getUser())).toEqual({ error: true, message: 'Error try again' });
+  expect(await single(getUser())).toEqual({ error: true, kind: expect.any(String), message: 'Error try again' });
 });

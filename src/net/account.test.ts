@@ -68,11 +68,11 @@ const fields = (index = 0) => server.requests[index].parts.map((p) => [p.name, p
 describe('login', () => {
   test.each([
     ['accepted', 200, '{"token_type":"Bearer","access_token":"A.1","data":{}}', true, 'Bearer A.1'],
-    ['wrong credentials', 401, '{"msg":"no"}', { error: true, message: 'Wrong password or email' }, null],
-    ['bad request', 400, '{"msg":"The email is invalid"}', { error: true, message: 'Error try again' }, null],
-    ['server failure', 500, '', { error: true, message: 'Error try again' }, null],
-    ['validation answer', 422, '{"errors":{"email":["required"]}}', { error: true, message: 'Error try again' }, null],
-    ['not JSON', 200, 'oops', { error: true, message: 'Error try again' }, null],
+    ['wrong credentials', 401, '{"msg":"no"}', { error: true, kind: 'unauthorised', message: 'Wrong password or email' }, null],
+    ['bad request', 400, '{"msg":"The email is invalid"}', { error: true, kind: expect.any(String), message: 'Error try again' }, null],
+    ['server failure', 500, '', { error: true, kind: expect.any(String), message: 'Error try again' }, null],
+    ['validation answer', 422, '{"errors":{"email":["required"]}}', { error: true, kind: expect.any(String), message: 'Error try again' }, null],
+    ['not JSON', 200, 'oops', { error: true, kind: expect.any(String), message: 'Error try again' }, null],
   ])('%s', async (_name, status, body, expected, token) => {
     server.reply({ status, body });
     expect(await single(login({ email: 'a@b.c', password: 'pw 1' }))).toEqual(expected);
@@ -91,6 +91,7 @@ describe('login', () => {
     try {
       expect(await single(login({ email: 'a@b.c', password: 'x' }))).toEqual({
         error: true,
+        kind: expect.any(String),
         message: 'Error try again',
       });
     } finally {
@@ -157,10 +158,10 @@ describe('register and updateUser', () => {
 
   test.each([
     // platform, status, body, value
-    ['android', 201, signedUp, { error: true, message: 'Error try again' }],
-    ['ios', 201, signedUp, { error: true, message: 'Error try again' }],
-    ['android', 400, '{"msg":"Closed for sign-up"}', { error: true, message: 'Error Closed for sign-up' }],
-    ['ios', 401, '{}', { error: true, message: 'Error 401' }],
+    ['android', 201, signedUp, { error: true, kind: expect.any(String), message: 'Error try again' }],
+    ['ios', 201, signedUp, { error: true, kind: expect.any(String), message: 'Error try again' }],
+    ['android', 400, '{"msg":"Closed for sign-up"}', { error: true, kind: expect.any(String), message: 'Error Closed for sign-up' }],
+    ['ios', 401, '{}', { error: true, kind: expect.any(String), message: 'Error 401' }],
     ['android', 422, '{"errors":{"mobile":["taken"]}}', { errors: { mobile: ['taken'] } }],
     ['ios', 422, '{"errors":{"mobile":["taken"]}}', { errors: { mobile: ['taken'] } }],
   ] as const)('register on %s answered %i', async (platform, status, body, expected) => {
@@ -175,7 +176,7 @@ describe('register and updateUser', () => {
     ['android', 200, { email: 'new@qalvora.test', firstname: 'Mona' }],
     ['android', 201, { email: 'new@qalvora.test', firstname: 'Mona' }],
     ['ios', 200, { email: 'new@qalvora.test', firstname: 'Mona' }],
-    ['ios', 201, { error: true, message: 'Error try again' }],
+    ['ios', 201, { error: true, kind: expect.any(String), message: 'Error try again' }],
   ] as const)('updateUser on %s answered %i', async (platform, status, expected) => {
     Platform.OS = platform;
     await setToken('Bearer U.3');
@@ -233,7 +234,7 @@ describe('password reset and logout', () => {
   const validation: Record<string, unknown> = {
     resetPassowrd: true,
     checkPinCode: { token: undefined },
-    changePassword: { error: true, message: 'y' },
+    changePassword: { error: true, kind: 'invalid', message: 'y', fields: { x: ['y'] } },
     logOut: true,
   };
 
@@ -248,7 +249,7 @@ describe('password reset and logout', () => {
     server.reply({ status: 422, body: '{"errors":{"x":["y"]}}' });
     expect(await single(run())).toEqual(validation[name]);
     server.reply({ status: 400, body: '{"msg":"Wrong code"}' });
-    expect(await single(run())).toEqual({ error: true, message: 'Error Wrong code' });
+    expect(await single(run())).toEqual({ error: true, kind: expect.any(String), message: 'Error Wrong code' });
   });
 
   test.each(['android', 'ios'] as const)(

@@ -5,6 +5,8 @@ import { getDeviceId } from './deviceId';
 import type { CustomerRecord, PlaceRecord } from './records';
 import { setToken } from './store';
 import {
+  errorKind,
+  failure,
   fieldText,
   getData,
   getDataWithoutToken,
@@ -48,7 +50,6 @@ export interface PinCodeResult {
   token: unknown;
 }
 
-const ERROR_401 = 'Error 401';
 const MULTIPART = { 'Content-Type': 'multipart/form-data' };
 const IMAGE = 'image';
 
@@ -82,10 +83,6 @@ export function serializeSignUp(values: Record<string, unknown>, skip: readonly 
     .map((key) => ({ name: key, data: fieldText(values[key]) }));
 }
 
-function failure(message: string): ErrorResult {
-  return { error: true, message };
-}
-
 function lastSegment(path: string): string {
   return path.split(/[/\\]/).pop() ?? '';
 }
@@ -94,7 +91,7 @@ function storeToken(body: ServerBody): Observable<true | ErrorResult> {
   return from(
     setToken(`${body.token_type} ${body.access_token}`).then(
       () => true as const,
-      () => failure(t('tryAgain')),
+      () => failure('server', t('tryAgain')),
     ),
   );
 }
@@ -107,8 +104,11 @@ export function login(values: LoginValues): Observable<true | ErrorResult> {
   ];
   return postData('auth/login', body).pipe(
     switchMap((answer) => {
-      if (isError(answer)) return of(failure(answer.message === ERROR_401 ? t('wrongLogin') : t('tryAgain')));
-      if (isValidationError(answer)) return of(failure(t('tryAgain')));
+      if (isError(answer)) {
+        const wrong = errorKind(answer) === 'unauthorised';
+        return of(failure(errorKind(answer), wrong ? t('wrongLogin') : t('tryAgain')));
+      }
+      if (isValidationError(answer)) return of(failure('invalid', t('tryAgain')));
       return storeToken(answer);
     }),
   );
@@ -170,7 +170,7 @@ export function register(values: AccountValues): Observable<true | ValidationBod
   return defer(() => postData('auth/register', formWithImage(values), MULTIPART)).pipe(
     switchMap((answer): Observable<true | ValidationBody | ErrorResult> => {
       if (isValidationError(answer)) return of(answer);
-      if (isError(answer)) return of(failure(answer.message));
+      if (isError(answer)) return of(answer);
       return storeToken(answer);
     }),
   );
@@ -250,7 +250,7 @@ export function changePassword(token: string, newPassword: string): Observable<t
 
 function refusedPassword(body: ValidationBody): ErrorResult {
   const first = Object.values(body.errors ?? {}).flat()[0];
-  return { error: true, message: typeof first === 'string' && first !== '' ? first : t('tryAgain') };
+  return failure('invalid', typeof first === 'string' && first !== '' ? first : t('tryAgain'), body.errors);
 }
 
 /** Tells the server this device signs out (it stops addressing pushes to it). */

@@ -6,7 +6,8 @@ import { getSelectedCrn, setSelectedCrn } from './store';
 import { single } from './testing/collect';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 import { installTestNetwork } from './testing/testNetwork';
-import { getDataWithCrn, isError, type ErrorResult } from './transport';
+import { getDataWithCrn } from './crn';
+import { isError, type ErrorResult } from './transport';
 import { signInAfresh } from './testing/signIn';
 
 installTestNetwork();
@@ -43,15 +44,15 @@ test('a CRN is added, refused when added twice, and deleted', async () => {
   const added = ok(await single(postCrn('1020304050607111', 'Shop')));
   expect(added).toMatchObject({ data: { crn: '1020304050607111', acct_name: 'Shop' } });
   const again = await single(postCrn('1020304050607111', 'Shop'));
-  expect(again).toEqual({ error: true, message: expect.stringMatching(/^Error \S/) });
-  expect(await single(postCrn('12', 'Short'))).toEqual({ error: true, message: expect.stringMatching(/^Error \S/) });
+  expect(again).toEqual({ error: true, kind: 'invalid', message: expect.stringMatching(/^Error \S/), fields: expect.any(Object) });
+  expect(await single(postCrn('12', 'Short'))).toEqual({ error: true, kind: 'invalid', message: expect.stringMatching(/^Error \S/), fields: expect.any(Object) });
 
   const id = (added.data as CrnRecord).id;
   expect(ok(await single(getCrns())).map((c) => c.id)).toContain(id);
   expect(await single(deleteCrn(id))).toBe(true);
   expect(ok(await single(getCrns())).map((c) => c.id)).not.toContain(id);
   // Deleting it again is refused: it is no longer the customer's.
-  expect(await single(deleteCrn(id))).toEqual({ error: true, message: 'Error try again' });
+  expect(await single(deleteCrn(id))).toEqual({ error: true, kind: expect.any(String), message: 'Error try again' });
 });
 
 describe('getDataWithCrn', () => {

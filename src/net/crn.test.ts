@@ -43,15 +43,15 @@ describe('postCrn', () => {
       'refused CRN',
       422,
       { errors: { main_crn: ['The CRN is taken.', 'second'] } },
-      { error: true, message: 'Error The CRN is taken.' },
+      { error: true, kind: 'invalid', message: 'Error The CRN is taken.', fields: { main_crn: ['The CRN is taken.', 'second'] } },
     ],
     [
       'refused title only',
       422,
       { errors: { acct_name: ['too long'] } },
-      { error: true, message: 'Error Error try again' },
+      { error: true, kind: 'invalid', message: 'Error Error try again', fields: { acct_name: ['too long'] } },
     ],
-    ['bad request', 400, { msg: 'Limit reached' }, { error: true, message: 'Error Limit reached' }],
+    ['bad request', 400, { msg: 'Limit reached' }, { error: true, kind: 'invalid', message: 'Error Limit reached' }],
     ['added', 200, { msg: 'success', data: crn(9) }, { msg: 'success', data: crn(9) }],
     ['added with 201', 201, { data: crn(9) }, { data: crn(9) }],
   ])('%s', async (_name, status, body, expected) => {
@@ -66,7 +66,7 @@ describe('postCrn', () => {
   test('in Arabic the texts are Arabic', async () => {
     setCatalogueLanguage('ar');
     server.reply({ status: 422, body: '{"errors":{}}' });
-    expect(await single(postCrn('1', 'x'))).toEqual({ error: true, message: 'خطا خطا حاول مجددا' });
+    expect(await single(postCrn('1', 'x'))).toEqual({ error: true, kind: 'invalid', message: 'خطا خطا حاول مجددا', fields: {} });
     expect(server.requests[0].url).toBe(`${API}crn?lang=ar`);
   });
 });
@@ -75,7 +75,7 @@ test.each([
   [200, { msg: 'success' }, true],
   [200, { msg: 'Success' }, false],
   [200, { data: null }, false],
-  [500, { msg: 'success' }, { error: true, message: 'Error try again' }],
+  [500, { msg: 'success' }, { error: true, kind: expect.any(String), message: 'Error try again' }],
 ])('deleteCrn answered %i with %j gives %j', async (status, body, expected) => {
   server.reply({ status, body: JSON.stringify(body) });
   expect(await single(deleteCrn(4))).toEqual(expected);

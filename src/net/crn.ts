@@ -1,13 +1,16 @@
-import { defer, map, Observable, of, switchMap } from 'rxjs';
+import { catchError, defer, forkJoin, map, Observable, of, switchMap } from 'rxjs';
 import { t } from '../i18n';
 import type { CrnRecord } from './records';
 import { getSelectedCrn, setSelectedCrn } from './store';
 import {
   deleteData,
+  failure,
+  getCrnBound,
   getData,
   isError,
   isValidationError,
   postDataWithToken,
+  readToken,
   type ErrorResult,
   type ServerBody,
 } from './transport';
@@ -28,7 +31,7 @@ export function postCrn(main_crn: string, acct_name: string): Observable<ServerB
       if (isError(answer)) return answer;
       if (isValidationError(answer)) {
         const reason = answer.errors?.main_crn?.[0] ?? t('tryAgain');
-        return { error: true as const, message: `${t('error')} ${reason}` };
+        return failure('invalid', `${t('error')} ${reason}`, answer.errors);
       }
       return answer;
     }),
@@ -71,5 +74,37 @@ export function getSelectedCrnIndex(list: readonly CrnRecord[]): Observable<numb
         }),
       );
     }),
+  );
+}
+
+function readSelectedCrn(): Promise<CrnRecord | null> {
+  return getSelectedCrn().catch(() => null);
+}
+
+/**
+ * An authorised GET of a CRN-bound list: path + "/crn/" + the selected CRN's id, and "?page=" when a
+ * page other than 0 is given. Without a stored selection the customer's main CRN is used and stored.
+ */
+export function getDataWithCrn<T = ServerBody>(path: string, page?: number): Observable<T | ErrorResult> {
+  return defer(() => forkJoin([readToken(), readSelectedCrn()])).pipe(
+    switchMap(([token, selected]) => {
+      const crn$: Observable<CrnRecord | null | ErrorResult> = selected
+        ? of(selected)
+        : getMainCrn().pipe(
+            map((main) => {
+              if (main && !isError(main)) setSelectedCrn(main).catch(() => undefined);
+              return main;
+            }),
+          );
+      return crn$.pipe(
+        switchMap((crn): Observable<T | ErrorResult> => {
+          if (isError(crn)) return of(crn);
+          if (!token) return of(failure('unauthorised', t('tryAgain')));
+          if (!crn) return of(failure('server', t('tryAgain')));
+          return getCrnBound<T>(path, token, crn.id, page);
+        }),
+      );
+    }),
+    catchError(() => of(failure('offline', t('networkError')))),
   );
 }

@@ -36,7 +36,7 @@ import { collect } from './testing/collect';
 import { faults, startFaultProxy, type Fault, type FaultProxy } from './testing/faultProxy';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 import { installTestNetwork } from './testing/testNetwork';
-import { isUploadStatus, setStallLimit } from './transport';
+import { isUploadStatus, setStallLimit, type ErrorKind } from './transport';
 
 jest.mock('expo-file-system/legacy', () => require('./testing/nodeFileSystem').nodeFileSystem());
 
@@ -50,7 +50,7 @@ const EN = {
   error: 'Error',
   wrongLogin: 'Wrong password or email',
 };
-const problem = (message: string) => ({ error: true, message });
+const problem = (message: string, kind: unknown = expect.any(String)) => ({ error: true, kind, message });
 const INVALID = { message: 'The given data was invalid.', errors: { main_crn: ['wrong'], email: ['taken'] } };
 
 // Which column of the status rules an operation answers by; `download` is the model file fetch.
@@ -112,17 +112,17 @@ const operations: Operation[] = [
 ];
 
 // The faults, and the transport's value for each family (before the service words it).
-type Outcome = { message: string } | 'validation' | 'downloaded';
+type Outcome = { message: string; kind: ErrorKind } | 'validation' | 'downloaded';
 const faultRows: { name: string; fault: Fault | 'refused'; outcome: Record<Family, Outcome> }[] = [
-  { name: 'connection refused', fault: 'refused', outcome: all({ message: EN.networkError }) },
-  { name: '400 with msg', fault: faults.status(400, { msg: 'CRN is not valid' }), outcome: { ...all({ message: 'Error CRN is not valid' }), read: { message: EN.tryAgain } } },
-  { name: '400 without msg', fault: faults.status(400, {}), outcome: { ...all({ message: EN.error }), read: { message: EN.tryAgain } } },
-  { name: '401', fault: faults.status(401, { message: 'Unauthenticated.' }), outcome: { ...all({ message: 'Error 401' }), read: { message: EN.tryAgain }, postWithToken: { message: EN.tryAgain } } },
-  { name: '422 with errors', fault: faults.status(422, INVALID), outcome: { ...all('validation'), read: { message: EN.tryAgain }, download: { message: EN.tryAgain } } },
-  { name: '500', fault: faults.status(500, { message: 'Server Error' }), outcome: all({ message: EN.tryAgain }) },
-  { name: 'body not JSON', fault: faults.notJson(), outcome: { ...all({ message: EN.networkError }), download: 'downloaded' } },
-  { name: 'cut mid-body', fault: faults.cut(), outcome: all({ message: EN.networkError }) },
-  { name: 'stalled', fault: faults.stall(), outcome: all({ message: EN.networkError }) },
+  { name: 'connection refused', fault: 'refused', outcome: all({ message: EN.networkError, kind: 'offline' }) },
+  { name: '400 with msg', fault: faults.status(400, { msg: 'CRN is not valid' }), outcome: { ...all({ message: 'Error CRN is not valid', kind: 'invalid' }), read: { message: EN.tryAgain, kind: 'invalid' } } },
+  { name: '400 without msg', fault: faults.status(400, {}), outcome: { ...all({ message: EN.error, kind: 'invalid' }), read: { message: EN.tryAgain, kind: 'invalid' } } },
+  { name: '401', fault: faults.status(401, { message: 'Unauthenticated.' }), outcome: { ...all({ message: 'Error 401', kind: 'unauthorised' }), read: { message: EN.tryAgain, kind: 'unauthorised' }, postWithToken: { message: EN.tryAgain, kind: 'unauthorised' } } },
+  { name: '422 with errors', fault: faults.status(422, INVALID), outcome: { ...all('validation'), read: { message: EN.tryAgain, kind: 'invalid' }, download: { message: EN.tryAgain, kind: 'invalid' } } },
+  { name: '500', fault: faults.status(500, { message: 'Server Error' }), outcome: all({ message: EN.tryAgain, kind: 'server' }) },
+  { name: 'body not JSON', fault: faults.notJson(), outcome: { ...all({ message: EN.networkError, kind: 'server' }), download: 'downloaded' } },
+  { name: 'cut mid-body', fault: faults.cut(), outcome: all({ message: EN.networkError, kind: 'offline' }) },
+  { name: 'stalled', fault: faults.stall(), outcome: all({ message: EN.networkError, kind: 'stalled' }) },
 ];
 
 function all(outcome: Outcome): Record<Family, Outcome> {
@@ -132,20 +132,20 @@ function all(outcome: Outcome): Record<Family, Outcome> {
 /** The one value the operation's service delivers for a transport outcome. */
 function expected(operation: Operation, outcome: Outcome): unknown {
   if (outcome === 'downloaded') return expect.stringMatching(/\.download$/);
-  if (outcome !== 'validation') return problem(operation.message ? operation.message(outcome.message) : outcome.message);
+  if (outcome !== 'validation') return problem(operation.message ? operation.message(outcome.message) : outcome.message, outcome.kind);
   switch (operation.onValidation ?? 'passes') {
     case 'passes':
       return INVALID;
     case 'tryAgain':
-      return problem(EN.tryAgain);
+      return problem(EN.tryAgain, 'invalid');
     case 'sent':
       return true;
     case 'nothing':
       return undefined;
     case 'crnReason':
-      return problem('Error wrong');
+      return { ...problem('Error wrong'), kind: 'invalid', fields: INVALID.errors };
     case 'firstText':
-      return problem('wrong');
+      return { ...problem('wrong'), kind: 'invalid', fields: INVALID.errors };
     case 'noToken':
       return { token: undefined };
   }

@@ -93,7 +93,7 @@ describe('the model check', () => {
     const gone = await startRecordingServer();
     setServerRoot(gone.root);
     await gone.stop();
-    expect(await single(checkMlReading())).toEqual({ error: true, message: 'Network Error try again' });
+    expect(await single(checkMlReading())).toEqual({ error: true, kind: expect.any(String), message: 'Network Error try again' });
   });
 });
 
@@ -119,7 +119,7 @@ describe('downloading a model file', () => {
     setServerRoot(recorder.root);
     recorder.reply({ status, body });
     const request = recorder.nextRequest();
-    expect((await collect(getFiles('/models/x.tflite'))).pop()).toEqual({ error: true, message });
+    expect((await collect(getFiles('/models/x.tflite'))).pop()).toEqual({ error: true, kind: expect.any(String), message });
     const seen = await request;
     expect(seen.url).toBe('/models/x.tflite');
     expect(seen.headers.find(([n]) => n.toLowerCase() === 'accept')?.[1]).toBe('application/json');

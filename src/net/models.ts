@@ -3,7 +3,17 @@ import { defer, map, Observable, switchMap } from 'rxjs';
 import { t } from '../i18n';
 import { baseDomain } from './config';
 import { readKey, storeKeys, writeKey } from './store';
-import { isError, isValidationError, postData, stallLimit, type ErrorResult, type FormBody } from './transport';
+import {
+  ERROR_401,
+  failure,
+  isError,
+  isValidationError,
+  postData,
+  stallLimit,
+  statusKind,
+  type ErrorResult,
+  type FormBody,
+} from './transport';
 import { copyFile, downloadToTemp, fileSize, modelDestination, readHead, readText, removeFile, replaceFile } from './modelFiles';
 
 /** A published recognition model: its path on the server and its version. */
@@ -24,17 +34,11 @@ export interface DownloadProgress {
   total: number;
 }
 
-// The answer to a refused download reads the same in both languages.
-const ERROR_401 = 'Error 401';
 // A TFLite file names its format at bytes 4 to 7.
 const TFLITE_IDENTIFIER = 'TFL3';
 
 // The size each downloaded file was announced with, until it is saved.
 const announced = new Map<string, number>();
-
-function failure(message: string): ErrorResult {
-  return { error: true, message };
-}
 
 function orNone(read: Promise<string | null>): Promise<string | null> {
   return read.catch(() => null);
@@ -93,7 +97,7 @@ export function checkMlReading(): Observable<ModelCheckResult | ErrorResult> {
     }),
     map((answer) => {
       if (isError(answer)) return answer;
-      if (isValidationError(answer)) return failure(t('tryAgain'));
+      if (isValidationError(answer)) return failure('invalid', t('tryAgain'));
       return answer.data ?? {};
     }),
   );
@@ -101,9 +105,11 @@ export function checkMlReading(): Observable<ModelCheckResult | ErrorResult> {
 
 async function downloadAnswer(path: string, status: number): Promise<string | ErrorResult> {
   if (status === 200) return path;
-  const message = status === 400 ? await refusal(path) : status === 401 ? ERROR_401 : t('tryAgain');
+  // The answer to a refused download reads the same in both languages.
+  const refused = status === 400 ? failure('invalid', await refusal(path)) : null;
   await removeFile(path);
-  return failure(message);
+  if (refused) return refused;
+  return status === 401 ? failure('unauthorised', ERROR_401) : failure(statusKind(status), t('tryAgain'));
 }
 
 async function refusal(path: string): Promise<string> {
@@ -146,11 +152,11 @@ export function getFiles(path: string): Observable<DownloadProgress | string | E
         if (file.status === 200) announced.set(file.path, file.size);
         return downloadAnswer(file.path, file.status);
       })
-      .catch(() => failure(t('networkError')))
+      .catch(() => failure('offline', t('networkError')))
       .then((value) => {
         clearTimeout(quiet);
         if (abort.signal.aborted && !stalled) return;
-        subscriber.next(stalled ? failure(t('networkError')) : value);
+        subscriber.next(stalled ? failure('stalled', t('networkError')) : value);
         subscriber.complete();
       });
     return () => {

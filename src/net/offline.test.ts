@@ -13,7 +13,7 @@ import { installTestNetwork } from './testing/testNetwork';
 
 installTestNetwork();
 
-const networkError = { error: true, message: 'Network Error try again' };
+const networkError = { error: true, kind: 'offline', message: 'Network Error try again' };
 const os = Platform.OS;
 
 beforeAll(async () => {
@@ -36,7 +36,7 @@ const list = [{ id: 4, crn: '1', acct_name: 'x' }];
 
 // platform, operation, its only value
 const cases: [string, typeof Platform.OS, () => Observable<unknown>, unknown][] = [
-  ['login', 'ios', () => account.login({ email: 'a@b.c', password: 'x' }), { error: true, message: 'Error try again' }],
+  ['login', 'ios', () => account.login({ email: 'a@b.c', password: 'x' }), { error: true, kind: expect.any(String), message: 'Error try again' }],
   ['register (iOS upload)', 'ios', () => account.register(signUp), networkError],
   ['register (form)', 'android', () => account.register(signUp), networkError],
   ['updateUser (iOS upload)', 'ios', () => account.updateUser(signUp), networkError],

@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import type { ErrorResult, ServerBody } from './transport';
+import { failure, type ErrorResult, type ServerBody } from './transport';
 
 /**
  * The records and page count of a paged list answer. A 2xx whose body is not a page (a maintenance
@@ -8,7 +8,7 @@ import type { ErrorResult, ServerBody } from './transport';
 export function pageOf<T>(body: ServerBody): { records: T[]; lastPage: number } | ErrorResult {
   const page = body?.data;
   if (typeof page !== 'object' || page === null || (page.data !== undefined && !Array.isArray(page.data))) {
-    return { error: true, message: t('tryAgain') };
+    return failure('server', t('tryAgain'));
   }
   return { records: (page.data ?? []) as T[], lastPage: page.last_page };
 }

@@ -57,8 +57,8 @@ describe('sendFCMToken', () => {
 
   test.each([
     [422, '{"errors":{"token":["bad"]}}', true],
-    [204, '', { error: true, message: expect.any(String) }],
-    [500, '{}', { error: true, message: expect.any(String) }],
+    [204, '', { error: true, kind: expect.any(String), message: expect.any(String) }],
+    [500, '{}', { error: true, kind: expect.any(String), message: expect.any(String) }],
   ])('answered %i gives %j', async (status, body, expected) => {
     server.reply({ status, body });
     expect(await single(push.sendFCMToken('fcm-abc'))).toEqual(expected);
@@ -76,7 +76,7 @@ describe('push service on Android and iOS', () => {
   test('getFirebaseToken gives the token, or the service failure as an ErrorResult', async () => {
     expect(await single(push.getFirebaseToken())).toBe('test-push-token');
     messaging.getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    expect(await single(push.getFirebaseToken())).toEqual({ error: true, message: 'SERVICE_NOT_AVAILABLE' });
+    expect(await single(push.getFirebaseToken())).toEqual({ error: true, kind: expect.any(String), message: 'SERVICE_NOT_AVAILABLE' });
   });
 
   test('a permission refusal changes nothing', async () => {
@@ -102,7 +102,7 @@ describe('push service on Android and iOS', () => {
 
 describe('in a browser', () => {
   test('there is no push token and nothing is ever heard', async () => {
-    expect(await single(webPush.getFirebaseToken())).toEqual({ error: true, message: expect.any(String) });
+    expect(await single(webPush.getFirebaseToken())).toEqual({ error: true, kind: expect.any(String), message: expect.any(String) });
     const heard: unknown[] = [];
     const subscriptions = [
       webPush.onFirebaseTokenChange((t) => heard.push(t)),

@@ -1,5 +1,5 @@
 import { defer, Observable, Subscription } from 'rxjs';
-import type { ErrorResult } from './transport';
+import { failure, type ErrorResult } from './transport';
 
 export { retrieveFCMToken, sendFCMToken, setFCMToken } from './pushRegistration';
 
@@ -17,8 +17,8 @@ function messaging(): { module: MessagingModule; instance: Messaging } {
   return { module, instance: module.getMessaging() };
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+function failureText(problem: unknown): string {
+  return problem instanceof Error ? problem.message : String(problem);
 }
 
 /** Asks for permission to show notifications; the answer changes nothing here. */
@@ -37,8 +37,8 @@ export function getFirebaseToken(): Observable<string | ErrorResult> {
     try {
       const { module, instance } = messaging();
       return await module.getToken(instance);
-    } catch (failure) {
-      return { error: true as const, message: failureText(failure) };
+    } catch (problem) {
+      return failure('server', failureText(problem));
     }
   });
 }

@@ -1,5 +1,5 @@
 import { Observable, of, Subscription } from 'rxjs';
-import type { ErrorResult } from './transport';
+import { failure, type ErrorResult } from './transport';
 
 export { retrieveFCMToken, sendFCMToken, setFCMToken } from './pushRegistration';
 
@@ -14,7 +14,7 @@ export async function requestUserPermission(): Promise<void> {}
 
 /** Always an ErrorResult: a browser has no push token. */
 export function getFirebaseToken(): Observable<string | ErrorResult> {
-  return of({ error: true as const, message: NO_PUSH_SERVICE });
+  return of(failure('server', NO_PUSH_SERVICE));
 }
 
 /** Never calls the action: no push token is ever renewed in a browser. */

@@ -1,6 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { pageOf } from './pages';
-import { getDataWithCrn, isError, type ErrorResult, type ServerBody } from './transport';
+import { getDataWithCrn } from './crn';
+import { isError, type ErrorResult, type ServerBody } from './transport';
 
 /** A meter reading as the server lists it. */
 export interface ReadingRecord {

@@ -35,7 +35,7 @@ class HandXhr {
   }
 }
 
-const NETWORK_ERROR = { error: true, message: 'Network Error try again' };
+const NETWORK_ERROR = { error: true, kind: 'stalled', message: 'Network Error try again' };
 const realXhr = globalThis.XMLHttpRequest;
 
 beforeAll(() => {

@@ -15,10 +15,10 @@ import {
   type RecordingServer,
 } from './testing/recordingServer';
 import { installTestNetwork } from './testing/testNetwork';
+import { getDataWithCrn } from './crn';
 import {
   deleteData,
   getData,
-  getDataWithCrn,
   getDataWithoutToken,
   isError,
   isUploadStatus,
@@ -71,22 +71,25 @@ const operations: Record<string, () => Observable<unknown>> = {
 describe('status rules', () => {
   const body = { ok: 1 };
   const invalid = { message: 'invalid', errors: { email: ['taken'] } };
-  const tryAgain = { error: true, message: EN.tryAgain };
-  const networkError = { error: true, message: EN.networkError };
-  const e401 = { error: true, message: 'Error 401' };
-  const e400 = { error: true, message: 'Error CRN is not valid' };
+  const fail = (kind: string, message: string) => ({ error: true, kind, message });
+  const tryAgain = (kind: string) => fail(kind, EN.tryAgain);
+  const networkError = (kind: string) => fail(kind, EN.networkError);
+  const e401 = fail('unauthorised', 'Error 401');
+  const e400 = fail('invalid', 'Error CRN is not valid');
   // status, body sent, then the value for: reads (GET/DELETE), postDataWithToken, postData and postFiles.
   const cases: [number, string, unknown, unknown, unknown][] = [
     [200, JSON.stringify(body), body, body, body],
-    [201, JSON.stringify(body), body, body, tryAgain],
-    [204, '', networkError, networkError, tryAgain],
-    [400, '{"msg":"CRN is not valid"}', tryAgain, e400, e400],
-    [401, '{"message":"Unauthenticated."}', tryAgain, tryAgain, e401],
-    [422, JSON.stringify(invalid), tryAgain, invalid, invalid],
-    [404, '{"msg":"none"}', tryAgain, tryAgain, tryAgain],
-    [500, '<html>oops</html>', tryAgain, tryAgain, tryAgain],
-    [200, '<html>not json</html>', networkError, networkError, networkError],
-    [400, 'plain text', tryAgain, networkError, networkError],
+    [201, JSON.stringify(body), body, body, tryAgain('server')],
+    [204, '', networkError('server'), networkError('server'), tryAgain('server')],
+    [400, '{"msg":"CRN is not valid"}', tryAgain('invalid'), e400, e400],
+    [401, '{"message":"Unauthenticated."}', tryAgain('unauthorised'), tryAgain('unauthorised'), e401],
+    [422, JSON.stringify(invalid), tryAgain('invalid'), invalid, invalid],
+    [404, '{"msg":"none"}', tryAgain('server'), tryAgain('server'), tryAgain('server')],
+    [500, '<html>oops</html>', tryAgain('server'), tryAgain('server'), tryAgain('server')],
+    [200, '<html>not json</html>', networkError('server'), networkError('server'), networkError('server')],
+    [400, 'plain text', tryAgain('invalid'), networkError('server'), networkError('server')],
+    // A 2xx body with an error field of its own is a failure by the result rules, of the server's kind.
+    [200, '{"error":"x","message":"Closed"}', { error: 'x', kind: 'server', message: 'Closed' }, { error: 'x', kind: 'server', message: 'Closed' }, { error: 'x', kind: 'server', message: 'Closed' }],
   ];
   const column = (name: string) =>
     name === 'postDataWithToken' ? 3 : name === 'postData' || name === 'postFiles' ? 4 : 2;
@@ -101,7 +104,7 @@ describe('status rules', () => {
 
   test('a 400 body without msg gives the error text alone', async () => {
     server.reply({ status: 400, body: '{}' });
-    expect(await single(postData('auth/login', []))).toEqual({ error: true, message: 'Error' });
+    expect(await single(postData('auth/login', []))).toEqual({ error: true, kind: 'invalid', message: 'Error' });
   });
 
   test('texts are in the language current when the answer arrives', async () => {
@@ -111,7 +114,7 @@ describe('status rules', () => {
     await request.complete;
     setCatalogueLanguage('ar');
     request.respond(400, '{"msg":"x"}');
-    expect(await answer).toEqual({ error: true, message: 'خطا x' });
+    expect(await answer).toEqual({ error: true, kind: 'invalid', message: 'خطا x' });
   });
 
   test('a 422 answer is a validation body, not an error', async () => {
@@ -338,7 +341,7 @@ describe('multipart bodies on Android and iOS', () => {
 
   test('a file that cannot be read gives networkError', async () => {
     const parts: UploadPart[] = [{ name: 'image', filename: 'x.jpg', data: { file: join(dir, 'missing.jpg') } }];
-    expect(await single(postFiles('reading', parts))).toEqual({ error: true, message: EN.networkError });
+    expect(await single(postFiles('reading', parts))).toEqual({ error: true, kind: 'offline', message: EN.networkError });
   });
 });
 
@@ -397,7 +400,7 @@ describe('getDataWithCrn without a stored selection', () => {
     ['there is no main CRN', 200, '{"data":null}'],
   ])('sends nothing more when %s', async (_name, status, body) => {
     server.reply({ status, body });
-    expect(await single(getDataWithCrn('invoice'))).toEqual({ error: true, message: EN.tryAgain });
+    expect(await single(getDataWithCrn('invoice'))).toEqual({ error: true, kind: 'server', message: EN.tryAgain });
     expect(server.requests.map((r) => r.url)).toEqual([`${API}crn/customer`]);
     expect(await getSelectedCrn()).toBeNull();
   });
@@ -458,7 +461,7 @@ describe('offline', () => {
     await gone.stop();
     setServerRoot(gone.root);
     try {
-      expect(await single(operations[name]())).toEqual({ error: true, message: EN.networkError });
+      expect(await single(operations[name]())).toEqual({ error: true, kind: 'offline', message: EN.networkError });
     } finally {
       setServerRoot(server.root);
     }

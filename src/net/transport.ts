@@ -1,15 +1,27 @@
 import { Platform } from 'react-native';
-import { catchError, defer, forkJoin, map, Observable, of, switchMap } from 'rxjs';
+import { catchError, defer, map, Observable, of, switchMap } from 'rxjs';
 import { isRtl, t } from '../i18n';
 import { baseUrl } from './config';
-import { getMainCrn } from './crn';
-import type { CrnRecord } from './records';
-import { getSelectedCrn, getToken, setSelectedCrn } from './store';
+import { getToken } from './store';
 
-/** The failure value of every server operation: a text for the user. */
+/**
+ * Why an operation failed, for code to branch on (the message is only for the user):
+ * - `offline`: no answer came (no network, refused connection, a body that was not what was sent for);
+ * - `stalled`: the exchange went silent past the stall limit;
+ * - `unauthorised`: the server refused the sign-in or the stored token (401);
+ * - `invalid`: the server refused the request as it stands (400, 422), with the field texts when it gave them;
+ * - `server`: the server failed or answered something this app cannot use;
+ * - `cancelled`: the app stopped the operation.
+ */
+export type ErrorKind = 'offline' | 'stalled' | 'unauthorised' | 'invalid' | 'server' | 'cancelled';
+
+/** The failure value of every server operation: its kind, and a text for the user. */
 export interface ErrorResult {
   error: true;
+  kind: ErrorKind;
   message: string;
+  /** The server's texts by request field, for an `invalid` failure that named fields. */
+  fields?: Record<string, string[]>;
 }
 
 /** The decoded body of a 422 answer: request field name → its texts. */
@@ -70,9 +82,12 @@ type Header = [name: string, value: string];
 // Which column set of the status rules an operation answers by.
 type Family = 'read' | 'postWithToken' | 'post' | 'files';
 
-type Answer = { status: number; text: string } | null;
+// null: no answer came; 'stalled': the exchange went silent past the stall limit.
+type Answer = { status: number; text: string } | null | 'stalled';
 
-const ERROR_401 = 'Error 401';
+/** The text of a refused sign-in; it reads the same in both languages. */
+export const ERROR_401 = 'Error 401';
+const ERROR_KINDS: readonly ErrorKind[] = ['offline', 'stalled', 'unauthorised', 'invalid', 'server', 'cancelled'];
 const JSON_TYPE = 'application/json';
 const OCTET_STREAM = 'application/octet-stream';
 const NOT_JSON = Symbol('not JSON');
@@ -133,8 +148,14 @@ export function serializeFormData(record: Record<string, unknown>, skip: readonl
     .map((key) => ({ name: key, value: fieldText(record[key]) }));
 }
 
-function failure(message: string): ErrorResult {
-  return { error: true, message };
+/** An ErrorResult of the kind, with the text for the user. */
+export function failure(kind: ErrorKind, message: string, fields?: Record<string, string[]>): ErrorResult {
+  return fields ? { error: true, kind, message, fields } : { error: true, kind, message };
+}
+
+/** The kind of a failure; a server body that carries `error` of its own counts as the server's. */
+export function errorKind(value: ErrorResult): ErrorKind {
+  return ERROR_KINDS.includes(value.kind) ? value.kind : 'server';
 }
 
 function parse(text: string): unknown {
@@ -145,27 +166,40 @@ function parse(text: string): unknown {
   }
 }
 
+// A decoded body with an `error` field is a failure by the result rules; it gets the server's kind.
 function decoded(text: string): unknown {
   const body = parse(text);
-  return body === NOT_JSON ? failure(t('networkError')) : body;
+  if (body === NOT_JSON) return failure('server', t('networkError'));
+  if (isError(body) && !ERROR_KINDS.includes((body as { kind?: ErrorKind }).kind as ErrorKind)) {
+    return { ...(body as object), kind: 'server' };
+  }
+  return body;
+}
+
+/** The kind of a failure answered with this HTTP status. */
+export function statusKind(status: number): ErrorKind {
+  if (status === 401) return 'unauthorised';
+  if (status === 400 || status === 422) return 'invalid';
+  return 'server';
 }
 
 /** The one value an answer gives, by the status rules of the operation's family. */
 function finalValue(family: Family, answer: Answer): unknown {
-  if (answer === null || answer.status === 0) return failure(t('networkError'));
+  if (answer === 'stalled') return failure('stalled', t('networkError'));
+  if (answer === null || answer.status === 0) return failure('offline', t('networkError'));
   const { status, text } = answer;
   const success = family === 'read' || family === 'postWithToken' ? status >= 200 && status < 300 : status === 200;
   if (success) return decoded(text);
-  if (family === 'read') return failure(t('tryAgain'));
+  if (family === 'read') return failure(statusKind(status), t('tryAgain'));
   if (status === 400) {
     const body = parse(text);
-    if (body === NOT_JSON) return failure(t('networkError'));
+    if (body === NOT_JSON) return failure('server', t('networkError'));
     const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
-    return failure(msg === undefined || msg === null ? t('error') : `${t('error')} ${fieldText(msg)}`);
+    return failure('invalid', msg === undefined || msg === null ? t('error') : `${t('error')} ${fieldText(msg)}`);
   }
-  if (status === 401) return failure(family === 'postWithToken' ? t('tryAgain') : ERROR_401);
+  if (status === 401) return failure('unauthorised', family === 'postWithToken' ? t('tryAgain') : ERROR_401);
   if (status === 422) return decoded(text);
-  return failure(t('tryAgain'));
+  return failure('server', t('tryAgain'));
 }
 
 /** The path with the language parameter, in Arabic only; a path with its own query gets "&". */
@@ -185,12 +219,9 @@ function putExtras(headers: Header[], extra: ExtraHeaders | undefined): void {
   for (const [name, value] of Object.entries(extra ?? {})) putHeader(headers, name, value);
 }
 
-function readToken(): Promise<string | null> {
+/** The stored token, or none when it cannot be read. */
+export function readToken(): Promise<string | null> {
   return getToken().catch(() => null);
-}
-
-function readSelectedCrn(): Promise<CrnRecord | null> {
-  return getSelectedCrn().catch(() => null);
 }
 
 // Android and iOS need a file address; a picker may hand over a bare path.
@@ -280,7 +311,7 @@ function exchange(
       quiet = setTimeout(() => {
         detach();
         xhr.abort();
-        settle(null);
+        settle('stalled');
       }, stallLimitMs);
     };
     xhr.open(method, url);
@@ -322,7 +353,7 @@ function call<T>(
   return body$.pipe(
     switchMap((body) => exchange(method, url, headers, body, family === 'files')),
     map((value) => (isUploadStatus(value) ? value : (finalValue(family, value as Answer) as T | ErrorResult))),
-    catchError(() => of(failure(t('networkError')))),
+    catchError(() => of(failure('offline', t('networkError')))),
   );
 }
 
@@ -343,32 +374,19 @@ export function getDataWithoutToken<T = ServerBody>(path: string): Observable<T 
 }
 
 /**
- * An authorised GET of a CRN-bound list: path + "/crn/" + the selected CRN's id, and "?page=" when a
- * page other than 0 is given. Without a stored selection the customer's main CRN is used and stored.
+ * The GET of a CRN-bound list once its CRN is known: path + "/crn/" + the CRN's id, and "?page=" when a
+ * page other than 0 is given, with the given token as the only header.
  */
-export function getDataWithCrn<T = ServerBody>(path: string, page?: number): Observable<T | ErrorResult> {
-  return defer(() => forkJoin([readToken(), readSelectedCrn()])).pipe(
-    switchMap(([token, selected]) => {
-      const crn$: Observable<CrnRecord | null | ErrorResult> = selected
-        ? of(selected)
-        : getMainCrn().pipe(
-            map((main) => {
-              if (main && !isError(main)) setSelectedCrn(main).catch(() => undefined);
-              return main;
-            }),
-          );
-      return crn$.pipe(
-        switchMap((crn): Observable<T | ErrorResult> => {
-          if (isError(crn)) return of(crn);
-          if (!token || !crn) return of(failure(t('tryAgain')));
-          const query = page ? `?page=${page}` : '';
-          const url = `${baseUrl}${path}/crn/${crn.id}${query}`;
-          return call<T>('read', 'GET', url, [['Authorization', token]], null) as Observable<T | ErrorResult>;
-        }),
-      );
-    }),
-    catchError(() => of(failure(t('networkError')))),
-  );
+export function getCrnBound<T = ServerBody>(
+  path: string,
+  token: string,
+  crnId: number | string,
+  page?: number,
+): Observable<T | ErrorResult> {
+  const query = page ? `?page=${page}` : '';
+  return defer(() =>
+    call<T>('read', 'GET', `${baseUrl}${path}/crn/${crnId}${query}`, [['Authorization', token]], null),
+  ) as Observable<T | ErrorResult>;
 }
 
 /** An authorised DELETE, in the interface language. */

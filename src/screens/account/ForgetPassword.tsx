@@ -7,7 +7,7 @@ import { useSubscriptions } from '../../app/useSubscriptions';
 import { emailValidator, IconTextField } from '../../forms';
 import { t } from '../../i18n';
 import { resetPassowrd } from '../../net/account';
-import { isError, type ErrorResult } from '../../net/transport';
+import { failure, isError, type ErrorResult } from '../../net/transport';
 import { AlertDialog, AuthHeader, IconFamily, Loader, MainButton, formStyles } from '../../ui';
 import { AccountPage } from './AccountPage';
 import { DoneDialog } from './DoneDialog';
@@ -25,7 +25,7 @@ const WRONG_EMAIL = 'Wrong email';
 const EMAIL_ICON = { iconName: 'email', iconType: IconFamily.Fontisto };
 
 function checkedEmail(email: string): ErrorResult | null {
-  return emailValidator().isValidSync(email) ? null : { error: true, message: WRONG_EMAIL };
+  return emailValidator().isValidSync(email) ? null : failure('invalid', WRONG_EMAIL);
 }
 
 /** First step of the reset: the account's e-mail, to which the server sends a code. */

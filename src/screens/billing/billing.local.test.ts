@@ -86,6 +86,6 @@ test('signed out, every list is an ErrorResult and nothing is sent', async () =>
   await clearToken();
   await AsyncStorage.clear();
   for (const answer of [await single(getAllInvoices(1)), await single(getUnpaidInvoices()), await single(getAllPayments(1)), await single(getAllReadings(1))]) {
-    expect(answer).toEqual({ error: true, message: expect.any(String) });
+    expect(answer).toEqual({ error: true, kind: expect.any(String), message: expect.any(String) });
   }
 });

@@ -1,6 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { pageOf } from '../../net/pages';
-import { getDataWithCrn, isError, type ErrorResult, type ServerBody } from '../../net/transport';
+import { getDataWithCrn } from '../../net/crn';
+import { isError, type ErrorResult, type ServerBody } from '../../net/transport';
 
 /** An invoice as the server sends it. */
 export interface InvoiceRecord {

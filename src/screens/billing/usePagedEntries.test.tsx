@@ -56,7 +56,7 @@ test('a failure stops both loaders and keeps the entries; closing cancels the pe
   const { requests, list, reply, view } = harness();
   reply(0, { entries: ['a'], totalPages: 2 });
   act(() => list().handleLoadMore(2));
-  reply(1, { error: true, message: 'Error try again' });
+  reply(1, { error: true, kind: 'server', message: 'Error try again' });
   expect(list()).toMatchObject({ entries: ['a'], loadingMore: false, refreshing: false });
   act(() => list().onRefresh());
   view.unmount();

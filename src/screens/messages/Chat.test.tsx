@@ -158,7 +158,7 @@ describe.each(['en', 'ar'])('sending in %s', (code) => {
 
     fireEvent.changeText(screen.getByTestId('composer'), 'Lost');
     fireEvent.press(screen.getByTestId('sendButton'));
-    deliver(sends[1], { error: true, message: 'Network Error try again' });
+    deliver(sends[1], { error: true, kind: 'offline', message: 'Network Error try again' });
     expect(screen.getAllByTestId('ownMessage')).toHaveLength(2);
     expect(screen.getByTestId('pendingMark')).toBeTruthy();
     expect(screen.queryByText('Network Error try again')).toBeNull();

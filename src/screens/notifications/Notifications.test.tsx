@@ -90,7 +90,7 @@ test('after a pull-down refresh the next page asked for is 2, and the refreshed 
 
 test('a failed first page shows the no-data picture and no alert; the next end of list tries page 1 again', () => {
   open();
-  answer(0, { error: true, message: 'Network Error try again' });
+  answer(0, { error: true, kind: 'offline', message: 'Network Error try again' });
   expect(screen.queryByText('Network Error try again')).toBeNull();
   expect(screen.queryAllByTestId('notificationItem')).toHaveLength(0);
   reachEnd();

@@ -11,7 +11,8 @@ import { getSelectedCrn, getToken } from '../../net/store';
 import { single } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
-import { getDataWithCrn, isError, setConnection } from '../../net/transport';
+import { getDataWithCrn } from '../../net/crn';
+import { isError, setConnection } from '../../net/transport';
 import { Profile } from './Profile';
 import { signInAfresh } from '../../net/testing/signIn';
 
@@ -193,7 +194,7 @@ describe('deleting a CRN', () => {
     }
     await waitFor(() => expect(screen.queryByText('delete')).toBeNull());
     const [only] = await crns();
-    expect(await single(deleteCrn(only.id))).toEqual({ error: true, message: expect.any(String) });
+    expect(await single(deleteCrn(only.id))).toEqual({ error: true, kind: expect.any(String), message: expect.any(String) });
     expect(await crns()).toHaveLength(1);
   });
 });

@@ -167,7 +167,7 @@ describe('CrnChooser', () => {
 
   test.each([
     ['no CRNs', of([])],
-    ['a failed read, without a message', of({ error: true, message: 'Error try again' } as ErrorResult)],
+    ['a failed read, without a message', of({ error: true, kind: 'server', message: 'Error try again' } as ErrorResult)],
   ])('%s: a disabled drop-down with its placeholder', async (_name, answer) => {
     mockCrns.next = () => answer;
     render(<CrnChooser />);
