@@ -6,7 +6,8 @@
 // "<sheet> <ten cells> <ten cells> ...". Then
 //   npx tsx tools/digits/eyeCheck.ts score --lang en
 // scores the reading, and the model on the cells read right by eye. The sheets depend on the model's misreads:
-// the readings kept are of the sheets of the runs in READ_WITH.
+// the readings kept are of the sheets of the runs in READ_WITH. English was read from stage 12, which is no longer
+// in the tree: `git checkout 071232d -- tools/digits/checkpoints/stage12/en` brings it back to score it.
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { createCanvas } from '@napi-rs/canvas';

@@ -7,7 +7,7 @@
 // weights over so that the wider network starts out computing the same scores.
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawCells, INPUT_H, INPUT_W } from './cell';
 import { loadState, readTensors, saveState, writeArrays, type TrainState } from './checkpoint';
@@ -80,6 +80,8 @@ async function main() {
   let w = flat(Object.fromEntries(names.map((n) => [n, weights[n].dataSync() as Float32Array])));
   let m = new Float32Array(w.length);
   let v = new Float32Array(w.length);
+  // the step Adam's moments started from, which its bias correction counts from
+  let momentsFrom = 0;
   let state: TrainState = {
     lang, seed, step: 0, steps, batch, shards, history: [], tensors,
     command: `npx tsx tools/digits/train.ts ${process.argv.slice(2).join(' ')}`,
@@ -108,11 +110,14 @@ async function main() {
   if (old) {
     if (old.seed !== seed || old.steps !== steps || old.batch !== batch || old.shards !== shards || old.tensors.some((t) => t.shape.join() !== weights[t.name]?.shape.join())) throw new Error(`checkpoint in ${dir} was made by: ${old.command}`);
     w = flat(readTensors(join(dir, 'weights.bin'), old.tensors));
-    const adam = readTensors(join(dir, 'adam.bin'), [...old.tensors.map((t) => ({ ...t, name: `m/${t.name}` })), ...old.tensors.map((t) => ({ ...t, name: `v/${t.name}` }))]);
-    m = flat(Object.fromEntries(names.map((n) => [n, adam[`m/${n}`]])));
-    v = flat(Object.fromEntries(names.map((n) => [n, adam[`v/${n}`]])));
+    // the committed runs keep no Adam moments: they start afresh, the weights and step carry on
+    if (existsSync(join(dir, 'adam.bin'))) {
+      const adam = readTensors(join(dir, 'adam.bin'), [...old.tensors.map((t) => ({ ...t, name: `m/${t.name}` })), ...old.tensors.map((t) => ({ ...t, name: `v/${t.name}` }))]);
+      m = flat(Object.fromEntries(names.map((n) => [n, adam[`m/${n}`]])));
+      v = flat(Object.fromEntries(names.map((n) => [n, adam[`v/${n}`]])));
+    } else momentsFrom = old.step;
     state = old;
-    console.log(`resumed at step ${state.step}`);
+    console.log(`resumed at step ${state.step}${existsSync(join(dir, 'adam.bin')) ? '' : ', Adam moments afresh'}`);
   }
 
   const heldOut = Array.from({ length: HELD_OUT_BATCHES }, (_, i) => drawCells(lang, HELD_OUT_SEED, i, 50, true, nonDigit, fromMeters));
@@ -157,8 +162,8 @@ async function main() {
     const lr = learningRate(s);
     const t = s + 1;
     // Adam, bias-corrected
-    const c1 = lr / (1 - 0.9 ** t);
-    const c2 = 1 / (1 - 0.999 ** t);
+    const c1 = lr / (1 - 0.9 ** (t - momentsFrom));
+    const c2 = 1 / (1 - 0.999 ** (t - momentsFrom));
     for (let i = 0; i < w.length; i++) {
       m[i] = 0.9 * m[i] + 0.1 * g[i];
       v[i] = 0.999 * v[i] + 0.001 * g[i] * g[i];
