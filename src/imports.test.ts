@@ -61,6 +61,15 @@ test('no module of the app reaches itself through its imports', () => {
   expect(circles(graph).map((circle) => circle.map(name).join(' → '))).toEqual([]);
 });
 
+// The floors of the app: a floor imports only from those below it.
+test('no screen imports the app around it', () => {
+  const graph = importGraph(sources(join(SRC, 'screens')));
+  const upward = [...graph].flatMap(([file, targets]) =>
+    targets.filter((target) => name(target).startsWith('app/')).map((target) => `${name(file)} → ${name(target)}`),
+  );
+  expect(upward).toEqual([]);
+});
+
 test('a circle is found, whatever its length', () => {
   const graph = new Map([
     ['a', ['b']],

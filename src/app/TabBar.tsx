@@ -11,7 +11,7 @@ import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescript
 import { labelWidths } from './labelWidths';
 import type { MenuEntry } from './menuEntries';
 import { MenuSheet } from './MenuSheet';
-import { useSubscriptions } from './useSubscriptions';
+import { useSubscriptions } from '../ui/useSubscriptions';
 
 const MENU_ICON: IconDescriptor = { iconName: 'th-large', iconType: IconFamily.FontAwesome };
 // On iOS a screen opened while the sheet's modal is still closing would not show.

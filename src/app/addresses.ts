@@ -5,7 +5,7 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { navigationParam } from './navigationParam';
+import { navigationParam } from '../ui/navigationParam';
 
 type Params = Record<string, unknown>;
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -1,5 +1,5 @@
 import type { StringKey } from '../i18n';
-import { navigationParam } from './navigationParam';
+import { navigationParam } from '../ui/navigationParam';
 import { IconFamily, type IconDescriptor } from '../ui';
 
 export type MenuAction =

@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../ui/components/PlaceholderScreen';
 import { ScreenFocusScope } from './ScreenFocusScope';
 import { headerless } from './stackOptions';
 

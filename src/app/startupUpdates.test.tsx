@@ -8,7 +8,7 @@ import { sendFCMToken } from '../net/push';
 import { clearToken, setToken, storeKeys } from '../net/store';
 import { checkMlReading, fsSaveFile, getFiles } from '../net/models';
 import { SplashScreenStatic } from './SplashScreenStatic';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../ui/components/PlaceholderScreen';
 
 jest.mock('../net/models', () => ({
   ...jest.requireActual('../net/models'),

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { of, type Observable } from 'rxjs';
-import { useSubscriptions } from '../../app/useSubscriptions';
+import { useSubscriptions } from '../../ui/useSubscriptions';
 import { emailValidator, IconTextField } from '../../forms';
 import { t } from '../../i18n';
 import { resetPassowrd } from '../../net/account';

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { useSubscriptions } from '../../app/useSubscriptions';
+import { useSubscriptions } from '../../ui/useSubscriptions';
 import { toPickerItems, type PickerItem } from '../../forms';
 import { SignUpForm } from '../../forms/SignUpForm';
 import type { SignUpValues } from '../../forms/signUpSchema';

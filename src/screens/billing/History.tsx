@@ -3,7 +3,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { navigationParam } from '../../app/navigationParam';
+import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
 import { colors, HeaderBar, widthPercent } from '../../ui';
 import { backIcon } from './backIcon';

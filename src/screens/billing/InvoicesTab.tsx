@@ -2,7 +2,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { map } from 'rxjs';
-import { navigationParam } from '../../app/navigationParam';
+import { navigationParam } from '../../ui/navigationParam';
 import { isError } from '../../net/transport';
 import { PagedList } from '../../ui';
 import { toInvoiceEntry, type InvoiceEntry } from './entries';

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Subscription } from 'rxjs';
-import { navigationParam } from '../../app/navigationParam';
+import { navigationParam } from '../../ui/navigationParam';
 import { localDigits, t } from '../../i18n';
 import { isError } from '../../net/transport';
 import { colors, CrnChooser, HeaderBar, layoutStyles, Loader, MainButton, OptionGrid, pictures, SideGradient, textStyles } from '../../ui';

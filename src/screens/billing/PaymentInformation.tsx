@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { navigationParam } from '../../app/navigationParam';
+import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
 import { baseDomain, baseWepUrl } from '../../net/config';
 import { AlertDialog, colors } from '../../ui';

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
-import { useSubscriptions } from '../../app/useSubscriptions';
+import { useSubscriptions } from '../../ui/useSubscriptions';
 import { isRtl, t } from '../../i18n';
 import { isError, isUploadStatus } from '../../net/transport';
 import { colors, HeaderBar, IconFamily, Loader } from '../../ui';

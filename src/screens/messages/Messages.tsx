@@ -1,8 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
-import { useSubscriptions } from '../../app/useSubscriptions';
-import { navigationParam } from '../../app/navigationParam';
+import { useSubscriptions } from '../../ui/useSubscriptions';
+import { navigationParam } from '../../ui/navigationParam';
 import { isRtl, t } from '../../i18n';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';

@@ -2,7 +2,7 @@ import { useIsFocused, type NavigationProp, type ParamListBase, type RouteProp }
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { Subscription } from 'rxjs';
-import { useSubscriptions } from '../../app/useSubscriptions';
+import { useSubscriptions } from '../../ui/useSubscriptions';
 import { isRtl, t } from '../../i18n';
 import { rangeHeading } from '../../i18n/dateTexts';
 import { isError, isNetworkConnected } from '../../net/transport';

@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../../ui/components/PlaceholderScreen';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import * as account from '../../net/account';
 import { setServerRoot } from '../../net/config';

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { forkJoin } from 'rxjs';
-import { useSubscriptions } from '../../app/useSubscriptions';
+import { useSubscriptions } from '../../ui/useSubscriptions';
 import { toPickerItems, type PickerItem } from '../../forms';
 import { SignUpForm } from '../../forms/SignUpForm';
 import type { SignUpValues } from '../../forms/signUpSchema';

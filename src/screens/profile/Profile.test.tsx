@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Platform, Share, type AlertButton } from 'react-native';
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../../ui/components/PlaceholderScreen';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { setServerRoot } from '../../net/config';
 import { deleteCrn, getCrns } from '../../net/crn';

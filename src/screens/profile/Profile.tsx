@@ -2,7 +2,7 @@ import { StackActions, type NavigationProp, type ParamListBase } from '@react-na
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Alert, Modal, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { forkJoin } from 'rxjs';
-import { useSubscriptions } from '../../app/useSubscriptions';
+import { useSubscriptions } from '../../ui/useSubscriptions';
 import { crnValidator } from '../../forms/validators';
 import { isRtl, t } from '../../i18n';
 import * as account from '../../net/account';

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { navigationParam } from '../../app/navigationParam';
+import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
 import { currencyWord, localDigits, twoDecimals } from '../../i18n/amounts';
 import type { CrnRecord } from '../../net/records';

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { PlaceholderScreen } from '../../app/PlaceholderScreen';
+import { PlaceholderScreen } from '../../ui/components/PlaceholderScreen';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { login } from '../../net/account';
 import { setServerRoot } from '../../net/config';

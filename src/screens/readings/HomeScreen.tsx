@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { forkJoin, type Subscription } from 'rxjs';
-import { useSubscriptions } from '../../app/useSubscriptions';
+import { useSubscriptions } from '../../ui/useSubscriptions';
 import { isRtl, t } from '../../i18n';
 import { customerChanges, getUser } from '../../net/account';
 import { imgBaseUrl } from '../../net/config';
