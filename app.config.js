@@ -11,6 +11,20 @@
 // development builds only.
 const LOCAL_ROOT = 'http://127.0.0.1:8080';
 
+// The usage texts live with the interface texts (src/i18n/native); English is the base Info.plist's,
+// the `locales` of app.json give each language its own.
+const usage = require('./src/i18n/native/en.json').ios;
+
+// The camera reads the meter (VisionCamera), the bill's barcode (expo-camera) and takes chat photos
+// (the image picker); nothing records sound. The picker also opens the photo library.
+const mediaPlugins = [
+  ['expo-camera', { cameraPermission: usage.NSCameraUsageDescription, microphonePermission: false, recordAudioAndroid: false }],
+  [
+    'expo-image-picker',
+    { photosPermission: usage.NSPhotoLibraryUsageDescription, cameraPermission: usage.NSCameraUsageDescription, microphonePermission: false },
+  ],
+];
+
 function isLoopbackHost(host) {
   return host === 'localhost' || host.endsWith('.localhost') || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) || host === '[::1]';
 }
@@ -64,22 +78,30 @@ module.exports = ({ config }) => {
   const androidFile = env.QALVORA_GOOGLE_SERVICES_JSON;
   const iosFile = env.QALVORA_GOOGLE_SERVICE_INFO_PLIST;
   const buildProperties = {
-    ...(cleartext ? { android: cleartext.android } : {}),
+    // A release says no to cleartext outright; a debug build's own manifest still lets it reach Metro.
+    android: cleartext ? cleartext.android : { usesCleartextTraffic: false },
     // The Firebase Apple SDK comes as Swift packages, which need dynamic frameworks.
     ...(iosFile ? { ios: { useFrameworks: 'dynamic' } } : {}),
   };
   const plugins = [
     ...(config.plugins ?? []),
+    ...mediaPlugins,
     ...(androidFile || iosFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
-    ...(Object.keys(buildProperties).length > 0 ? [['expo-build-properties', buildProperties]] : []),
+    ['expo-build-properties', buildProperties],
   ];
   return {
     ...config,
-    android: { ...config.android, ...(androidFile ? { googleServicesFile: androidFile } : {}) },
+    android: {
+      ...config.android,
+      // Android 13 and newer show a push notification only with this permission, asked at run time.
+      ...(androidFile ? { googleServicesFile: androidFile, permissions: [...(config.android?.permissions ?? []), 'android.permission.POST_NOTIFICATIONS'] } : {}),
+    },
     ios: {
       ...config.ios,
       ...(iosFile ? { googleServicesFile: iosFile } : {}),
       ...(cleartext ? { infoPlist: { ...config.ios?.infoPlist, ...cleartext.infoPlist } } : {}),
+      // A release carries its bundle and talks to an https root only: no local-network cleartext either.
+      ...(release ? { infoPlist: { ...config.ios?.infoPlist, NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } } : {}),
     },
     plugins,
   };

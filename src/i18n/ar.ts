@@ -1,3 +1,6 @@
+// The camera's reason is the iOS usage text of the same language, so both platforms say the same.
+import usage from './native/ar.json';
+
 /** The Arabic texts of the interface, by group and key. Texts are exact: several are prefixes joined to other texts, so leading and trailing blanks matter. */
 const ar = {
   close: "إغلاق",
@@ -243,6 +246,13 @@ const ar = {
     noCamera: "لا يمكن استخدام الكاميرا. اختر صورة للباركود بدلا منها.",
     noBarcode: "لم يتم العثور على باركود في هذه الصورة.",
     code: "الرمز"
+  },
+  permissions: {
+    cameraTitle: "الكاميرا",
+    camera: usage.ios.NSCameraUsageDescription,
+    notificationsTitle: "الإشعارات",
+    notifications: "يخبرك Qalvora بالفواتير الجديدة وبقراءاتك وبردود موظفي Brunsel.",
+    ok: "حسنا"
   },
   messageSubjects: [
     "تقديم سداد مقدم",

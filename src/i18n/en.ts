@@ -1,3 +1,6 @@
+// The camera's reason is the iOS usage text of the same language, so both platforms say the same.
+import usage from './native/en.json';
+
 /** The English texts of the interface, by group and key. Texts are exact: several are prefixes joined to other texts, so leading and trailing blanks matter. */
 const en = {
   close: "Close",
@@ -243,6 +246,13 @@ const en = {
     noCamera: "The camera cannot be used. Choose a photo of the barcode instead.",
     noBarcode: "No barcode was found in this photo.",
     code: "Code"
+  },
+  permissions: {
+    cameraTitle: "Camera",
+    camera: usage.ios.NSCameraUsageDescription,
+    notificationsTitle: "Notifications",
+    notifications: "Qalvora tells you of new invoices, of your readings and of replies from Brunsel's staff.",
+    ok: "OK"
   },
   messageSubjects: [
     "Payment in advance request",

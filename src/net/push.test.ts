@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { setCatalogueLanguage } from '../i18n/catalogue';
 import { setServerRoot } from './config';
 import { forgetDeviceIdForRun, getDeviceId as webDeviceId } from './deviceId.web';
@@ -82,6 +82,25 @@ describe('push service on Android and iOS', () => {
   test('a permission refusal changes nothing', async () => {
     messaging.requestPermission.mockRejectedValueOnce(new Error('denied'));
     await expect(push.requestUserPermission()).resolves.toBeUndefined();
+  });
+
+  // The push service's request asks nothing on Android; there the system's notification permission is asked.
+  test.each([
+    ['ios', [], 1],
+    ['android', ['android.permission.POST_NOTIFICATIONS'], 0],
+  ] as const)('on %s the permission asked for is %j', async (platform, asked, serviceRequests) => {
+    Platform.OS = platform;
+    const version = Platform.Version;
+    Object.defineProperty(Platform, 'Version', { value: 34, configurable: true });
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    try {
+      await expect(push.requestUserPermission()).resolves.toBeUndefined();
+      expect(request.mock.calls.map(([permission]) => permission)).toEqual(asked);
+      expect(messaging.requestPermission).toHaveBeenCalledTimes(serviceRequests);
+    } finally {
+      request.mockRestore();
+      Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+    }
   });
 
   test('the listeners call their actions until their subscriptions end', () => {

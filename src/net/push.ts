@@ -1,4 +1,6 @@
+import { Platform } from 'react-native';
 import { defer, Observable, Subscription } from 'rxjs';
+import { askNotificationPermission } from '../ui/permissions';
 import { failure, type ErrorResult } from './transport';
 
 export { retrieveFCMToken, sendFCMToken, setFCMToken } from './pushRegistration';
@@ -21,11 +23,15 @@ function failureText(problem: unknown): string {
   return problem instanceof Error ? problem.message : String(problem);
 }
 
-/** Asks for permission to show notifications; the answer changes nothing here. */
+/**
+ * Asks for permission to show notifications; the answer changes nothing here. The push service's own
+ * request asks nothing on Android, where 13 and newer need the system's notification permission.
+ */
 export async function requestUserPermission(): Promise<void> {
   try {
     const { module, instance } = messaging();
-    await module.requestPermission(instance);
+    if (Platform.OS === 'android') await askNotificationPermission();
+    else await module.requestPermission(instance);
   } catch {
     // Refused or unavailable: notifications simply do not show.
   }

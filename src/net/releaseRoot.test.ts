@@ -34,9 +34,9 @@ describe('a release build', () => {
     ['no root (the local default)', undefined],
   ])('takes %s and allows no cleartext', (_name, root) => {
       const config = configWith({ NODE_ENV: 'production', ...(root ? { EXPO_PUBLIC_SERVER_ROOT: root } : {}) });
-      expect(buildProperties(config)).toBeUndefined();
-      expect(exceptions(config)).toBeUndefined();
-      expect(config.plugins).toEqual(base.plugins);
+      expect(buildProperties(config)).toEqual({ android: { usesCleartextTraffic: false } });
+      expect(config.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+      expect(config.plugins.filter((p: unknown) => String(Array.isArray(p) ? p[0] : p).includes('firebase'))).toEqual([]);
   });
 });
 
@@ -49,7 +49,7 @@ describe('a development build', () => {
 
   test('needs no exception for an https root', () => {
     const config = configWith({ NODE_ENV: 'development', EXPO_PUBLIC_SERVER_ROOT: 'https://gas.example.com' });
-    expect(buildProperties(config)).toBeUndefined();
+    expect(buildProperties(config)).toEqual({ android: { usesCleartextTraffic: false } });
     expect(exceptions(config)).toBeUndefined();
   });
 

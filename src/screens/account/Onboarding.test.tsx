@@ -99,9 +99,9 @@ test.each<[string, [number, number | false][]]>([
     listeners.push(listener as () => boolean);
     return { remove: () => listeners.splice(listeners.indexOf(listener as () => boolean), 1) };
   });
-  const ask = jest.spyOn(PermissionsAndroid, 'requestMultiple').mockRejectedValue(new Error('refused'));
+  const ask = jest.spyOn(PermissionsAndroid, 'request').mockClear().mockRejectedValue(new Error('refused'));
   open();
-  expect(ask).toHaveBeenCalledWith([PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE]);
+  expect(ask.mock.calls.map(([permission]) => permission)).toEqual([PermissionsAndroid.PERMISSIONS.CAMERA]);
   const strip = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
   const scroll = jest.spyOn(strip, 'scrollTo');
   // As the platform does: the newest listener first, until one handles the key.

@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
-  PermissionsAndroid,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { isReverse, isRtl, t } from '../../i18n';
 import { animations, colors, fontSizes, heightPercent, OnboardingPage, PageDots, widthPercent, type AnimationKey } from '../../ui';
+import { askCameraPermission } from '../../ui/permissions';
 import { skipOpacity, stripOffset, stripPosition } from './strip';
 
 interface OnboardingState {
@@ -67,14 +67,11 @@ export function Onboarding() {
     strip.current?.scrollTo({ x: stripOffset(target, width), animated: true });
   }
 
-  // The answers change nothing here; the camera screens ask again when they need it.
+  // The answer changes nothing here; the camera screens ask again when they need it. Photos come
+  // through the system's picker, which needs no storage permission on any Android version.
   function requestPermissions() {
     if (Platform.OS !== 'android') return;
-    try {
-      PermissionsAndroid.requestMultiple([PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE]).catch(() => undefined);
-    } catch {
-      // A platform that cannot ask at all is no reason to stop the onboarding.
-    }
+    void askCameraPermission();
   }
 
   // The back key turns back one page in reading order; on the first page it leaves the onboarding.

@@ -39,7 +39,7 @@ beforeEach(async () => {
   mockCamera.props = null;
   mockCamera.capture = jest.fn();
   mockCamera.attach = true;
-  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockResolvedValue({} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>);
+  jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: AppStateStatus) => void;
     return { remove: () => (appStateListener = undefined) } as ReturnType<typeof AppState.addEventListener>;
@@ -141,7 +141,9 @@ test("the reminder's button at 12 s moves the capture to 22 s", async () => {
 test.each([['android'], ['ios']])('on %s a recognition after 5 s opens the manual reading at once, and no reminder follows', async (platform) => {
   Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
   await open();
-  expect(PermissionsAndroid.requestMultiple).toHaveBeenCalledTimes(platform === 'android' ? 1 : 0);
+  expect(jest.mocked(PermissionsAndroid.request).mock.calls.map(([permission]) => permission)).toEqual(
+    platform === 'android' ? [PermissionsAndroid.PERMISSIONS.CAMERA] : [],
+  );
   await choose('عربى');
   await at(5_000);
   act(() => mockCamera.props!.onDigitsDetected('012345', 'aW1hZ2U=', 'YWZ0ZXI=', 'ZXh0cmE='));

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, PermissionsAndroid, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { retrieveThreshold } from '../../net/store';
 import { AlertDialog, colors, Icon, IconFamily, ModalFrame, textStyles, widthPercent } from '../../ui';
+import { askCameraPermission } from '../../ui/permissions';
 import { DetectionOverlay, type DetectedRectangle } from './camera/DetectionOverlay';
 import { DigitCameraView } from './camera/DigitCameraView';
 import { PLACEHOLDER_PICTURE } from './camera/placeholderPicture';
@@ -75,19 +76,12 @@ export function InsertReading() {
   }
 
   useEffect(() => {
+    let open = true;
     if (Platform.OS === 'android') {
       // Whatever the answer, the screen only draws again; a refused camera shows no preview.
-      Promise.resolve()
-        .then(() =>
-          PermissionsAndroid.requestMultiple([
-            PermissionsAndroid.PERMISSIONS.CAMERA,
-            PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
-          ]),
-        )
-        .then(
-          () => setState((s) => ({ ...s })),
-          () => undefined,
-        );
+      void askCameraPermission().then(() => {
+        if (open) setState((s) => ({ ...s }));
+      });
     }
     const onFocus = navigation.addListener('focus', () => {
       setState((s) => ({ ...s, modalVisible: true }));
@@ -105,6 +99,7 @@ export function InsertReading() {
       setState((s) => ({ ...s, isFocused: false, torchMode: false, alertVisible: false, detectedRectangle: null, modalVisible: focused }));
     });
     return () => {
+      open = false;
       onFocus();
       onBlur();
       appState.remove();
