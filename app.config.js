@@ -98,7 +98,10 @@ module.exports = ({ config }) => {
     },
     ios: {
       ...config.ios,
-      ...(iosFile ? { googleServicesFile: iosFile } : {}),
+      // Without the push entitlement iOS hands out no device token, so the push service has none either.
+      ...(iosFile
+        ? { googleServicesFile: iosFile, entitlements: { ...config.ios?.entitlements, 'aps-environment': release ? 'production' : 'development' } }
+        : {}),
       ...(cleartext ? { infoPlist: { ...config.ios?.infoPlist, ...cleartext.infoPlist } } : {}),
       // A release carries its bundle and talks to an https root only: no local-network cleartext either.
       ...(release ? { infoPlist: { ...config.ios?.infoPlist, NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } } } : {}),

@@ -35,6 +35,7 @@ export interface GeneratedProjects {
   };
   ios: {
     infoPlist: Record<string, unknown>;
+    entitlements: Record<string, unknown>;
     /** The InfoPlist.strings of each language, key to text. */
     translations: Record<string, Record<string, string>>;
     bundleIdentifiers: string[];
@@ -147,6 +148,7 @@ function readIos(copy: string) {
   const pbxproj = readFileSync(join(copy, 'ios', projectFile, 'project.pbxproj'), 'utf8');
   return {
     infoPlist: plist.parse(readFileSync(join(app, 'Info.plist'), 'utf8')) as Record<string, unknown>,
+    entitlements: { ...(plist.parse(readFileSync(join(app, readdirSync(app).find((f) => f.endsWith('.entitlements'))!), 'utf8')) as Record<string, unknown>) },
     translations,
     bundleIdentifiers: [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]))],
     icons: filesUnder(join(app, 'Images.xcassets/AppIcon.appiconset')).filter((file) => file.endsWith('.png')),

@@ -82,6 +82,10 @@ for (const c of configurations) {
       }
     });
 
+    test(c.push ? 'iOS has the push entitlement, for the build it is' : 'iOS asks for no entitlement', () => {
+      assert.deepEqual(projects.ios.entitlements, c.push ? { 'aps-environment': c.release ? 'production' : 'development' } : {});
+    });
+
     test('the application id, name, scheme, orientation and icons', () => {
       const { android, ios } = projects;
       assert.equal(android.applicationId, identity.id);
