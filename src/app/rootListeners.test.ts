@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { of } from 'rxjs';
+import { sendOutbox } from '../net/outbox';
 import { sendFCMToken } from '../net/push';
 import { clearToken, setToken, storeKeys } from '../net/store';
 import { isNetworkConnected, setConnection } from '../net/transport';
 import { startRootListeners } from './rootListeners';
 
+jest.mock('../net/outbox', () => ({ ...jest.requireActual('../net/outbox'), sendOutbox: jest.fn(async () => undefined) }));
 jest.mock('../net/push', () => ({ ...jest.requireActual('../net/push'), sendFCMToken: jest.fn() }));
 const send = sendFCMToken as jest.Mock;
 const emit = (jest.requireMock('@react-native-firebase/messaging') as { __emit: { tokenRefresh: (t: string) => void } }).__emit;
@@ -57,5 +59,16 @@ test('a renewal while signed out sends nothing', async () => {
   emit.tokenRefresh('push-2');
   await settle();
   expect(send).not.toHaveBeenCalled();
+  listeners.unsubscribe();
+});
+
+test('the outbox is sent once at start and again whenever the connection returns, not when it is lost', () => {
+  const listeners = startRootListeners();
+  const listener = addListener.mock.calls[0][0] as (s: object) => void;
+  expect(sendOutbox).toHaveBeenCalledTimes(1);
+  listener({ isConnected: false, isInternetReachable: false });
+  expect(sendOutbox).toHaveBeenCalledTimes(1);
+  listener({ isConnected: true, isInternetReachable: true });
+  expect(sendOutbox).toHaveBeenCalledTimes(2);
   listeners.unsubscribe();
 });

@@ -254,6 +254,25 @@ const en = {
     notifications: "Qalvora tells you of new invoices, of your readings and of replies from Brunsel's staff.",
     ok: "OK"
   },
+  outbox: {
+    sendWhenOnline: "Send when online",
+    tryAgain: "Try again",
+    kept: "Kept on this phone: it is sent by itself when the network returns.",
+    pendingTitle: "Not sent yet",
+    waiting: "Waiting for the network",
+    sending: "Sending…",
+    refused: "Not accepted",
+    sent: "Reading sent",
+    sendNow: "Send now",
+    discard: "Discard",
+    correct: "Correct",
+    fileLost: "The picture of this entry is no longer on the phone. Discard it and take a new one.",
+    signOutAsk: "Some readings or messages have not been sent yet. Signing out discards them.",
+    signOut: "Sign out",
+    cancel: "Cancel",
+    dialogKept: "The dialog opens when the network returns.",
+    notSent: "Not sent"
+  },
   messageSubjects: [
     "Payment in advance request",
     "Wrong address",

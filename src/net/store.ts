@@ -14,6 +14,10 @@ export const storeKeys = {
   modelArVersion: '@MODEL_AR_VERSION_KEY',
   modelEn: '@MODEL_EN_KEY',
   modelEnVersion: '@MODEL_EN_VERSION_KEY',
+  /** Followed by an entry's key: one record of the outbox (its file lives beside the store). */
+  outboxEntry: '@OUTBOX:',
+  /** The signed-in customer the outbox last learned, for entries made offline. */
+  outboxOwner: '@OUTBOX_OWNER',
 } as const;
 
 const DEFAULT_THRESHOLD = 120;

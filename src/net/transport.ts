@@ -430,10 +430,11 @@ export function postDataWithToken<T = ServerBody>(
   ) as Observable<T | ValidationBody | ErrorResult>;
 }
 
-/** A multipart upload: progress records while the body is sent, then the final value. */
+/** A multipart upload: progress records while the body is sent, then the final value; extra headers (an Idempotency-Key) last. */
 export function postFiles<T = ServerBody>(
   path: string,
   parts: UploadPart[],
+  extraHeaders?: ExtraHeaders,
 ): Observable<T | ValidationBody | ErrorResult | UploadProgress> {
   return defer(readToken).pipe(
     switchMap((token) => {
@@ -442,7 +443,54 @@ export function postFiles<T = ServerBody>(
         ['Content-Type', 'multipart/form-data'],
       ];
       if (token) headers.push(['Authorization', token]);
+      putExtras(headers, extraHeaders);
       return call<T>('files', 'POST', baseUrl + withLang(path), headers, uploadParts(parts));
     }),
   ) as Observable<T | ValidationBody | ErrorResult | UploadProgress>;
+}
+
+/** How the server took a request sent from the outbox. */
+export type OutboxAnswer =
+  /** Stored (or stored before, under the same key): the body's `data`. */
+  | { outcome: 'stored'; data: unknown }
+  /** Refused for good: sending it again unchanged gives the same answer. */
+  | { outcome: 'refused'; message: string }
+  /** No sign-in the server accepts: kept until the customer signs in again. */
+  | { outcome: 'signedOut' }
+  /** The network or the server failed: worth trying again later. */
+  | { outcome: 'retry' };
+
+function firstValidationText(body: unknown): string {
+  const errors = (body as ValidationBody | undefined)?.errors;
+  const first = errors && typeof errors === 'object' ? Object.values(errors)[0] : undefined;
+  return Array.isArray(first) && typeof first[0] === 'string' ? first[0] : t('tryAgain');
+}
+
+function outboxAnswer(answer: Answer): OutboxAnswer {
+  if (answer === null || answer === 'stalled' || answer.status === 0) return { outcome: 'retry' };
+  const { status, text } = answer;
+  const body = parse(text);
+  if (status === 200) return body === NOT_JSON ? { outcome: 'retry' } : { outcome: 'stored', data: (body as ServerBody)?.data };
+  if (status === 401) return { outcome: 'signedOut' };
+  // A timeout or a rate limit passes; every other 4xx says what is wrong with the request itself.
+  if (status < 400 || status >= 500 || status === 408 || status === 429) return { outcome: 'retry' };
+  if (status === 422) return { outcome: 'refused', message: firstValidationText(body) };
+  const msg = body !== NOT_JSON && typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
+  return { outcome: 'refused', message: typeof msg === 'string' && msg !== '' ? `${t('error')} ${msg}` : t('tryAgain') };
+}
+
+/**
+ * An authorised multipart POST of an outbox entry under its Idempotency-Key, in the interface
+ * language: progress while the body is sent, then how the server took it.
+ */
+export function postOutbox(path: string, parts: UploadPart[], key: string): Observable<UploadProgress | OutboxAnswer> {
+  return defer(readToken).pipe(
+    switchMap((token) => {
+      const headers: Header[] = tokenHeaders(token, ['Accept', JSON_TYPE], ['Idempotency-Key', key]);
+      const body$ = defer(() => formData(uploadParts(parts)));
+      return body$.pipe(switchMap((body) => exchange('POST', baseUrl + withLang(path), headers, body, true)));
+    }),
+    map((value): UploadProgress | OutboxAnswer => (isUploadStatus(value) ? value : outboxAnswer(value as Answer))),
+    catchError(() => of<OutboxAnswer>({ outcome: 'retry' })),
+  );
 }

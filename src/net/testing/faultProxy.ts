@@ -14,7 +14,9 @@ export type Fault =
   /** Holds the request, sending nothing; after `ms` (when given) lets it through. */
   | { kind: 'stall'; ms?: number }
   /** Answers 200 with a JSON page of about this many bytes. */
-  | { kind: 'oversized'; bytes: number };
+  | { kind: 'oversized'; bytes: number }
+  /** Lets the request reach the server, which answers; the answer is dropped and the connection closed. */
+  | { kind: 'lose' };
 
 /** The faults by name, as the tables use them. */
 export const faults = {
@@ -28,6 +30,7 @@ export const faults = {
   cut: (status = 200, body = JSON.stringify({ data: { data: [{ id: 1, text: 'x'.repeat(400) }], last_page: 1 } })): Fault => ({ kind: 'cut', status, body }),
   stall: (ms?: number): Fault => ({ kind: 'stall', ms }),
   oversized: (bytes = 4 * 1024 * 1024): Fault => ({ kind: 'oversized', bytes }),
+  lose: (): Fault => ({ kind: 'lose' }),
 };
 
 interface Rule {
@@ -218,6 +221,18 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
           res.on('close', () => clearTimeout(timer));
         }
         return;
+      case 'lose': {
+        const forward = httpRequest(
+          { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: req.headers, agent: false },
+          (answer) => {
+            answer.resume();
+            answer.on('end', () => res.socket?.destroy());
+          },
+        );
+        forward.on('error', () => res.destroy());
+        req.pipe(forward);
+        return;
+      }
       case 'oversized': {
         req.resume();
         const record = JSON.stringify({ id: 1, title: 'x'.repeat(1000) });

@@ -1,6 +1,6 @@
 // The phone's file system for tests: expo-file-system's legacy calls over node's fs in a temporary
 // folder, with downloads over real HTTP that write the body to the file as it arrives.
-import { copyFileSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +33,15 @@ export function nodeFileSystem() {
         bytes = bytes.subarray(options.position, options.position + options.length);
       }
       return bytes.toString(options.encoding === 'base64' ? 'base64' : 'utf8');
+    },
+    async writeAsStringAsync(uri: string, text: string, options: { encoding?: string } = {}) {
+      writeFileSync(path(uri), Buffer.from(text, options.encoding === 'base64' ? 'base64' : 'utf8'));
+    },
+    async makeDirectoryAsync(uri: string, options: { intermediates?: boolean } = {}) {
+      mkdirSync(path(uri), { recursive: options.intermediates });
+    },
+    async readDirectoryAsync(uri: string) {
+      return readdirSync(path(uri));
     },
     async copyAsync({ from, to }: { from: string; to: string }) {
       if (faults.copy > 0 && faults.copy--) throw new Error('disk full');

@@ -37,17 +37,18 @@ export function getLastReading(crn: Pick<CrnRecord, 'id'>): Observable<string | 
   );
 }
 
-/** Uploads a reading with its picture: progress while the body is sent, then the stored reading. */
+/** Uploads a reading with its picture: progress while the body is sent, then the stored reading; a repeat under the same key is stored once. */
 export function createReading(
   fields: ReadingUpload,
   pictureName: string,
+  idempotencyKey?: string,
 ): Observable<UploadProgress | ReadingRecord | ValidationBody | ErrorResult> {
   const parts: UploadPart[] = Object.entries(fields).map(([name, value]) =>
     name === 'reading_image'
       ? { name, data: { file: value as FileSource, type: 'image/jpeg' }, filename: pictureName }
       : { name, data: String(value) },
   );
-  return postFiles<ServerBody>('reading', parts).pipe(
+  return postFiles<ServerBody>('reading', parts, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined).pipe(
     map((value) => (isUploadStatus(value) || isError(value) || isValidationError(value) ? value : (value.data as ReadingRecord))),
   );
 }
