@@ -1,5 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { TabParamList } from '../ui/navigation';
 import { HomeNav } from './HomeNav';
 import { lazyScreen } from '../ui/lazyScreen';
 import { ReadingNav } from './ReadingNav';
@@ -7,7 +8,7 @@ import { ScreenFocusScope } from './ScreenFocusScope';
 import { tabDefinitions } from './tabs';
 import { TabBar } from './TabBar';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabParamList>();
 
 const Notifications = lazyScreen(() => import('../screens/notifications/Notifications'), 'Notifications');
 

@@ -1,11 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { RootParamList } from '../ui/navigation';
 import { AuthNav } from './AuthNav';
 import { ScreenFocusScope } from './ScreenFocusScope';
 import { SignedInArea } from './areas';
 import { SplashScreenStatic } from './SplashScreenStatic';
 import { springOpenTimingClose } from './stackOptions';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootParamList>();
 
 /** Start-up screen, then the account area or the signed-in area, each replacing the one before. */
 export function RootStack() {

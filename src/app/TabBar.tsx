@@ -10,6 +10,7 @@ import { isError } from '../net/transport';
 import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor } from '../ui';
 import { labelWidths } from './labelWidths';
 import type { MenuEntry } from './menuEntries';
+import type { HomeStackTarget } from '../ui/navigation';
 import { MenuSheet } from './MenuSheet';
 import { useSubscriptions } from '../ui/useSubscriptions';
 
@@ -17,7 +18,8 @@ const MENU_ICON: IconDescriptor = { iconName: 'th-large', iconType: IconFamily.F
 // On iOS a screen opened while the sheet's modal is still closing would not show.
 const IOS_AFTER_CLOSE_MS = 300;
 // What the toolkit's stacks read on a "tabPress" before popping to their first screen.
-const KEEP_STACK = { behavior: { popToTop: false } } as never;
+// Scrolling to the top stays as the toolkit does it.
+const KEEP_STACK = { behavior: { popToTop: false, scrollToTop: true } };
 
 /** The signed-in area's tab bar: one cell per tab, the focused one as a pill, and the menu button. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
@@ -31,9 +33,9 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const widths = measured ?? labels.map((label) => drawnWidths[label]);
   const labelSize = commonLabelSize(widths, cellWidth);
 
-  function open(route: string, params?: Record<string, unknown>) {
+  function open(target: HomeStackTarget) {
     // Merge keeps the Home tab's own parameters (its icon) while the route is pushed onto its stack.
-    navigation.navigate({ name: 'Home', params: { screen: route, params }, merge: true } as never);
+    navigation.navigate({ name: 'Home', params: { screen: target.route, params: target.params }, merge: true });
   }
 
   function onEntry(entry: MenuEntry) {
@@ -43,9 +45,9 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
       return;
     }
     menu.current?.dismiss();
-    if (action.kind === 'tab') navigation.navigate(action.route as never);
-    else if (action.iosDelay && Platform.OS === 'ios') setTimeout(() => open(action.route, action.params), IOS_AFTER_CLOSE_MS);
-    else open(action.route, action.params);
+    if (action.kind === 'tab') navigation.navigate(action.route);
+    else if (action.iosDelay && Platform.OS === 'ios') setTimeout(() => open(action), IOS_AFTER_CLOSE_MS);
+    else open(action);
   }
 
   function logout() {

@@ -1,10 +1,11 @@
 import type { StringKey } from '../i18n';
 import { navigationParam } from '../ui/navigationParam';
 import { IconFamily, type IconDescriptor } from '../ui';
+import type { HomeStackTarget, TabParamList } from '../ui/navigation';
 
 export type MenuAction =
-  | { kind: 'open'; route: string; params?: Record<string, unknown>; iosDelay?: boolean }
-  | { kind: 'tab'; route: string }
+  | ({ kind: 'open'; iosDelay?: boolean } & HomeStackTarget)
+  | { kind: 'tab'; route: keyof TabParamList }
   | { kind: 'logout' };
 
 export interface MenuEntry {

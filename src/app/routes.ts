@@ -1,7 +1,9 @@
+import type { AuthParamList, HomeParamList, MessagesParamList, ReadingParamList, RootParamList, TabParamList } from '../ui/navigation';
+
 /** Route names of every navigator, in their order. */
-export const rootRoutes = ['SplashScreenStatic', 'AuthNav', 'HomeStack'] as const;
-export const authRoutes = ['Onboarding', 'Login', 'Signup', 'Splash', 'ResetPassword', 'ForgetPasswordCode', 'ForgetPassword'] as const;
-export const tabRoutes = ['Home', 'Reading', 'Notifications'] as const;
+export const rootRoutes = ['SplashScreenStatic', 'AuthNav', 'HomeStack'] as const satisfies readonly (keyof RootParamList)[];
+export const authRoutes = ['Onboarding', 'Login', 'Signup', 'Splash', 'ResetPassword', 'ForgetPasswordCode', 'ForgetPassword'] as const satisfies readonly (keyof AuthParamList)[];
+export const tabRoutes = ['Home', 'Reading', 'Notifications'] as const satisfies readonly (keyof TabParamList)[];
 export const homeRoutes = [
   'HomeScreen',
   'MessagesStack',
@@ -13,6 +15,6 @@ export const homeRoutes = [
   'EditUser',
   'ChooseLang',
   'GeneralAdviceScreeen',
-] as const;
-export const readingRoutes = ['ManualReading', 'ConfirmReading', 'InsertReading'] as const;
-export const messagesRoutes = ['Messages', 'Chat', 'ImageViewerScreen'] as const;
+] as const satisfies readonly (keyof HomeParamList)[];
+export const readingRoutes = ['ManualReading', 'ConfirmReading', 'InsertReading'] as const satisfies readonly (keyof ReadingParamList)[];
+export const messagesRoutes = ['Messages', 'Chat', 'ImageViewerScreen'] as const satisfies readonly (keyof MessagesParamList)[];

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { of, type Observable } from 'rxjs';
@@ -11,6 +10,7 @@ import { failure, isError, type ErrorResult } from '../../net/transport';
 import { AlertDialog, AuthHeader, IconFamily, Loader, MainButton, formStyles } from '../../ui';
 import { AccountPage } from './AccountPage';
 import { DoneDialog } from './DoneDialog';
+import type { AuthScreenProps } from '../../ui/navigation';
 
 interface ForgetPasswordState {
   email: string;
@@ -30,7 +30,7 @@ function checkedEmail(email: string): ErrorResult | null {
 
 /** First step of the reset: the account's e-mail, to which the server sends a code. */
 export function ForgetPassword() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const navigation = useNavigation<AuthScreenProps<'ForgetPassword'>['navigation']>();
   const pending = useSubscriptions();
   const [state, setState] = useState<ForgetPasswordState>({ email: '', modalVisible: false, loading: false, alert: '', alertVisible: false });
 

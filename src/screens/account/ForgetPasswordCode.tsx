@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
@@ -10,6 +9,7 @@ import * as account from '../../net/account';
 import { isError } from '../../net/transport';
 import { AlertDialog, AuthHeader, Loader, MainButton, formStyles, widthPercent } from '../../ui';
 import { AccountPage } from './AccountPage';
+import type { AuthScreenProps } from '../../ui/navigation';
 
 interface ForgetPasswordCodeState {
   code: string;
@@ -22,7 +22,7 @@ const CODE_LENGTH = 6;
 
 /** Second step of the reset: the e-mailed code, traded for a reset token. */
 export function ForgetPasswordCode() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useNavigation<AuthScreenProps<'ForgetPasswordCode'>['navigation']>();
   const pending = useSubscriptions();
   const [state, setState] = useState<ForgetPasswordCodeState>({ code: '', loading: false, alert: '', alertVisible: false });
 

@@ -1,5 +1,4 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CopilotProvider, CopilotStep, useCopilot, walkthroughable } from 'react-native-copilot';
@@ -15,6 +14,7 @@ import { HelpBubbleIcon } from './HelpBubbleIcon';
 import { LoginForm } from './LoginForm';
 import { walkthroughLabels, walkthroughSteps } from './walkthrough';
 import { WalkthroughTooltip } from './WalkthroughTooltip';
+import type { AuthScreenProps } from '../../ui/navigation';
 
 interface LoginState {
   loading: boolean;
@@ -43,7 +43,7 @@ export function LoginScreen() {
 }
 
 function Login() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const navigation = useNavigation<AuthScreenProps<'Login'>['navigation']>();
   const copilot = useCopilot();
   const scroll = useRef<ScrollView>(null);
   const pending = useSubscriptions();

@@ -1,5 +1,4 @@
 import { useFocusEffect, useNavigation, useIsFocused } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import { isReverse, isRtl, t } from '../../i18n';
 import { animations, colors, fontSizes, heightPercent, OnboardingPage, PageDots, widthPercent, type AnimationKey } from '../../ui';
 import { askCameraPermission } from '../../ui/permissions';
 import { skipOpacity, stripOffset, stripPosition } from './strip';
+import type { AuthScreenProps } from '../../ui/navigation';
 
 interface OnboardingState {
   last: boolean;
@@ -32,7 +32,7 @@ const pages: { animation: AnimationKey; meter?: boolean; header: 'onboarding.fir
 
 /** Three pages presenting the app, then the welcome screen. */
 export function Onboarding() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const navigation = useNavigation<AuthScreenProps<'Onboarding'>['navigation']>();
   const focused = useIsFocused();
   const strip = useRef<ScrollView>(null);
   const [width, setWidth] = useState(widthPercent(100));

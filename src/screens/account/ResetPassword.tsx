@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
@@ -11,6 +10,7 @@ import { AlertDialog, AuthHeader, Loader } from '../../ui';
 import { AccountPage } from './AccountPage';
 import { DoneDialog } from './DoneDialog';
 import { NewPasswordForm } from './NewPasswordForm';
+import type { AuthScreenProps } from '../../ui/navigation';
 
 interface ResetPasswordState {
   token: string;
@@ -22,7 +22,7 @@ interface ResetPasswordState {
 
 /** Last step of the reset: the new password, set with the reset token; the flow ends on the welcome screen. */
 export function ResetPassword() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const navigation = useNavigation<AuthScreenProps<'ResetPassword'>['navigation']>();
   const params = useRoute().params as Record<string, unknown> | undefined;
   const pending = useSubscriptions();
   const [state, setState] = useState<ResetPasswordState>(() => ({

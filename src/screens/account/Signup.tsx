@@ -1,5 +1,4 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useSubscriptions } from '../../ui/useSubscriptions';
@@ -13,6 +12,7 @@ import { isError, isNetworkConnected, isUploadStatus, isValidationError, type Er
 import { AlertDialog, AuthHeader, colors, Loader, textStyles } from '../../ui';
 import { photoSource, pickPhoto, type PickedPhoto } from '../../ui/photo';
 import { AccountPage } from './AccountPage';
+import type { AuthScreenProps } from '../../ui/navigation';
 
 interface SignupState {
   loading: boolean;
@@ -57,7 +57,7 @@ export function registerRecord(values: SignUpValues, imagePath: PickedPhoto | nu
 
 /** Creates a customer account; on success the signed-in area opens over the account area. */
 export function Signup() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const navigation = useNavigation<AuthScreenProps<'Signup'>['navigation']>();
   const pending = useSubscriptions();
   const [state, setState] = useState<SignupState>({
     loading: true,

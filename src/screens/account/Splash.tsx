@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { colors, MainButton, pictures, textStyles, widthPercent } from '../../ui';
+import type { AuthScreenProps } from '../../ui/navigation';
 
 /** The welcome screen: existing customers sign in, new ones sign up. */
 export function Splash() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const navigation = useNavigation<AuthScreenProps<'Splash'>['navigation']>();
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />

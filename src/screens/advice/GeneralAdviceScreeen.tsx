@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../../i18n';
@@ -6,10 +5,9 @@ import { colors, HeaderBar, IconFamily, textStyles } from '../../ui';
 import { AccordionSection } from './AccordionSection';
 import { adviceContent, tipLine } from './adviceContent';
 import { AdviceTable } from './AdviceTable';
+import type { HomeScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: NavigationProp<ParamListBase>;
-}
+type Props = Pick<HomeScreenProps<'GeneralAdviceScreeen'>, 'navigation'>;
 
 type Section = 1 | 2 | 3;
 const BAR_HEIGHTS: Record<Section, number> = { 1: 50, 2: 70, 3: 50 };

@@ -1,6 +1,4 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
@@ -11,14 +9,12 @@ import { HistoryTabBar } from './HistoryTabBar';
 import { InvoicesTab } from './InvoicesTab';
 import { ReadingsTab } from './ReadingsTab';
 import { webLeftToRight } from './webDirection';
+import type { HomeScreenProps } from '../../ui/navigation';
 
 const Tabs = createMaterialTopTabNavigator();
 const TITLE = 'Qalvora';
 
-interface Props {
-  navigation: StackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-}
+type Props = Pick<HomeScreenProps<'History'>, 'navigation' | 'route'>;
 
 /** Whether a navigation parameter asks for the invoices tab: present and not false, zero or empty. */
 export function opensInvoices(params: object | undefined): boolean {

@@ -1,5 +1,5 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
+import type { HomeScreenProps } from '../../ui/navigation';
 import { StyleSheet, View } from 'react-native';
 import { map } from 'rxjs';
 import { navigationParam } from '../../ui/navigationParam';
@@ -17,7 +17,7 @@ const loadInvoices = (page: number) =>
 
 /** The history's "Invoices" tab: the selected CRN's invoices, page by page, each with its pay button. */
 export function InvoicesTab() {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<HomeScreenProps<'History'>['navigation']>();
   const list = usePagedEntries<InvoiceEntry>(loadInvoices);
   useRefreshEvent(list.onRefresh);
 

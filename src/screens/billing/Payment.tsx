@@ -1,5 +1,3 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Subscription } from 'rxjs';
@@ -12,11 +10,9 @@ import { getUnpaidInvoices } from './invoices';
 import { calculateTotal, checkArray, getInvoicesToPay, pressInvoice, toPayable, type PayableInvoice } from './payableInvoices';
 import { PaymentTypeItem } from './PaymentTypeItem';
 import { PayInvoiceRow } from './PayInvoiceRow';
+import type { HomeScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: StackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-}
+type Props = Pick<HomeScreenProps<'Payment'>, 'navigation' | 'route'>;
 
 interface PaymentState {
   invoices: PayableInvoice[];

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { map } from 'rxjs';
 import { t } from '../../i18n';
@@ -10,10 +8,9 @@ import { toPaymentEntry, type PaymentEntry } from './entries';
 import { PaymentCard } from './PaymentCard';
 import { getAllPayments } from './payments';
 import { usePagedEntries } from './usePagedEntries';
+import type { HomeScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: StackNavigationProp<ParamListBase>;
-}
+type Props = Pick<HomeScreenProps<'PaymentDetails'>, 'navigation'>;
 
 const loadPayments = (page: number) =>
   getAllPayments(page).pipe(map((a) => (isError(a) ? a : { entries: a.payments.map(toPaymentEntry), totalPages: a.totalPages })));

@@ -1,5 +1,3 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
@@ -8,11 +6,9 @@ import { baseDomain, baseWepUrl } from '../../net/config';
 import { AlertDialog, colors } from '../../ui';
 import { afterAlert, originOf, paymentMessage } from './paymentMessages';
 import { PaymentWebView } from './PaymentWebView';
+import type { HomeScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: StackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-}
+type Props = Pick<HomeScreenProps<'PaymentInformation'>, 'navigation' | 'route'>;
 
 interface PaymentInformationState {
   progress: number | null;

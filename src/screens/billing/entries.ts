@@ -4,7 +4,9 @@ import { splitMonth, type InvoiceRecord } from './invoices';
 import { getPaymentStatus, getPaymentType, type InvoiceStatus, type PaymentRecord } from './payments';
 
 /** An invoice as the invoices tab keeps it. */
-export type InvoiceEntry = Omit<InvoiceRecord, 'month'> & {
+// Omit alone would lose the named fields to the record's index signature; Pick keeps their types.
+export type InvoiceEntry = Omit<InvoiceRecord, 'month'> &
+  Pick<InvoiceRecord, 'id' | 'consumption' | 'last_reading' | 'manual_reading' | 'total_cost' | 'status'> & {
   month: number;
   year: number;
   lastReading: number | string;

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
@@ -12,11 +11,9 @@ import { ChatView } from './ChatView';
 import { dialogChannel } from './dialogChannel';
 import { ImageMessage } from './ImageMessage';
 import { createMessage, findDialog, getAllMessages, type MessageRecord } from './messageService';
+import type { MessagesScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase> & { params?: { message?: { id: number; name: string } } };
-}
+type Props = Pick<MessagesScreenProps<'Chat'>, 'navigation' | 'route'>;
 
 interface ChatState {
   messages: ChatEntry[];

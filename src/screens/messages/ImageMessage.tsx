@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import { widthPercent } from '../../ui';
 import type { ChatEntry } from './chatEntries';
-import type { ViewerImage } from './ImageViewerScreen';
+import type { MessagesScreenProps, ViewerImage } from '../../ui/navigation';
 
 interface Props {
   entry: ChatEntry;
@@ -12,7 +12,7 @@ interface Props {
 
 /** The picture of a chat entry in its bubble; pressed, it opens full screen from where it lies. */
 export function ImageMessage({ entry }: Props) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<MessagesScreenProps<'Chat'>['navigation']>();
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const box = useRef<View>(null);
 

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -6,6 +5,7 @@ import { t } from '../../i18n';
 import { windowSize } from '../../ui';
 import { SwipeToClose } from './SwipeToClose';
 import { pictureBox, type PictureBox } from './viewerRules';
+import type { MessagesScreenProps } from '../../ui/navigation';
 
 /** The `image` parameter: the entry id, the address, the pixel size when known and where the bubble's picture was. */
 export interface ViewerImage {
@@ -15,10 +15,7 @@ export interface ViewerImage {
   from?: PictureBox;
 }
 
-interface Props {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase> & { params?: { image?: ViewerImage } };
-}
+type Props = Pick<MessagesScreenProps<'ImageViewerScreen'>, 'navigation' | 'route'>;
 
 // The same times as the card's own fade in the messages stack.
 const OPEN_MS = 500;

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSubscriptions } from '../../ui/useSubscriptions';
@@ -13,10 +12,9 @@ import type { DialogEntry } from './dialogEntries';
 import { checkDialogForm, dialogOptions, type DialogFormErrors } from './dialogForm';
 import { createDialog } from './messageService';
 import { NewDialogForm } from './NewDialogForm';
+import type { MessagesScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: NavigationProp<ParamListBase>;
-}
+type Props = Pick<MessagesScreenProps<'Messages'>, 'navigation'>;
 
 interface MessagesState extends DialogFormErrors {
   crns: CrnRecord[];

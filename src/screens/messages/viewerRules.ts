@@ -1,10 +1,6 @@
-/** A picture's size on screen and where the viewer puts it. */
-export interface PictureBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { PictureBox } from '../../ui/navigation';
+
+export type { PictureBox };
 
 /** The picture takes the full width at its aspect ratio; without a known height it gets the window's. */
 export function pictureBox(window: { width: number; height: number }, img: { width?: number; height?: number } | undefined): PictureBox {

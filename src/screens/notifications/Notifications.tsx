@@ -1,4 +1,4 @@
-import { useIsFocused, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { Subscription } from 'rxjs';
@@ -11,11 +11,9 @@ import { NotificationDialog } from './NotificationDialog';
 import { NotificationItem } from './NotificationItem';
 import { appendSections, filterArray, type NotificationEntry, type NotificationSection } from './notificationSections';
 import { getAllNotifications } from './notificationService';
+import type { TabScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: NavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase> & { params?: { referesh?: boolean } };
-}
+type Props = Pick<TabScreenProps<'Notifications'>, 'navigation' | 'route'>;
 
 interface NotificationsState {
   headerIndeces: NotificationSection[];

@@ -1,12 +1,10 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { chooseLang, getLanguage, restartApp, setLanguage, t, type LanguageCode } from '../../i18n';
 import { colors, fontSizes, Icon, IconFamily } from '../../ui';
+import type { HomeScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: NavigationProp<ParamListBase>;
-}
+type Props = Pick<HomeScreenProps<'ChooseLang'>, 'navigation'>;
 
 // The labels read the same in both languages.
 const OPTIONS: { code: LanguageCode; label: string }[] = [

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { forkJoin } from 'rxjs';
@@ -15,6 +14,7 @@ import { isError, isNetworkConnected, isUploadStatus, isValidationError, type Er
 import { AlertDialog, AuthHeader, colors, Loader } from '../../ui';
 import { photoSource, pickPhoto, type PickedPhoto } from '../../ui/photo';
 import { updateRecord, valuesOfCustomer } from './editRecord';
+import type { HomeScreenProps } from '../../ui/navigation';
 
 interface EditUserState {
   loading: boolean;
@@ -39,7 +39,7 @@ const listOf = (answer: PlaceRecord[] | ErrorResult | undefined) => (Array.isArr
 
 /** The customer's data in the sign-up form's edit mode; a saved change ends on a success dialog and goes back. */
 export function EditUser() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
+  const navigation = useNavigation<HomeScreenProps<'EditUser'>['navigation']>();
   const pending = useSubscriptions();
   const [state, setState] = useState<EditUserState>({
     loading: true,

@@ -20,10 +20,9 @@ import { ProfileImage } from './ProfileImage';
 import { ProfileMenuRow } from './ProfileMenuRow';
 import { shareInvite } from './shareInvite';
 import { useConfirm } from './useConfirm';
+import type { HomeScreenProps } from '../../ui/navigation';
 
-interface Props {
-  navigation: NavigationProp<ParamListBase>;
-}
+type Props = Pick<HomeScreenProps<'Profile'>, 'navigation'>;
 
 interface ProfileState {
   loading: boolean;

@@ -1,24 +1,14 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
 import { currencyWord, localDigits, twoDecimals } from '../../i18n/amounts';
-import type { CrnRecord } from '../../net/records';
 import { AlertDialog, colors, fontSizes, heightPercent, ShadowCard, widthPercent } from '../../ui';
 import { ConfirmRow } from './ConfirmRow';
 import { gasCalculate, readingNumber } from './gasCalculate';
 import { GradientFill } from './GradientFill';
-
-/** What the manual reading hands on once the reading is stored. */
-export type ConfirmReadingParams = {
-  manualReading: string;
-  CRN: CrnRecord;
-  image: string;
-  number: string;
-  lastReading: string | number;
-};
+import type { ReadingScreenProps } from '../../ui/navigation';
 
 interface ConfirmReadingState {
   reading: string;
@@ -35,8 +25,8 @@ function wentDown(reading: unknown, lastReading: unknown): boolean {
 
 /** The stored reading on one card: current, previous, difference and expected cost; leaves for home or the history. */
 export function ConfirmReading() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const { params } = useRoute<RouteProp<{ ConfirmReading: ConfirmReadingParams }, 'ConfirmReading'>>();
+  const navigation = useNavigation<ReadingScreenProps<'ConfirmReading'>['navigation']>();
+  const { params } = useRoute<ReadingScreenProps<'ConfirmReading'>['route']>();
   const [state, setState] = useState<ConfirmReadingState>(() => {
     const reading = params?.[navigationParam.manualReading] ?? '';
     const lastReading = params?.[navigationParam.lastReading] ?? '';

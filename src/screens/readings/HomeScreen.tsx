@@ -1,4 +1,5 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import type { HomeScreenProps } from '../../ui/navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -36,7 +37,7 @@ const CAMERA_SIZE = 56;
 
 /** The signed-in customer's home: greeting, camera button, six tiles and the advertisements. */
 export function HomeScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<HomeScreenProps<'HomeScreen'>['navigation']>();
   const [state, setState] = useState<HomeState>({
     loading: true,
     customer: null,
@@ -104,7 +105,8 @@ export function HomeScreen() {
   }
 
   function openTile(tile: HomeTileItem) {
-    navigation.navigate(tile.target.route, tile.target.params);
+    // Each target pairs a route with its own parameters; the action carries the pair as it stands.
+    navigation.dispatch(CommonActions.navigate({ name: tile.target.route, params: tile.target.params }));
   }
 
   const { customer } = state;

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
@@ -11,6 +10,7 @@ import { DigitCameraView } from './camera/DigitCameraView';
 import { PLACEHOLDER_PICTURE } from './camera/placeholderPicture';
 import { TorchMode, type DetectRectEvent, type DigitCameraHandle } from './camera/types';
 import { retrieveModelARPath, retrieveModelENPath } from '../../net/models';
+import type { ReadingScreenProps } from '../../ui/navigation';
 
 interface InsertReadingState {
   modalVisible: boolean;
@@ -46,7 +46,7 @@ function rectangleOf(event: DetectRectEvent): DetectedRectangle {
 
 /** The camera that reads the meter: asks for the meter's digits, then hands what it read to the manual reading. */
 export function InsertReading() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useNavigation<ReadingScreenProps<'InsertReading'>['navigation']>();
   const [state, setState] = useState<InsertReadingState>({
     modalVisible: true,
     isFocused: false,

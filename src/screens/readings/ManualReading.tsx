@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { defer, from, of, switchMap, type Observable } from 'rxjs';
@@ -39,9 +38,9 @@ import { writeReadingPicture, type ReadingPicture } from './readingPicture';
 import { createReading, getLastReading, type ReadingRecord } from './readings';
 import { similarity } from './similarity';
 import { UploadProgressDialog } from './UploadProgressDialog';
+import type { ReadingScreenProps } from '../../ui/navigation';
 
 /** What the capture screen hands on. */
-export type ManualReadingParams = { number: string; image: string; imageAfter: string };
 
 interface ManualReadingState {
   code: string;
@@ -72,8 +71,8 @@ function validationText(body: ValidationBody): string {
 
 /** The customer picks the CRN, types the meter's first five digits, and the reading is uploaded with its picture. */
 export function ManualReading() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const { params } = useRoute<RouteProp<{ ManualReading: ManualReadingParams }, 'ManualReading'>>();
+  const navigation = useNavigation<ReadingScreenProps<'ManualReading'>['navigation']>();
+  const { params } = useRoute<ReadingScreenProps<'ManualReading'>['route']>();
   const [state, setState] = useState<ManualReadingState>({
     code: '',
     number: params?.number ?? '',
@@ -176,7 +175,7 @@ export function ManualReading() {
     );
     pending.keep(
       steps.subscribe({
-        next: onStep,
+        next: (value) => onStep(value, crn),
         // The picture could not be written: nothing was sent.
         error: () => {
           setState((s) => ({ ...s, loading: false }));
@@ -186,7 +185,8 @@ export function ManualReading() {
     );
   }
 
-  function onStep(value: Step) {
+  // The confirmation shows the CRN the reading was sent for.
+  function onStep(value: Step, crn: CrnRecord) {
     if (isUploadStatus(value)) {
       const share = value.total > 0 ? value.sent / value.total : 0;
       return setState((s) => ({ ...s, progress: share }));
@@ -205,7 +205,7 @@ export function ManualReading() {
     later(() =>
       navigation.replace('ConfirmReading', {
         [navigationParam.manualReading]: state.code,
-        [navigationParam.crn]: state.crn,
+        [navigationParam.crn]: crn,
         [navigationParam.image]: state.image,
         [navigationParam.number]: state.number,
         [navigationParam.lastReading]: value.last_reading,

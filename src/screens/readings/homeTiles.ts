@@ -1,11 +1,9 @@
 import type { StringKey } from '../../i18n';
 import { IconFamily, type IconDescriptor } from '../../ui';
+import type { HomeTarget } from '../../ui/navigation';
 
 /** Where a tile leads: a route of the home stack or a tab, with its parameters. */
-export interface TileTarget {
-  route: string;
-  params?: Record<string, unknown>;
-}
+export type TileTarget = HomeTarget;
 
 /** One tile of the home grid. */
 export interface HomeTileItem {
