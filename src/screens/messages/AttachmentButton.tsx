@@ -1,8 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { colors, fontSizes, Icon, IconFamily } from '../../ui';
+import { askCameraPermission } from '../../ui/permissions';
 import { fileExtension } from './chatEntries';
 
 /** What a picked photo gives the chat: where it is and its file extension. */
@@ -38,6 +39,8 @@ export function AttachmentButton({ onPicked }: Props) {
     setOpen(false);
     try {
       if (from === 'camera') {
+        // Android hears the reason in the app's language first; the picker then finds the answer given.
+        if (Platform.OS === 'android' && (await askCameraPermission()) === 'denied') return;
         const permission = await ImagePicker.requestCameraPermissionsAsync();
         if (!permission.granted) return;
       }
