@@ -27,6 +27,7 @@ export interface GeneratedProjects {
     /** Where each permission that is kept comes from: the app's manifest or a library's. */
     sources: Record<string, string[]>;
     usesCleartextTraffic: string | undefined;
+    supportsRtl: string | undefined;
     applicationId: string | undefined;
     appName: string | undefined;
     schemes: string[];
@@ -128,6 +129,7 @@ function readAndroid(copy: string) {
   const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
   return {
     usesCleartextTraffic: /android:usesCleartextTraffic="([^"]*)"/.exec(application)?.[1],
+    supportsRtl: /android:supportsRtl="([^"]*)"/.exec(application)?.[1],
     applicationId: /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1],
     appName: /<string name="app_name">([^<]*)<\/string>/.exec(readFileSync(join(main, 'res/values/strings.xml'), 'utf8'))?.[1],
     // The schemes the app opens for, from the main activity's filters (the queries name others).

@@ -86,8 +86,10 @@ for (const c of configurations) {
       assert.deepEqual(projects.ios.entitlements, c.push ? { 'aps-environment': c.release ? 'production' : 'development' } : {});
     });
 
-    test('the application id, name, scheme, orientation and icons', () => {
+    test('the application id, name, scheme, orientation, layout direction and icons', () => {
       const { android, ios } = projects;
+      // Arabic, the default, lays out right to left.
+      assert.equal(android.supportsRtl, 'true');
       assert.equal(android.applicationId, identity.id);
       assert.deepEqual(ios.bundleIdentifiers, [identity.id]);
       assert.equal(android.appName, identity.name);
