@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { BehaviorSubject, filter, firstValueFrom, last, map, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, filter, firstValueFrom, last, map, type Observable } from 'rxjs';
 import { t } from '../i18n';
 import { getUser } from './account';
 import { keepFile, keptFile, keptKeys, removeFile, type KeptFileInput } from './outboxFiles';
@@ -233,9 +233,9 @@ export function outboxEntries(): Observable<OutboxEntry[]> {
   return visible.asObservable();
 }
 
-/** The entries the server stored since they were last dismissed. */
+/** The signed-in customer's entries that the server stored since they were last dismissed. */
 export function outboxSent(): Observable<SentNotice[]> {
-  return sentNotices.asObservable();
+  return combineLatest([visible, sentNotices]).pipe(map(([, notices]) => notices.filter((notice) => belongs(notice.entry, owner))));
 }
 
 /** The signed-in customer's entries of one kind. */

@@ -3,6 +3,7 @@ import { map } from 'rxjs';
 import { getAllReadings } from '../../net/readings';
 import { isError } from '../../net/transport';
 import { colors, PagedList } from '../../ui';
+import { PendingReadings } from '../../ui/outbox';
 import { toReadingEntry, type ReadingEntry } from './entries';
 import { ReadingCard } from './ReadingCard';
 import { TabPage } from './TabPage';
@@ -14,7 +15,7 @@ import { useRefreshEvent } from './useRefreshEvent';
 const loadReadings = (page: number) =>
   getAllReadings(page).pipe(map((a) => (isError(a) ? a : { entries: a.readings.map(toReadingEntry), totalPages: a.totalPages })));
 
-/** The history's "Readings" tab: the selected CRN's monthly use over the readings, page by page. */
+/** The history's "Readings" tab: readings not yet sent from this phone, then the selected CRN's monthly use over the readings, page by page. */
 export function ReadingsTab() {
   const list = usePagedEntries<ReadingEntry>(loadReadings);
   const usage = useMonthlyUse(list.entries, list.pageCount);
@@ -33,7 +34,12 @@ export function ReadingsTab() {
         loadingMore={list.loadingMore}
         refreshing={list.refreshing}
         onRefresh={onRefresh}
-        ListHeaderComponent={<UsageChart months={usage.months} />}
+        ListHeaderComponent={
+          <>
+            <PendingReadings onSent={onRefresh} />
+            <UsageChart months={usage.months} />
+          </>
+        }
         keyExtractor={(_item, index) => String(index)}
         ItemSeparatorComponent={Gap}
         style={styles.list}

@@ -12,6 +12,7 @@ import { onFirebaseNotificationOpened, requestUserPermission } from '../../net/p
 import type { CustomerRecord } from '../../net/records';
 import { isError, isNetworkConnected } from '../../net/transport';
 import { AlertDialog, colors, fontSizes, Icon, IconFamily, Loader, PhotoButton, pictures, ShadowCard, textStyles, widthPercent } from '../../ui';
+import { PendingReadings } from '../../ui/outbox';
 import { AdCarousel } from './AdCarousel';
 import { AdPanel, type CurrentAd } from './AdPanel';
 import { getAds, increaseViews, toAdItem, type AdItem } from './ads';
@@ -142,6 +143,7 @@ export function HomeScreen() {
             </Pressable>
           </View>
         </HomeHeader>
+        <PendingReadings />
         <TileGrid tiles={homeTiles} onPress={openTile} />
         <Text accessibilityRole="header" style={styles.heading}>
           {t('home.popularAds')}

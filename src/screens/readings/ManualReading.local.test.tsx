@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { firstValueFrom } from 'rxjs';
 import { Text } from 'react-native';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { setServerRoot } from '../../net/config';
@@ -16,6 +17,8 @@ import { getJson, startLocalServer, type LocalServer } from '../../net/testing/l
 import { closedRoot, startRecordingServer, type RecordingServer } from '../../net/testing/recordingServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import * as transport from '../../net/transport';
+import { discardOutbox, outboxEntries, outboxSettled, resetOutboxForRun, sendOutbox } from '../../net/outbox';
+import { faults, startFaultProxy } from '../../net/testing/faultProxy';
 import { ManualReading } from './ManualReading';
 import { createReading } from './readings';
 import { signInAfresh } from '../../net/testing/signIn';
@@ -47,6 +50,8 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { get cache() { return { uri: mockCache }; } } };
 });
+
+jest.mock('expo-file-system/legacy', () => require('../../net/testing/nodeFileSystem').nodeFileSystem());
 
 installTestNetwork();
 jest.setTimeout(40_000);
@@ -200,9 +205,9 @@ test('a reading below the last one goes up with a negative consumption and no co
 });
 
 test.each([
-  ['Arabic-Indic digits', '٠١٢٣٤', true, 'Please enter a correct reading number'],
-  ['offline', '01234', false, 'No network'],
-])('%s: an alert, nothing is sent, and the digits and CRN stay', async (_case, code, online, text) => {
+  ['Arabic-Indic digits', '٠١٢٣٤', true, 'Please enter a correct reading number', ['ok']],
+  ['offline', '01234', false, 'No network', ['Send when online', 'Try again', 'Close']],
+])('%s: an alert, nothing is sent, and the digits and CRN stay', async (_case, code, online, text, buttons) => {
   const upload = jest.spyOn(transport, 'postFiles');
   await open();
   await chooseCrn(crns[0]);
@@ -210,7 +215,8 @@ test.each([
   transport.setConnection(online);
   fireEvent.press(screen.getByText('Confirm'));
   expect(await screen.findByText(text)).toBeTruthy();
-  fireEvent.press(screen.getByText('ok'));
+  for (const button of buttons) expect(screen.getByText(button)).toBeTruthy();
+  fireEvent.press(screen.getByText(buttons.at(-1)!));
   await waitFor(() => expect(screen.queryByText(text)).toBeNull());
   expect(upload).not.toHaveBeenCalled();
   expect(screen.queryByTestId('uploadProgress')).toBeNull();
@@ -264,4 +270,56 @@ test('without CRNs the list is empty and disabled, and Dismiss returns to the ca
   expect(screen.getByTestId('crnDropDown').props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.press(screen.getByText('Dismiss'));
   expect(await screen.findByText('capture screen')).toBeTruthy();
+});
+
+describe('a reading the network or the server let down', () => {
+  beforeEach(() => resetOutboxForRun());
+  afterEach(async () => {
+    await outboxSettled();
+    await discardOutbox();
+  });
+
+  test('"Try again" after a lost answer stores the reading once', async () => {
+    const proxy = await startFaultProxy({ upstream: server.root });
+    try {
+      const crn = crns[1];
+      const before = await lastStoredReading(crn);
+      await open('033333');
+      await chooseCrn(crn);
+      type('03333');
+      setServerRoot(proxy.root);
+      proxy.fault(/\/api\/reading(\?|$)/, faults.lose(), 1);
+      fireEvent.press(screen.getByText('Confirm'));
+      expect(await screen.findByText('Network Error try again', {}, { timeout: 15_000 })).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      await screen.findByTestId('confirmParams', {}, { timeout: 15_000 });
+      const { body } = await getJson(`${server.root}/212s/public/api/reading/crn/${crn.id}`, { Authorization: (await getToken()) ?? '' });
+      const listed = (body as { data: { data: Record<string, unknown>[] } }).data.data;
+      expect(listed.filter((r) => r.manual_reading === '03333')).toHaveLength(1);
+      expect(listed[1]?.id).toBe(before?.id);
+    } finally {
+      await proxy.stop();
+    }
+  });
+
+  test('"Send when online" keeps it with its digits and picture, and the outbox stores it once the server answers', async () => {
+    const crn = crns[0];
+    await open('044444');
+    await chooseCrn(crn);
+    type('04444');
+    setServerRoot(await closedRoot());
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(await screen.findByText('Network Error try again', {}, { timeout: 15_000 })).toBeTruthy();
+    fireEvent.press(screen.getByText('Send when online'));
+    await waitFor(async () => expect(await firstValueFrom(outboxEntries())).toHaveLength(1));
+    const [kept] = await firstValueFrom(outboxEntries());
+    expect(kept.view).toMatchObject({ reading: '04444', number: '044444', crn: crn.acct_name });
+    await outboxSettled();
+
+    setServerRoot(server.root);
+    await sendOutbox();
+    await outboxSettled();
+    expect(await firstValueFrom(outboxEntries())).toEqual([]);
+    expect(await lastStoredReading(crn)).toMatchObject({ manual_reading: '04444', ml_reading: '044444', ml_accuracy: 1 });
+  });
 });

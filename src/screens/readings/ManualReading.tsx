@@ -8,12 +8,14 @@ import { DigitCodeField } from '../../forms';
 import { isRtl, t } from '../../i18n';
 import { twoDecimals } from '../../i18n/amounts';
 import { getCrns } from '../../net/crn';
+import { newKey } from '../../net/outbox';
 import type { CrnRecord } from '../../net/records';
 import {
   isError,
   isNetworkConnected,
   isUploadStatus,
   isValidationError,
+  type ErrorKind,
   type ErrorResult,
   type UploadProgress,
   type ValidationBody,
@@ -35,6 +37,7 @@ import {
 import { gasCalculate, readingNumber } from './gasCalculate';
 import { GradientFill } from './GradientFill';
 import { writeReadingPicture, type ReadingPicture } from './readingPicture';
+import { keepReading } from './readingOutbox';
 import { createReading, getLastReading, type ReadingRecord } from './readings';
 import { similarity } from './similarity';
 import { UploadProgressDialog } from './UploadProgressDialog';
@@ -54,11 +57,15 @@ interface ManualReadingState {
   progress: number | null;
   alert: string;
   alertVisible: boolean;
+  /** The alert offers to keep the reading on the phone until the network returns. */
+  offerOutbox: boolean;
 }
 
 // On iOS a modal cannot open, nor a screen be pushed, while another modal is still closing.
 const IOS_DELAY_MS = 300;
 const READING_DIGITS = /[0-9]{5}/;
+// Failures of the network or the server pass; the reading is worth keeping until they do.
+const KEEPABLE: readonly ErrorKind[] = ['offline', 'stalled', 'server'];
 const BACK = { iconName: 'arrow-back', iconType: IconFamily.MaterialIcons };
 
 type Step = UploadProgress | ReadingRecord | ValidationBody | ErrorResult;
@@ -85,10 +92,12 @@ export function ManualReading() {
     progress: null,
     alert: '',
     alertVisible: false,
+    offerOutbox: false,
   });
   const pending = useSubscriptions();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const picture = useRef<ReadingPicture | null>(null);
+  const attempt = useRef<{ code: string; crnId: number; key: string } | null>(null);
 
   useEffect(() => {
     retrieveCrns();
@@ -127,8 +136,32 @@ export function ManualReading() {
     setState((s) => ({ ...s, alertVisible: false }));
   }
 
-  function showAlert(text: string) {
-    setState((s) => ({ ...s, alert: text, alertVisible: true, progress: null }));
+  function showAlert(text: string, offerOutbox = false) {
+    setState((s) => ({ ...s, alert: text, alertVisible: true, progress: null, offerOutbox }));
+  }
+
+  // One key for one reading: sent again after a lost answer, or kept for later, it is stored once.
+  function attemptKey(crn: CrnRecord): string {
+    const current = attempt.current;
+    if (current && current.code === state.code && current.crnId === crn.id) return current.key;
+    attempt.current = { code: state.code, crnId: crn.id, key: newKey() };
+    return attempt.current.key;
+  }
+
+  async function sendWhenOnline() {
+    const crn = state.crn;
+    if (!crn) return;
+    closeAlert();
+    const kept = await keepReading({ crn, code: state.code, number: state.number, image: state.image, key: attemptKey(crn) }).catch(() => null);
+    if (!kept) return showAlert(t('tryAgain'));
+    // The readings tab shows it on top until it is sent; the reading stack starts over for the next visit.
+    navigation.navigate('Home', { screen: 'History' });
+    navigation.popToTop();
+  }
+
+  function tryAgain() {
+    closeAlert();
+    sendReading();
   }
 
   function removePicture() {
@@ -155,17 +188,19 @@ export function ManualReading() {
             reading_image: written.source,
           },
           written.name,
+          attemptKey(crn),
         );
       }),
     );
   }
 
   function sendReading() {
-    if (!isNetworkConnected()) return showAlert(t('noNetwork'));
-    if (!READING_DIGITS.test(state.code) || !state.crn) return showAlert(t('validationErrors.reading'));
+    const crn = state.crn;
+    const valid = READING_DIGITS.test(state.code) && crn !== null;
+    if (!isNetworkConnected()) return showAlert(t('noNetwork'), valid);
+    if (!valid) return showAlert(t('validationErrors.reading'));
     setState((s) => ({ ...s, progress: 0 }));
     const reading = state.code.slice(0, 5);
-    const crn = state.crn;
     removePicture();
     const steps = defer(() => from(writeReadingPicture(state.image))).pipe(
       switchMap((written) => {
@@ -194,7 +229,7 @@ export function ManualReading() {
     if (isError(value)) {
       removePicture();
       setState((s) => ({ ...s, loading: false }));
-      return showAlert(value.message);
+      return showAlert(value.message, KEEPABLE.includes(value.kind));
     }
     if (isValidationError(value)) {
       removePicture();
@@ -259,7 +294,20 @@ export function ManualReading() {
         </View>
       </ModalFrame>
       <UploadProgressDialog loading={uploading} progress={progress} />
-      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={closeAlert} />
+      <AlertDialog
+        text={state.alert}
+        visible={state.alertVisible}
+        onCancel={closeAlert}
+        actions={
+          state.offerOutbox
+            ? [
+                { text: t('outbox.sendWhenOnline'), onPress: () => void sendWhenOnline() },
+                { text: t('outbox.tryAgain'), onPress: tryAgain },
+                { text: t('close'), onPress: closeAlert },
+              ]
+            : undefined
+        }
+      />
     </View>
   );
 }

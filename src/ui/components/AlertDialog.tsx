@@ -6,14 +6,22 @@ import { MainButton } from './MainButton';
 // The dialog's one button reads the same in both languages.
 const OK = 'ok';
 
+/** A choice the dialog offers in place of its "ok" button. */
+export interface AlertAction {
+  text: string;
+  onPress: () => void;
+}
+
 interface Props {
   text: string;
   visible: boolean;
   onCancel: () => void;
+  /** Buttons in place of "ok"; the system back action still calls onCancel. */
+  actions?: AlertAction[];
 }
 
-/** A centred message with an "ok" button; the owner hides it from onCancel. */
-export function AlertDialog({ text, visible, onCancel }: Props) {
+/** A centred message with an "ok" button, or with the actions given; the owner hides it from onCancel. */
+export function AlertDialog({ text, visible, onCancel, actions }: Props) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel} accessibilityLabel={text}>
       <View style={styles.layer}>
@@ -21,7 +29,13 @@ export function AlertDialog({ text, visible, onCancel }: Props) {
           <Text adjustsFontSizeToFit style={[textStyles.forgotPassword.modalText, styles.text]}>
             {text}
           </Text>
-          <MainButton text={OK} onPress={onCancel} style={styles.button} />
+          {actions && actions.length > 0 ? (
+            actions.map((action, i) => (
+              <MainButton key={action.text} text={action.text} onPress={action.onPress} style={[styles.button, i > 0 && styles.next]} />
+            ))
+          ) : (
+            <MainButton text={OK} onPress={onCancel} style={styles.button} />
+          )}
         </View>
       </View>
     </Modal>
@@ -33,4 +47,5 @@ const styles = StyleSheet.create({
   box: { width: '85%', borderRadius: 20, backgroundColor: '#ffffff', alignItems: 'center', paddingVertical: 24 },
   text: { fontSize: fontSizes[3.5], marginBottom: 20 },
   button: { width: '80%' },
+  next: { marginTop: 12 },
 });

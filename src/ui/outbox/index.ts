@@ -1,0 +1,2 @@
+export { PendingReadings } from './PendingReadings';
+export { useOutbox } from './useOutbox';
