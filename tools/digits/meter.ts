@@ -15,6 +15,9 @@ export type MeterPicture = {
   geometry: MeterGeometry;
   /** How far the last wheel has turned towards the next digit (0 = still). */
   lastRoll: number;
+  /** The window's corners in the frame, in the counter's own order: top-left, top-right, bottom-right,
+   * bottom-left as its digits stand (a leaning counter's top-left may lie anywhere). */
+  corners: [number, number][];
 };
 
 /**
@@ -54,6 +57,11 @@ export type MeterOptions = {
    * from above or below hides their tops and bottoms): the older pictures of the recognition tests, and a share
    * of the meters training cuts cells from. */
   overrun?: boolean;
+  /** Most degrees the counter leans either way (4 when absent); above 4 the counter is made smaller to fit. */
+  lean?: number;
+  /** Most a frame's corner moves, as a share of its size, in a perspective view of the whole scene (none when
+   * absent): a phone held at a slant. */
+  perspective?: number;
 };
 
 /** A photographed gas meter: a face with a counter window of number wheels, in a scene, through a camera. */
@@ -73,17 +81,26 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const spread = uniform(rng, 1.15, 1.4);
   const narrow = uniform(rng, 0.75, 0.95);
   const pitchOf = (ink: number) => Math.max(((m.advance * (ink * 100) / m.inkH) / 100) * spread, ink * narrow);
+  // a counter leaning more than a hand's slip is drawn at its angle first, so that it can be made to fit
+  const leanAngle = o.lean !== undefined && o.lean > 4 ? (uniform(rng, -o.lean, o.lean) * Math.PI) / 180 : undefined;
+  const cosL = Math.abs(Math.cos(leanAngle ?? 0));
+  const sinL = Math.abs(Math.sin(leanAngle ?? 0));
   // the person photographing frames the whole counter
-  const fit = (W - 100) / ((n + 0.3) * pitchOf(inkH));
+  const fit = leanAngle === undefined
+    ? (W - 100) / ((n + 0.3) * pitchOf(inkH))
+    : Math.min((W - 100) / ((n + 0.3) * pitchOf(inkH) * cosL + 2 * inkH * sinL), (H - 140) / ((n + 0.3) * pitchOf(inkH) * sinL + 2 * inkH * cosL));
   if (fit < 1) inkH *= fit;
   const size = (inkH * 100) / m.inkH;
   const pitch = pitchOf(inkH);
   const wheelH = inkH * uniform(rng, 1.4, 1.7);
   const winW = pitch * n + pitch * 0.3;
   const winH = wheelH * uniform(rng, 1.0, 1.15);
-  const angle = (uniform(rng, -4, 4) * Math.PI) / 180;
-  const cx = uniform(rng, winW / 2 + 30, W - winW / 2 - 30);
-  const cy = uniform(rng, winH / 2 + 60, H - winH / 2 - 60);
+  const angle = leanAngle ?? (uniform(rng, -4, 4) * Math.PI) / 180;
+  // half the window's extent across and down the frame
+  const halfX = leanAngle === undefined ? winW / 2 : (winW * cosL + winH * sinL) / 2;
+  const halfY = leanAngle === undefined ? winH / 2 : (winW * sinL + winH * cosL) / 2;
+  const cx = uniform(rng, halfX + 30, W - halfX - 30);
+  const cy = uniform(rng, halfY + 60, H - halfY - 60);
   const shearX = uniform(rng, -0.06, 0.06);
   const shearY = uniform(rng, -0.02, 0.02);
 
@@ -123,7 +140,9 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   }
   ctx.restore();
 
-  const g = grayOf(canvas);
+  let g = grayOf(canvas);
+  const view = o.perspective ? slantedView(rng, W, H, o.perspective) : null;
+  if (view) g = warp(g, W, H, view.inverse);
   const crng = o.cameraSeed === undefined ? rng : makeRng(o.cameraSeed);
   const contrast = 255 * Math.max(0.25, 1 - harsh * uniform(crng, 0, 0.6));
   if (harsh > 0) camera(crng, g, W, H, contrast * harsh, wheelH);
@@ -131,16 +150,74 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
     ? jpegRoundTrip(g, W, H, Math.round(uniform(crng, 40, 90)))
     : toBytes(g);
 
-  const corners = [[-winW / 2, -winH / 2], [winW / 2, -winH / 2], [winW / 2, winH / 2], [-winW / 2, winH / 2]].map(([x, y]) => {
+  const corners = [[-winW / 2, -winH / 2], [winW / 2, -winH / 2], [winW / 2, winH / 2], [-winW / 2, winH / 2]].map(([x, y]): [number, number] => {
     const sx = x + shearX * y;
     const sy = shearY * x + y;
-    return [cx + sx * Math.cos(angle) - sy * Math.sin(angle), cy + sx * Math.sin(angle) + sy * Math.cos(angle)];
+    const p: [number, number] = [cx + sx * Math.cos(angle) - sy * Math.sin(angle), cy + sx * Math.sin(angle) + sy * Math.cos(angle)];
+    return view ? applyHomography(view.forward, p) : p;
   });
   const xs = corners.map((c) => c[0]);
   const ys = corners.map((c) => c[1]);
   const window = { x: Math.min(...xs), y: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
   const geometry: MeterGeometry = { cx, cy, angle, shearX, shearY, firstX: -winW / 2 + pitch * 0.65, pitch, wheelH, inkH, wheels: o.empty ? 0 : n };
-  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry, lastRoll: roll };
+  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry, lastRoll: roll, corners };
+}
+
+/** A homography as its nine entries, row by row. */
+export type Homography = number[];
+
+export function applyHomography(h: Homography, [x, y]: [number, number]): [number, number] {
+  const w = h[6] * x + h[7] * y + h[8];
+  return [(h[0] * x + h[1] * y + h[2]) / w, (h[3] * x + h[4] * y + h[5]) / w];
+}
+
+/** The homography taking four points to four others (a direct solve of its eight unknowns). */
+export function homographyBetween(from: [number, number][], to: [number, number][]): Homography {
+  const a: number[][] = [];
+  for (let i = 0; i < 4; i++) {
+    const [x, y] = from[i];
+    const [u, v] = to[i];
+    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
+    a.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
+  }
+  for (let c = 0; c < 8; c++) {
+    let best = c;
+    for (let r = c + 1; r < 8; r++) if (Math.abs(a[r][c]) > Math.abs(a[best][c])) best = r;
+    [a[c], a[best]] = [a[best], a[c]];
+    for (let r = 0; r < 8; r++) {
+      if (r === c) continue;
+      const f = a[r][c] / a[c][c];
+      for (let k = c; k < 9; k++) a[r][k] -= f * a[c][k];
+    }
+  }
+  return [...a.map((row, i) => row[8] / row[i]), 1];
+}
+
+/** The frame seen at a slant: each corner moved by up to `amount` of the frame's size. */
+function slantedView(rng: Rng, W: number, H: number, amount: number) {
+  const from: [number, number][] = [[0, 0], [W, 0], [W, H], [0, H]];
+  const to = from.map(([x, y]): [number, number] => [x + uniform(rng, -amount, amount) * W, y + uniform(rng, -amount, amount) * H]);
+  return { forward: homographyBetween(from, to), inverse: homographyBetween(to, from) };
+}
+
+/** Each pixel of the view taken from where `inverse` sends it in the scene, bilinearly; the scene's edge runs on. */
+function warp(g: Float32Array, W: number, H: number, inverse: Homography): Float32Array {
+  const out = new Float32Array(W * H);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const [sx, sy] = applyHomography(inverse, [x + 0.5, y + 0.5]);
+      const fx = Math.min(W - 1, Math.max(0, sx - 0.5));
+      const fy = Math.min(H - 1, Math.max(0, sy - 0.5));
+      const x0 = Math.floor(fx);
+      const y0 = Math.floor(fy);
+      const x1 = Math.min(W - 1, x0 + 1);
+      const y1 = Math.min(H - 1, y0 + 1);
+      const ax = fx - x0;
+      const ay = fy - y0;
+      out[y * W + x] = (1 - ay) * ((1 - ax) * g[y0 * W + x0] + ax * g[y0 * W + x1]) + ay * ((1 - ax) * g[y1 * W + x0] + ax * g[y1 * W + x1]);
+    }
+  }
+  return out;
 }
 
 type Wheel = { x: number; pitch: number; wheelH: number; bg: number; ink: number; font: FontEntry; lang: DigitLanguage; size: number; mid: number; digit: number; roll: number; inkH: number };
