@@ -11,7 +11,7 @@ import { initWeights, predict, widthsOf, type Widths } from '../tools/digits/mod
 import { writeTflite } from '../tools/digits/tfliteWriter';
 import { widen } from '../tools/digits/widen';
 import { makeRng } from '../tools/digits/rng';
-import { readTflite } from '../src/screens/readings/recognition/tflite';
+import { readTflite } from '../src/recognition/tflite';
 import { launchBrowser } from './harness';
 import { MODELS_DIR, startLiteRtSite } from './litert/site';
 

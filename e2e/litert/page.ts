@@ -1,6 +1,6 @@
 // Runs in Chromium: LiteRT.js with its WebAssembly from this site's own /wasm/ folder.
 import { loadAndCompile, loadLiteRt, Tensor, type CompiledModel } from '@litertjs/core';
-import { createDigitReader, type DigitClassifier } from '../../src/screens/readings/recognition';
+import { createDigitReader, type DigitClassifier } from '../../src/recognition';
 
 let ready: Promise<unknown> | null = null;
 const models = new Map<string, Promise<CompiledModel>>();

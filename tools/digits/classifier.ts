@@ -1,6 +1,6 @@
 import * as tf from '@tensorflow/tfjs';
 import { join } from 'node:path';
-import type { DigitClassifier } from '../../src/screens/readings/recognition';
+import type { DigitClassifier } from '../../src/recognition';
 import { INPUT_H, INPUT_W } from './cell';
 import { loadWeights, publishedRun } from './checkpoint';
 import type { DigitLanguage } from './fonts';

@@ -6,8 +6,8 @@
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
-import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/screens/readings/recognition';
-import { NOT_A_DIGIT_BELOW } from '../../src/screens/readings/recognition/readFrame';
+import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/recognition';
+import { NOT_A_DIGIT_BELOW } from '../../src/recognition/readFrame';
 import { NOT_A_DIGIT, renderSample, western } from './cell';
 import { meterCells } from './meterCells';
 import { tfjsClassifier, trainedWeights } from './classifier';

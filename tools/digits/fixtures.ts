@@ -8,7 +8,7 @@ import { splitFonts, type DigitLanguage } from './fonts';
 import { renderMeter, type MeterOptions } from './meter';
 import { makeRng, mixSeed } from './rng';
 
-export const FIXTURES_DIR = join(__dirname, '..', '..', 'src', 'screens', 'readings', 'recognition', 'fixtures');
+export const FIXTURES_DIR = join(__dirname, '..', '..', 'src', 'recognition', 'fixtures');
 
 /** `waits`: a picture the reader may wait on instead of reading it, but must never read wrong. */
 type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions>; waits?: true; cameras?: [number, number] };

@@ -8,7 +8,7 @@ import { chance, makeRng, mixSeed, uniform } from './rng';
 export type LocatorFrame = { x: Float32Array; corners: [number, number][] | null };
 
 /** A 640×480 grey frame box-averaged four times down, as light levels / 255 − 0.5. */
-export function locatorInput(bytes: Uint8Array, width: number, height: number): Float32Array {
+export function locatorInput(bytes: Uint8Array | Uint8ClampedArray, width: number, height: number): Float32Array {
   const f = width / LOC_W;
   const out = new Float32Array(LOC_W * LOC_H);
   for (let y = 0; y < LOC_H; y++) {

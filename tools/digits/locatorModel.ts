@@ -46,7 +46,7 @@ export function locatorForward(w: LocatorWeights, x: tf.Tensor4D, fast = true): 
     const k = w[`${l.name}/w`] as tf.Tensor4D;
     // a 1×1 convolution as a product over the channels: its gradients need no filter backprop kernel
     const c = l.k === 1
-      ? (tf.reshape(tf.matMul(tf.reshape(h, [-1, l.inC]), tf.reshape(k, [l.inC, l.outC])), [...h.shape.slice(0, 3), l.outC]) as tf.Tensor4D)
+      ? (tf.reshape(tf.matMul(tf.reshape(h, [-1, l.inC]), tf.reshape(k, [l.inC, l.outC])), [h.shape[0], h.shape[1], h.shape[2], l.outC]) as tf.Tensor4D)
       : fast ? conv3x3(h, k) : tf.conv2d(h, k, 1, 'same');
     h = tf.add(c, w[`${l.name}/b`]);
     if (l.relu) h = tf.relu(h);

@@ -5,10 +5,10 @@ import {
   readFrame,
   type DigitClassifier,
   type GrayFrame,
-} from '../recognition';
+} from '../../../recognition';
 import type { FrameRect } from './types';
 
-export type { GrayFrame } from '../recognition';
+export type { GrayFrame } from '../../../recognition';
 
 /** A digit model ready to classify cells, with its input size read from the file. */
 export interface LoadedClassifier extends DigitClassifier {

@@ -6,7 +6,7 @@ import type { Box, GrayFrame } from './cellInput';
 import { tfliteClassifier } from './tflite';
 
 const FIXTURES = join(__dirname, 'fixtures');
-const MODELS = join(__dirname, '..', '..', '..', '..', 'server', 'assets', 'models');
+const MODELS = join(__dirname, '..', '..', 'server', 'assets', 'models');
 
 export type MeterFixture = {
   name: string;
