@@ -1,10 +1,11 @@
-// Writes the rendered meter pictures the recognition tests read (held-out fonts, two frames each):
+// Writes the rendered meter pictures the recognition tests read (held-out fonts, two frames each, the rows
+// around the counter as greyscale PNG):
 //   npx tsx tools/digits/fixtures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { western } from './cell';
 import { splitFonts, type DigitLanguage } from './fonts';
+import { encodeGrayPng } from './grayPng';
 import { renderMeter, type MeterOptions } from './meter';
 import { makeRng, mixSeed } from './rng';
 
@@ -130,26 +131,43 @@ const FIXTURES: Fixture[] = [
 ];
 
 
+/**
+ * The rows of a picture the tests need: the counter window and as much again above and below it (the face, its
+ * printing and the window's frame around the counter), the whole width (the frame's sides end some counters).
+ */
+export function bandAround(window: { y: number; height: number } | null, height: number): { y0: number; y1: number } {
+  if (!window) return { y0: 0, y1: height };
+  const margin = Math.max(48, window.height);
+  // on even rows, as the recognition halves the frame
+  const even = (v: number) => 2 * Math.round(v / 2);
+  return { y0: Math.max(0, even(window.y - margin)), y1: Math.min(height, even(window.y + window.height + margin)) };
+}
+
 if (require.main === module) {
   mkdirSync(FIXTURES_DIR, { recursive: true });
   const manifest = FIXTURES.map((f) => {
-    const frames = [0, 1].map((k) => {
-      const pic = renderMeter(makeRng(f.seed), { lang: f.lang, fonts: splitFonts(f.lang).heldOut, harshness: 0.5, ...f.options, cameraSeed: f.cameras?.[k] ?? mixSeed(f.seed, k) });
-      const file = `${f.name}-${k}.gray.gz`;
-      writeFileSync(join(FIXTURES_DIR, file), gzipSync(Buffer.from(pic.frame.bytes), { level: 9 }));
-      return { file, pic };
-    });
-    const { pic } = frames[0];
     const r = (v: number) => Math.round(v);
+    const pics = [0, 1].map((k) => renderMeter(makeRng(f.seed), { lang: f.lang, fonts: splitFonts(f.lang).heldOut, harshness: 0.5, ...f.options, cameraSeed: f.cameras?.[k] ?? mixSeed(f.seed, k) }));
+    const [pic] = pics;
+    const window = f.options.empty ? null : { x: r(pic.window.x), y: r(pic.window.y), width: r(pic.window.width), height: r(pic.window.height) };
+    const band = bandAround(window, pic.frame.height);
+    const frames = pics.map((p, k) => {
+      const file = `${f.name}-${k}.png`;
+      const { width, bytes } = p.frame;
+      writeFileSync(join(FIXTURES_DIR, file), encodeGrayPng({ width, height: band.y1 - band.y0, bytes: bytes.slice(band.y0 * width, band.y1 * width) }));
+      return file;
+    });
+    const cut = band.y0 > 0 || band.y1 < pic.frame.height;
     return {
       name: f.name,
       lang: f.lang,
       width: pic.frame.width,
-      height: pic.frame.height,
-      frames: frames.map((x) => x.file),
+      height: band.y1 - band.y0,
+      frames,
       digits: western(pic.digits),
       ...(f.waits ? { waits: true } : {}),
-      window: f.options.empty ? null : { x: r(pic.window.x), y: r(pic.window.y), width: r(pic.window.width), height: r(pic.window.height) },
+      window: window && { ...window, y: window.y - band.y0 },
+      ...(cut ? { cut: { x: 0, y: band.y0 } } : {}),
     };
   });
   writeFileSync(join(FIXTURES_DIR, 'meters.json'), `${JSON.stringify(manifest, null, 1)}\n`);
