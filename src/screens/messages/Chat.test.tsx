@@ -22,8 +22,10 @@ let reconnected: (() => void) | undefined;
 const disconnect = jest.fn();
 
 beforeEach(() => {
-  // The test environment's image loader answers only the callback form; the app asks for a promise.
-  jest.spyOn(Image, 'getSize').mockImplementation((() => Promise.resolve({ width: 320, height: 240 })) as unknown as typeof Image.getSize);
+  // As the web's image loader does: the callback form only, no promise.
+  jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, found: (width: number, height: number) => void) => {
+    found(320, 240);
+  }) as unknown as typeof Image.getSize);
   setCatalogueLanguage('en');
   pages = [];
   sends = [];

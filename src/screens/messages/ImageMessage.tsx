@@ -19,15 +19,15 @@ export function ImageMessage({ entry }: Props) {
   useEffect(() => {
     if (!entry.image || size) return;
     let live = true;
-    // A size that cannot be had is simply not known; the viewer then uses the window's height.
-    try {
-      Promise.resolve(Image.getSize(entry.image)).then(
-        (found) => live && found && setSize({ width: found.width, height: found.height }),
-        () => undefined,
-      );
-    } catch {
-      // as above
-    }
+    // The callback form is the one every platform has (the web's has no promise); a failure leaves the
+    // size unknown, and the viewer then uses the window's height.
+    Image.getSize(
+      entry.image,
+      (width, height) => {
+        if (live && width > 0 && height > 0) setSize({ width, height });
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
