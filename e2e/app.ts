@@ -77,3 +77,70 @@ export async function logInAsDemo(page: Page, texts: { email: string; password: 
   await page.getByPlaceholder(texts.password).filter({ visible: true }).fill('demo1234');
   await visible(page, texts.login).click();
 }
+
+/**
+ * Which way the screen's back arrow points, read from its drawn glyph (the side of the head), and on
+ * which half of the screen it sits.
+ */
+export async function backArrowOf(page: Page): Promise<{ points: 'left' | 'right'; side: 'left' | 'right' }> {
+  const arrow = page.locator('[data-testid="headerIconLeft"], [data-testid="backArrow"]').filter({ visible: true }).first();
+  await arrow.waitFor({ timeout: 15_000 });
+  return arrow.evaluate((el) => {
+    const css = getComputedStyle(el);
+    const size = 60;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size * 2;
+    const context = canvas.getContext('2d')!;
+    context.font = `${size}px ${css.fontFamily}`;
+    context.textBaseline = 'middle';
+    // The page's direction would place the glyph from its right end.
+    context.direction = 'ltr';
+    context.textAlign = 'left';
+    context.fillText(el.textContent ?? '', size / 2, size);
+    const { data } = context.getImageData(0, 0, size * 2, size * 2);
+    const heights: number[] = [];
+    for (let x = 0; x < size * 2; x++) {
+      let top = -1;
+      let bottom = -1;
+      for (let y = 0; y < size * 2; y++)
+        if (data[(y * size * 2 + x) * 4 + 3] > 128) {
+          if (top < 0) top = y;
+          bottom = y;
+        }
+      heights.push(top < 0 ? 0 : bottom - top);
+    }
+    // The head holds most of the ink; the shaft is a thin line.
+    const inked = heights.map((h, x) => (h > 0 ? x : -1)).filter((x) => x >= 0);
+    const middle = (inked[0] + inked[inked.length - 1]) / 2;
+    let leftInk = 0;
+    let rightInk = 0;
+    for (let x = 0; x < heights.length; x++) {
+      if (x < middle) leftInk += heights[x];
+      else if (x > middle) rightInk += heights[x];
+    }
+    const box = el.getBoundingClientRect();
+    return { points: leftInk > rightInk ? 'left' : 'right', side: box.x + box.width / 2 < window.innerWidth / 2 ? 'left' : 'right' };
+  });
+}
+
+/** The back arrow points the way back and sits at the start: both right in Arabic, both left in English. */
+export async function expectBackArrowFollowsLayout(page: Page, rtl: boolean, where: string) {
+  const { points, side } = await backArrowOf(page);
+  const start = rtl ? 'right' : 'left';
+  if (points !== start || side !== start) throw new Error(`${where}: the back arrow points ${points} on the ${side}, not ${start}`);
+}
+
+/** The texts inside the element that are cut: wider or taller than their box shows (an ellipsis, a clipped line). */
+export async function cutTexts(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('div[dir], span[dir], div')]
+        // Icons are glyphs of the private use area, drawn in boxes of their own.
+        .filter((el) => el.childElementCount === 0 && /[^\s\ue000-\uf8ff]/.test(el.textContent ?? ''))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.textContent ?? ''),
+    );
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { sharedBrowser, shot, visible } from './app';
+import { expectBackArrowFollowsLayout, sharedBrowser, shot, visible } from './app';
 import { expectAccessible } from './a11y';
 import { projectRoot } from './harness';
 import { demoToken, newestDialog, staffReply } from './server';
@@ -38,6 +38,8 @@ for (const [code, texts] of Object.entries(languages)) {
   test(`in ${code}: notifications by date range, a new enquiry, a chat with a live staff reply, a photo opened and dragged away`, async () => {
     const token = await demoToken();
     const { context, page } = await phone(texts.locale, { '@Language': code, '@TOKEN': token });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
 
     // Notifications, grouped under headings in the order of the ranges.
     await page.getByTestId('tab-Notifications').click();
@@ -47,6 +49,7 @@ for (const [code, texts] of Object.entries(languages)) {
     const order = headings.map((h) => texts.headings.indexOf(h.trim()));
     assert.ok(order.every((i, n) => i >= 0 && (n === 0 || i > order[n - 1])), `headings in range order: ${headings}`);
     assert.equal(headings[0].trim(), texts.headings[0]);
+    await expectBackArrowFollowsLayout(page, code === 'ar', 'notifications');
     await shot(page, `notifications-${code}`);
     await expectAccessible(page, `Notifications (${code})`);
     await byTestId(page, 'notificationItem').first().click();
@@ -68,6 +71,7 @@ for (const [code, texts] of Object.entries(languages)) {
     // A seeded dialog opens with its history; its back arrow returns to the reloaded list.
     await byTestId(page, 'dialogItem').first().click();
     await page.locator('[data-testid="ownMessage"], [data-testid="staffMessage"]').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    await expectBackArrowFollowsLayout(page, code === 'ar', 'chat');
     await shot(page, `chat-history-${code}`);
     await page.getByTestId('chatScreen').getByTestId('headerIconLeft').click();
     await byTestId(page, 'dialogItem').first().waitFor();
@@ -140,6 +144,9 @@ for (const [code, texts] of Object.entries(languages)) {
     const viewer = byTestId(page, 'viewerPicture');
     await viewer.waitFor();
     await page.waitForTimeout(700);
+    // The picture's size was known (800 x 600): full width at its aspect, not a box as tall as the window.
+    const box = (await viewer.boundingBox())!;
+    assert.ok(Math.abs(box.width - 390) < 1 && Math.abs(box.height - 292.5) < 1, `viewer box ${box.width} x ${box.height}`);
     await shot(page, `image-viewer-${code}`);
     await expectAccessible(page, `Image viewer (${code})`);
     // Let go at about a tenth of the height: it springs back; at a third: it closes.
@@ -155,6 +162,11 @@ for (const [code, texts] of Object.entries(languages)) {
     await drag(700);
     await page.getByTestId('viewerPicture').waitFor({ state: 'detached', timeout: 5000 });
     await byTestId(page, 'composer').waitFor();
+    // Nothing keeps asking for the picture's size once it is known, nor after the chat has closed.
+    await page.getByTestId('chatScreen').getByTestId('headerIconLeft').click();
+    await byTestId(page, 'dialogItem').first().waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(pageErrors, []);
     await context.close();
   });
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../../i18n';
-import { colors, HeaderBar, IconFamily, textStyles } from '../../ui';
+import { backArrow, colors, HeaderBar, textStyles } from '../../ui';
 import { AccordionSection } from './AccordionSection';
 import { adviceContent, tipLine } from './adviceContent';
 import { AdviceTable } from './AdviceTable';
@@ -40,7 +40,7 @@ export function GeneralAdviceScreeen({ navigation }: Props) {
       <HeaderBar
         text={t('screens.generalAvice')}
         backgroundColor={colors.mainText}
-        iconLeft={{ iconName: 'md-arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeft={backArrow()}
         onIconLeftPressed={() => navigation.goBack()}
         iconLeftLabel={t('a11y.back')}
       />

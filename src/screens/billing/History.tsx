@@ -3,8 +3,7 @@ import { useRef } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
-import { colors, HeaderBar, widthPercent } from '../../ui';
-import { backIcon } from './backIcon';
+import { backArrow, colors, HeaderBar, widthPercent } from '../../ui';
 import { HistoryTabBar } from './HistoryTabBar';
 import { InvoicesTab } from './InvoicesTab';
 import { ReadingsTab } from './ReadingsTab';
@@ -32,7 +31,7 @@ export function History({ navigation, route }: Props) {
         backgroundColor={colors.white}
         textStyle={styles.title}
         iconColor={colors.arrowBack}
-        iconLeft={backIcon()}
+        iconLeft={backArrow()}
         iconLeftLabel={t('billingAids.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />

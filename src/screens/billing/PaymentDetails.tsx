@@ -2,8 +2,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { map } from 'rxjs';
 import { t } from '../../i18n';
 import { isError } from '../../net/transport';
-import { colors, CrnChooser, HeaderBar, PagedList } from '../../ui';
-import { backIcon } from './backIcon';
+import { backArrow, colors, CrnChooser, HeaderBar, PagedList } from '../../ui';
 import { toPaymentEntry, type PaymentEntry } from './entries';
 import { PaymentCard } from './PaymentCard';
 import { getAllPayments } from './payments';
@@ -27,7 +26,7 @@ export function PaymentDetails({ navigation }: Props) {
         backgroundColor={colors.white}
         textStyle={styles.title}
         iconColor={colors.arrowBack}
-        iconLeft={backIcon()}
+        iconLeft={backArrow()}
         iconLeftLabel={t('billingAids.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />

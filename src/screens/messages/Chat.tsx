@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
 import { useSubscriptions } from '../../ui/useSubscriptions';
-import { isRtl, t } from '../../i18n';
+import { t } from '../../i18n';
 import { isError, isUploadStatus } from '../../net/transport';
-import { colors, HeaderBar, IconFamily, Loader } from '../../ui';
+import { backArrow, colors, HeaderBar, Loader } from '../../ui';
 import { AttachmentButton, type PickedPhoto } from './AttachmentButton';
 import { isShownLive, ownAuthor, toChatEntry, type ChatEntry } from './chatEntries';
 import { ChatView } from './ChatView';
@@ -151,7 +151,7 @@ export function Chat({ navigation, route }: Props) {
       <HeaderBar
         text={header}
         backgroundColor={colors.main}
-        iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeft={backArrow()}
         iconLeftLabel={t('a11y.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />

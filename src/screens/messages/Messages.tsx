@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { navigationParam } from '../../ui/navigationParam';
-import { isRtl, t } from '../../i18n';
+import { t } from '../../i18n';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
 import { isError } from '../../net/transport';
-import { colors, HeaderBar, heightPercent, IconBadge, IconFamily, widthPercent } from '../../ui';
+import { backArrow, colors, HeaderBar, heightPercent, IconBadge, IconFamily, widthPercent } from '../../ui';
 import { DialogList } from './DialogList';
 import type { DialogEntry } from './dialogEntries';
 import { checkDialogForm, dialogOptions, type DialogFormErrors } from './dialogForm';
@@ -99,7 +99,7 @@ export function Messages({ navigation }: Props) {
       <HeaderBar
         text={t('screens.messages')}
         backgroundColor={colors.gradientEnd}
-        iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeft={backArrow()}
         iconLeftLabel={t('a11y.back')}
         onIconLeftPressed={() => navigation.getParent()?.goBack()}
       />

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { Subscription } from 'rxjs';
 import { useSubscriptions } from '../../ui/useSubscriptions';
-import { isRtl, t } from '../../i18n';
+import { t } from '../../i18n';
 import { rangeHeading } from '../../i18n/dateTexts';
 import { isError, isNetworkConnected } from '../../net/transport';
-import { colors, HeaderBar, IconFamily, Loader, NoDataView, textStyles } from '../../ui';
+import { backArrow, colors, HeaderBar, Loader, NoDataView, textStyles } from '../../ui';
 import { NotificationDialog } from './NotificationDialog';
 import { NotificationItem } from './NotificationItem';
 import { appendSections, filterArray, type NotificationEntry, type NotificationSection } from './notificationSections';
@@ -122,7 +122,7 @@ export function Notifications({ navigation, route }: Props) {
       <HeaderBar
         text={t('screens.notifications')}
         backgroundColor={colors.main}
-        iconLeft={{ iconName: isRtl() ? 'arrow-forward' : 'arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeft={backArrow()}
         iconLeftLabel={t('a11y.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />

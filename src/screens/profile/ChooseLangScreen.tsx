@@ -1,7 +1,7 @@
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { chooseLang, getLanguage, restartApp, setLanguage, t, type LanguageCode } from '../../i18n';
-import { colors, fontSizes, Icon, IconFamily } from '../../ui';
+import { BackArrow, colors, fontSizes } from '../../ui';
 import type { HomeScreenProps } from '../../ui/navigation';
 
 type Props = Pick<HomeScreenProps<'ChooseLang'>, 'navigation'>;
@@ -11,7 +11,6 @@ const OPTIONS: { code: LanguageCode; label: string }[] = [
   { code: 'ar', label: 'عربى' },
   { code: 'en', label: 'English' },
 ];
-const BACK = { iconType: IconFamily.Ionicons, iconName: 'md-arrow-back' };
 
 /**
  * Stores the chosen language and the chosen-language mark, then starts the app again, since the layout
@@ -73,7 +72,7 @@ export function ChooseLangScreen({ navigation }: Props) {
         style={[styles.back, { top: top + 10 }]}
         testID="chooseLang-back"
       >
-        <Icon icon={BACK} size={30} color={colors.arrowBack} />
+        <BackArrow color={colors.arrowBack} />
       </Pressable>
     </View>
   );

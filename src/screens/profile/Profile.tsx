@@ -11,7 +11,7 @@ import { deleteCrn, getCrns, getSelectedCrnIndex, postCrn } from '../../net/crn'
 import type { CrnRecord, CustomerRecord } from '../../net/records';
 import { clearToken, removeSelectedCrn, setSelectedCrn } from '../../net/store';
 import { isError, isNetworkConnected } from '../../net/transport';
-import { AlertDialog, colors, HeaderBar, IconFamily, Loader, MainButton, pictures, textStyles } from '../../ui';
+import { AlertDialog, backArrow, colors, HeaderBar, IconFamily, Loader, MainButton, pictures, textStyles } from '../../ui';
 import { BarcodeScanner, crnOfBarcode } from '../../ui/barcode';
 import { AddCrnDialog } from './AddCrnDialog';
 import { DetailsList } from './DetailsList';
@@ -207,7 +207,7 @@ export function Profile({ navigation }: Props) {
       <HeaderBar
         text={t('screens.profile')}
         backgroundColor={colors.mainText}
-        iconLeft={{ iconName: 'md-arrow-back', iconType: IconFamily.Ionicons }}
+        iconLeft={backArrow()}
         onIconLeftPressed={() => navigation.goBack()}
         iconLeftLabel={t('a11y.back')}
         iconRight={{ iconName: 'ios-notifications-outline', iconType: IconFamily.Ionicons }}

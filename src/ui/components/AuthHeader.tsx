@@ -6,6 +6,7 @@ import { Icon, IconFamily, type IconDescriptor } from '../icons';
 import { heightPercent, widthPercent } from '../sizes';
 import { textStyles } from '../styles';
 import { FitText } from './FitText';
+import { BackArrow } from './BackArrow';
 import { HeaderBackground } from './HeaderBackground';
 import { shake } from './shake';
 
@@ -26,7 +27,6 @@ interface Props {
 }
 
 const SHAKE_MS = 1000;
-const BACK: IconDescriptor = { iconName: 'md-arrow-back', iconType: IconFamily.Ionicons };
 
 /** The header of the account screens: the arced gradient with a title, an optional corner icon and back arrow. */
 export function AuthHeader({ header, text, heightPercentage = 38, icon, iconLabel, onIconPressed, iconColor = colors.white, customIcon, backButton, backPressed, shakeIcon, style }: Props) {
@@ -57,7 +57,7 @@ export function AuthHeader({ header, text, heightPercentage = 38, icon, iconLabe
       {backButton ? (
         <View style={[styles.corner, styles.backCorner, { top }]}>
           <Pressable testID="authHeaderBack" accessibilityRole="button" accessibilityLabel={t('a11y.back')} onPress={backPressed}>
-            <Icon icon={BACK} size={30} color={colors.white} />
+            <BackArrow />
           </Pressable>
         </View>
       ) : null}

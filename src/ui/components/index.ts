@@ -1,5 +1,6 @@
 export { AlertDialog } from './AlertDialog';
 export { AuthHeader } from './AuthHeader';
+export { BackArrow, backArrow } from './BackArrow';
 export { HeaderBackground } from './HeaderBackground';
 export { HeaderBar } from './HeaderBar';
 export { IconBadge } from './IconBadge';
