@@ -14,4 +14,4 @@ export { setDateLocale } from './dates';
 export { restartApp } from './restart';
 export { setLayoutDirection } from './direction';
 export { formatDate, monthName, parseDateTime } from './dates';
-export { currencyWord, localDigits, twoDecimals } from './amounts';
+export { amountText, currencyWord, localDigits, moneyText, sumAmounts, twoDecimals } from './amounts';

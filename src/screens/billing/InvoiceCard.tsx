@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { localDigits, monthName, t } from '../../i18n';
+import { localDigits, monthName, t, twoDecimals } from '../../i18n';
 import { layoutStyles, MainButton, ShadowCard } from '../../ui';
 import type { InvoiceEntry } from './entries';
 import { InvoiceColumn } from './InvoiceColumn';
@@ -19,7 +19,7 @@ const PAY_TEXT = '#000000';
 export function invoiceCost(total: unknown): string {
   const n = Number(total);
   if (total === undefined || total === null || total === '' || !n) return '0';
-  return n.toFixed(2);
+  return twoDecimals(n);
 }
 
 /** One invoice: month, consumption and cost over the readings and the pay button. */

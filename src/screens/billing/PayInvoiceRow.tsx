@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { currencyWord, localDigits, monthName } from '../../i18n';
+import { localDigits, monthName, moneyText } from '../../i18n';
 import { colors, Icon, IconFamily, textStyles } from '../../ui';
 
 interface Props {
@@ -24,7 +24,7 @@ export function PayInvoiceRow({ month, amount, year, chosen, onPress }: Props) {
     >
       <Text style={[textStyles.listItems.paymentInvoice, styles.month]}>{name}</Text>
       <Text style={[textStyles.listItems.paymentInvoice, styles.year]}>{localDigits(year)}</Text>
-      <Text style={[textStyles.listItems.paymentInvoice, styles.amount]}>{localDigits(amount) + currencyWord()}</Text>
+      <Text style={[textStyles.listItems.paymentInvoice, styles.amount]}>{moneyText(amount)}</Text>
       <View style={styles.mark}>
         {chosen ? (
           <Icon icon={{ iconType: IconFamily.MaterialCommunityIcons, iconName: 'check-circle' }} size={26} color={colors.white} />

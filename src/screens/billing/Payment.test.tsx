@@ -43,12 +43,13 @@ test('opened for the third unpaid invoice: the first three are chosen, with thei
   const navigation = open({ invoices: unpaid[2].id });
   await waitFor(() => expect(rows()).toHaveLength(3));
   expect(chosen()).toEqual([true, true, true]);
-  const total = unpaid.reduce((sum, i) => sum + Number(i.total_cost), 0);
-  expect(screen.getByTestId('paymentTotal').props.children).toBe(`Total : ${total}`);
+  // Added to the piastre and shown with two decimals, never with a binary fraction's tail.
+  const piastres = unpaid.reduce((sum, i) => sum + Math.round(Number(i.total_cost) * 100), 0);
+  expect(screen.getByTestId('paymentTotal').props.children).toBe(`Total : ${(piastres / 100).toFixed(2)}`);
 
   fireEvent.press(rows()[1]);
   expect(chosen()).toEqual([true, false, false]);
-  expect(screen.getByTestId('paymentTotal').props.children).toBe(`Total : ${Number(unpaid[0].total_cost)}`);
+  expect(screen.getByTestId('paymentTotal').props.children).toBe(`Total : ${Number(unpaid[0].total_cost).toFixed(2)}`);
   fireEvent.press(screen.getByText('Confirm'));
   expect(navigation.navigate).toHaveBeenCalledWith('PaymentInformation', { invoicesPay: String(unpaid[0].id) });
 });
@@ -60,7 +61,7 @@ test.each([
   const navigation = open(params);
   await waitFor(() => expect(rows()).toHaveLength(3));
   expect(chosen()).toEqual([false, false, false]);
-  expect(screen.getByTestId('paymentTotal').props.children).toBe('Total : 0');
+  expect(screen.getByTestId('paymentTotal').props.children).toBe('Total : 0.00');
   fireEvent.press(screen.getByText('Confirm'));
   expect(navigation.navigate).not.toHaveBeenCalled();
 });

@@ -2,10 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Subscription } from 'rxjs';
 import { navigationParam } from '../../ui/navigationParam';
-import { localDigits, t } from '../../i18n';
+import { amountText, t } from '../../i18n';
 import { isError } from '../../net/transport';
-import { colors, CrnChooser, HeaderBar, layoutStyles, Loader, MainButton, OptionGrid, pictures, SideGradient, textStyles } from '../../ui';
-import { backIcon } from './backIcon';
+import { backArrow, colors, CrnChooser, HeaderBar, layoutStyles, Loader, MainButton, OptionGrid, pictures, SideGradient, textStyles } from '../../ui';
 import { getUnpaidInvoices } from './invoices';
 import { calculateTotal, checkArray, getInvoicesToPay, pressInvoice, toPayable, type PayableInvoice } from './payableInvoices';
 import { PaymentTypeItem } from './PaymentTypeItem';
@@ -76,7 +75,7 @@ export function Payment({ navigation, route }: Props) {
         backgroundColor={colors.white}
         textStyle={styles.title}
         iconColor={colors.arrowBack}
-        iconLeft={backIcon()}
+        iconLeft={backArrow()}
         iconLeftLabel={t('billingAids.back')}
         onIconLeftPressed={() => navigation.goBack()}
       />
@@ -112,7 +111,7 @@ export function Payment({ navigation, route }: Props) {
           )}
         </ScrollView>
         <Text testID="paymentTotal" style={[textStyles.payment.total, styles.total]}>
-          {`${t('payment.total')} : ${localDigits(String(state.total))}`}
+          {`${t('payment.total')} : ${amountText(state.total)}`}
         </Text>
         <MainButton
           text={CONFIRM}

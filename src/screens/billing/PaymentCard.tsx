@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { formatDate, t, type StringKey } from '../../i18n';
+import { formatDate, moneyText, t, type StringKey } from '../../i18n';
 import { FitText, layoutStyles, ShadowCard } from '../../ui';
 import type { PaymentEntry } from './entries';
 import { InvoiceColumn } from './InvoiceColumn';
@@ -18,9 +18,6 @@ export const statusBadges: Record<InvoiceStatus, { color: string; text: StringKe
   [InvoiceStatus.REJECTED]: { color: '#E95150', text: 'paymentDetails.rejected' },
 };
 
-// The amount is shown as received, with the same currency word in both languages.
-const CURRENCY = ' EGP';
-
 /** One payment: when, by which card, how much, and its status badge. */
 export const PaymentCard = memo(function PaymentCard({ invoice, style }: Props) {
   const badge = statusBadges[invoice.status];
@@ -35,7 +32,7 @@ export const PaymentCard = memo(function PaymentCard({ invoice, style }: Props) 
         <View style={layoutStyles.fullbrLight} />
         <View style={styles.row}>
           <InvoiceColumn header={t('invoice.paymentType')} value={invoice.paymentType} valueLines={1} />
-          <InvoiceColumn header={t('invoice.cost')} value={invoice.cost + CURRENCY} />
+          <InvoiceColumn header={t('invoice.cost')} value={moneyText(invoice.cost)} />
           <View style={styles.badgeCell}>
             <View testID="statusBadge" style={[styles.badge, { backgroundColor: badge.color }]}>
               <FitText style={styles.badgeText}>{t(badge.text)}</FitText>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { currencyWord, formatDate, isRtl, localDigits, t, twoDecimals } from '../../i18n';
+import { formatDate, isRtl, localDigits, moneyText, t } from '../../i18n';
 import { ShadowCard, textStyles } from '../../ui';
 import type { ReadingEntry } from './entries';
 
@@ -24,7 +24,7 @@ export const ReadingCard = memo(function ReadingCard({ reading, onPress, style }
     [t('last'), localDigits(reading.lastReading)],
     [t('current'), localDigits(reading.newReading)],
     [t('confirm.diff'), localDigits(reading.consumption)],
-    [t('expectedCost'), localDigits(twoDecimals(reading.cost)) + currencyWord()],
+    [t('expectedCost'), moneyText(reading.cost)],
   ];
   const body = (
     <>

@@ -81,9 +81,9 @@ describe('PaymentCard', () => {
     toPaymentEntry({ id: 3, amount: 150, created_at: '2026-03-05T14:07:00', payment_method: 'visa_card', status: 'paid', ...fields });
 
   test.each([
-    ['en', {}, ['March', '05 March 2026', '02:07 PM', 'Visa Card', '150 EGP', 'Paid']],
-    ['en', { amount: 150.5, status: 'refunded', payment_method: 'fawry' }, ['150.5 EGP', 'Pending', 'Credit Card']],
-    ['ar', { status: 'rejected' }, ['مارس', '٠٥ مارس ٢٠٢٦', 'Visa Card', '150 EGP', 'رفض']],
+    ['en', {}, ['March', '05 March 2026', '02:07 PM', 'Visa Card', '150.00 EGP', 'Paid']],
+    ['en', { amount: 150.5, status: 'refunded', payment_method: 'fawry' }, ['150.50 EGP', 'Pending', 'Credit Card']],
+    ['ar', { status: 'rejected' }, ['مارس', '٠٥ مارس ٢٠٢٦', 'Visa Card', '١٥٠.٠٠ جنيه', 'رفض']],
   ] as const)('in %s, %j shows %j', (code, fields, texts) => {
     language(code);
     render(<PaymentCard invoice={payment(fields)} />);

@@ -1,3 +1,4 @@
+import { sumAmounts } from '../../i18n/amounts';
 import { splitMonth, type InvoiceRecord } from './invoices';
 
 /** An unpaid invoice on the payment screen. */
@@ -31,9 +32,9 @@ export function unCheckArray(list: PayableInvoice[], id: number): void {
   for (let k = at + 1; k < list.length; k++) list[k].choosen = false;
 }
 
-/** The sum of the chosen amounts, as double-precision numbers. */
+/** The sum of the chosen amounts, exact to the piastre. */
 export function calculateTotal(list: readonly PayableInvoice[]): number {
-  return list.reduce((sum, entry) => (entry.choosen ? sum + Number(entry.amount) : sum), 0);
+  return sumAmounts(list.filter((entry) => entry.choosen).map((entry) => entry.amount));
 }
 
 /** The chosen ids in list order, joined by commas: "12,15,19"; empty when none is chosen. */
