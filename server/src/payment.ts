@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomToken } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { now } from './db.ts';
-import { HttpError, readForm } from './http.ts';
+import { HttpError, langOf, readForm } from './http.ts';
 import { frameAncestors } from './origins.ts';
 
 const CHECKOUT_MINUTES = 30;
@@ -99,20 +99,10 @@ const texts = {
   },
 } as const;
 
+// The app's language, as every API call carries it (`?lang=ar`, English without), never the browser's own:
+// the page opens inside the app, whose language may differ from the phone's.
 export function pageLanguage(req: FastifyRequest): PageLang {
-  const q = (req.query as Record<string, unknown>).lang;
-  if (q === 'ar' || q === 'en') return q;
-  const header = req.headers['accept-language'];
-  if (typeof header !== 'string' || header.trim() === '') return 'ar';
-  let best: { lang: PageLang; q: number } | undefined;
-  for (const item of header.split(',')) {
-    const [tag, ...params] = item.trim().toLowerCase().split(';');
-    const weight = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
-    const qv = weight === undefined ? 1 : Number(weight);
-    const lang = tag.startsWith('ar') ? 'ar' : tag.startsWith('en') ? 'en' : undefined;
-    if (lang && qv > 0 && (!best || qv > best.q)) best = { lang, q: qv };
-  }
-  return best?.lang ?? 'en';
+  return langOf(req);
 }
 
 export function escapeHtml(s: string): string {

@@ -37,8 +37,9 @@ const card = (number: string, extra: Record<string, string> = {}) =>
 const unpaid = async () => (await t.api(`invoice/unpaid/crn/${crnId}`, { token: demo })).body.data as any[];
 
 /** Opens the page for these invoices and returns the checkout address its script posts to. */
-async function openPage(ids: number[], lang = 'en') {
-  const page = await t.web(`invoice/choice/[${ids.join(',')}]`, { headers: { 'Accept-Language': lang } });
+async function openPage(ids: number[], lang: 'ar' | 'en' = 'en', browserLanguage = 'en') {
+  const query = lang === 'ar' ? '?lang=ar' : '';
+  const page = await t.web(`invoice/choice/[${ids.join(',')}]${query}`, { headers: { 'Accept-Language': browserLanguage } });
   const m = /"(\/212s\/public\/invoice\/checkout\/[A-Za-z0-9_-]+)"/.exec(page.body);
   return { page, checkout: m?.[1].replace('/212s/public/', '') };
 }
@@ -46,14 +47,15 @@ async function openPage(ids: number[], lang = 'en') {
 describe('the payment page', () => {
   it('shows the chosen invoices and their total, in Arabic right to left or in English', async () => {
     const [a, b] = await unpaid();
-    const { page } = await openPage([a.id, b.id], 'ar-EG,ar;q=0.9,en;q=0.5');
+    // The app's language decides, whatever the browser's is.
+    const { page } = await openPage([a.id, b.id], 'ar', 'en-US,en;q=0.9');
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(page.body, /<html lang="ar" dir="rtl">/);
     const totalAr = (a.total_cost + b.total_cost).toFixed(2).replace(/\d/g, (d: string) => String.fromCharCode(0x660 + Number(d)));
     assert.ok(page.body.includes(totalAr), `total ${totalAr}`);
 
-    const en = (await openPage([a.id, b.id], 'en-US,en;q=0.9')).page;
+    const en = (await openPage([a.id, b.id], 'en', 'ar-EG,ar;q=0.9')).page;
     assert.match(en.body, /<html lang="en" dir="ltr">/);
     assert.ok(en.body.includes(`${(a.total_cost + b.total_cost).toFixed(2)} EGP`));
     assert.equal(compileScripts(en.body), 1);
@@ -186,15 +188,16 @@ describe('card checks and page language', () => {
     assert.ok(!expiryValid('00/27', now));
   });
 
-  it('chooses the language by Accept-Language weights', () => {
-    const req = (h?: string) => ({ headers: h === undefined ? {} : { 'accept-language': h }, query: {} }) as any;
-    const cases: [string | undefined, string][] = [
-      ['ar', 'ar'],
-      ['en-GB,en;q=0.9', 'en'],
-      ['fr-FR,en;q=0.3,ar;q=0.8', 'ar'],
-      ['de-DE', 'en'],
-      [undefined, 'ar'],
+  it('takes its language from the query as the API does, never from Accept-Language', () => {
+    const req = (lang: string | undefined, header?: string) =>
+      ({ headers: header === undefined ? {} : { 'accept-language': header }, query: lang === undefined ? {} : { lang } }) as any;
+    const cases: [string | undefined, string | undefined, string][] = [
+      ['ar', 'en-GB,en;q=0.9', 'ar'],
+      [undefined, 'ar-EG,ar;q=0.9', 'en'],
+      [undefined, undefined, 'en'],
+      ['en', 'ar', 'en'],
+      ['fr', 'ar', 'en'],
     ];
-    for (const [h, lang] of cases) assert.equal(pageLanguage(req(h)), lang, String(h));
+    for (const [lang, header, want] of cases) assert.equal(pageLanguage(req(lang, header)), want, `${lang} / ${header}`);
   });
 });

@@ -203,7 +203,7 @@ function finalValue(family: Family, answer: Answer): unknown {
 }
 
 /** The path with the language parameter, in Arabic only; a path with its own query gets "&". */
-function withLang(path: string): string {
+export function withLang(path: string): string {
   if (!isRtl()) return path;
   return `${path}${path.includes('?') ? '&' : '?'}lang=ar`;
 }

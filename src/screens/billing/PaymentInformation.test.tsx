@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { setServerRoot } from '../../net/config';
 import { afterAlert, onOrigin, originOf, paymentMessage } from './paymentMessages';
-import { PaymentInformation } from './PaymentInformation';
+import { PaymentInformation, paymentPageUrl } from './PaymentInformation';
 
 beforeEach(() => {
   setCatalogueLanguage('en');
@@ -44,6 +44,14 @@ test('an address is on the origin only when scheme, host and port agree', () => 
   expect(onOrigin('https://127.0.12.9:8080/x', origin)).toBe(false);
   expect(onOrigin('http://127.0.12.9.evil.test:8080/x', origin)).toBe(false);
   expect(onOrigin('http://127.0.12.9:8080/x', null)).toBe(false);
+});
+
+test.each([
+  ['en', 'http://127.0.12.9:8080/212s/public/invoice/choice/[7,9]'],
+  ['ar', 'http://127.0.12.9:8080/212s/public/invoice/choice/[7,9]?lang=ar'],
+] as const)('in %s the page is asked for in the app language as the API is: %s', (code, page) => {
+  setCatalogueLanguage(code);
+  expect(paymentPageUrl('7,9')).toBe(page);
 });
 
 describe('PaymentInformation', () => {

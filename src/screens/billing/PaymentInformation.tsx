@@ -3,6 +3,7 @@ import { Animated, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
 import { baseDomain, baseWepUrl } from '../../net/config';
+import { withLang } from '../../net/transport';
 import { AlertDialog, colors } from '../../ui';
 import { afterAlert, originOf, paymentMessage } from './paymentMessages';
 import { PaymentWebView } from './PaymentWebView';
@@ -17,9 +18,9 @@ interface PaymentInformationState {
   code: string | null;
 }
 
-/** The payment page's address for the chosen invoice ids ("12,15"). */
+/** The payment page's address for the chosen invoice ids ("12,15"), in the app's language as every API call is. */
 export function paymentPageUrl(invoicesPay: string): string {
-  return `${baseWepUrl}invoice/choice/[${invoicesPay}]`;
+  return `${baseWepUrl}${withLang(`invoice/choice/[${invoicesPay}]`)}`;
 }
 
 /** The server's payment page; the outcome the page posts becomes an alert that leads home or back to the choice. */
