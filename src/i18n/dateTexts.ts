@@ -1,15 +1,14 @@
 import dayjs from 'dayjs';
-import arabic from 'dayjs/locale/ar';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { t } from './catalogue';
 import { getDateRange, getNotificationRangeString, NotificationRange } from './dateRanges';
+// Loaded for its Arabic table, mended there.
+import './dates';
 import { isRtl, toArNum } from './language';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(relativeTime);
-// The formatter's Arabic table calls 12:00 to 12:59 in the afternoon morning.
-(arabic as { meridiem?: (hour: number) => string }).meridiem = (hour) => (hour < 12 ? 'ص' : 'م');
 
 /** A section heading: "This " before week and month, and before year in English (the Arabic year text says it). */
 export function rangeHeading(range: NotificationRange): string {

@@ -104,3 +104,19 @@ describe.each(Object.entries(languages))('texts in %s', (code, texts) => {
     expect([chatTime(at(5, 1, 12, 30)), chatTime(at(5, 1, 0, 30))]).toEqual(texts.noon);
   });
 });
+
+test('in Arabic the hours from 12:00 are afternoon wherever a date is formatted, with no other date module loaded', () => {
+  jest.isolateModules(() => {
+    const dates = jest.requireActual<typeof import('./dates')>('./dates');
+    dates.setDateLocale(true);
+    const cases: [number, number, string][] = [
+      [0, 5, '١٢:٠٥ ص'],
+      [11, 59, '١١:٥٩ ص'],
+      [12, 0, '١٢:٠٠ م'],
+      [12, 27, '١٢:٢٧ م'],
+      [23, 59, '١١:٥٩ م'],
+    ];
+    for (const [hour, minute, text] of cases) expect(dates.formatDate(new Date(2026, 0, 3, hour, minute), 'hh:mm A')).toBe(text);
+    dates.setDateLocale(false);
+  });
+});

@@ -1,7 +1,11 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/ar';
+import arabic from 'dayjs/locale/ar';
 import 'dayjs/locale/en';
 import { toArNum } from './language';
+
+// The formatter's Arabic table calls 12:00 to 12:59 in the afternoon morning. Every date text goes
+// through this module's locale, so the table is mended where it is loaded.
+(arabic as { meridiem?: (hour: number) => string }).meridiem = (hour) => (hour < 12 ? 'ص' : 'م');
 
 /** Makes the date formatter speak the interface language. */
 export function setDateLocale(arabic: boolean): void {
