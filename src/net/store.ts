@@ -64,12 +64,30 @@ export async function getSelectedCrn(): Promise<CrnRecord | null> {
   return text === null ? null : (JSON.parse(text) as CrnRecord);
 }
 
+type SelectedCrnListener = (crn: CrnRecord | null) => void;
+const selectedCrnListeners = new Set<SelectedCrnListener>();
+
+/**
+ * Tells the listener each time the selected CRN has been written or forgotten, from wherever it was
+ * (a list that stored the main CRN, the profile, a chooser); returns the call that stops telling it.
+ */
+export function onSelectedCrnChange(listener: SelectedCrnListener): () => void {
+  selectedCrnListeners.add(listener);
+  return () => selectedCrnListeners.delete(listener);
+}
+
+function selectedCrnChanged(crn: CrnRecord | null): void {
+  for (const listener of [...selectedCrnListeners]) listener(crn);
+}
+
 /** Keeps the selected CRN with every field it carries. */
-export function setSelectedCrn(crn: CrnRecord): Promise<void> {
-  return writeKey(storeKeys.selectedCrn, JSON.stringify(crn));
+export async function setSelectedCrn(crn: CrnRecord): Promise<void> {
+  await writeKey(storeKeys.selectedCrn, JSON.stringify(crn));
+  selectedCrnChanged(crn);
 }
 
 /** Forgets the selected CRN. */
-export function removeSelectedCrn(): Promise<void> {
-  return removeKey(storeKeys.selectedCrn);
+export async function removeSelectedCrn(): Promise<void> {
+  await removeKey(storeKeys.selectedCrn);
+  selectedCrnChanged(null);
 }

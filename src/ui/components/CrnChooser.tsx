@@ -4,7 +4,7 @@ import { forkJoin, from, of, catchError } from 'rxjs';
 import { t } from '../../i18n';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
-import { getSelectedCrn, setSelectedCrn } from '../../net/store';
+import { getSelectedCrn, onSelectedCrnChange, setSelectedCrn } from '../../net/store';
 import { isError } from '../../net/transport';
 import { colors } from '../colors';
 import { fontSizes } from '../fonts';
@@ -36,17 +36,25 @@ export function CrnChooser({ onValueChange, style, backgrounColor = '#E6EFF8', z
 
   useEffect(() => {
     alive.current = true;
+    // A write heard while the first read was under way is newer than what that read finds.
+    let heard = false;
     const selected = from(getSelectedCrn()).pipe(catchError(() => of(null)));
     const request = forkJoin([getCrns(), selected]).subscribe(([list, crn]) => {
       setState((s) => ({
         crnList: !isError(list) && list.length > 0 ? list : s.crnList,
-        defaultCrn: crn,
+        defaultCrn: heard ? s.defaultCrn : crn,
         loading: false,
       }));
+    });
+    // The selection may be written after it was read here: the first list of a session stores the main CRN.
+    const stopListening = onSelectedCrnChange((crn) => {
+      heard = true;
+      setState((s) => ({ ...s, defaultCrn: crn }));
     });
     return () => {
       alive.current = false;
       request.unsubscribe();
+      stopListening();
     };
   }, []);
 

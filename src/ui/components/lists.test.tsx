@@ -205,11 +205,37 @@ describe('CrnChooser', () => {
     failing.mockRestore();
   });
 
+  test.each([
+    ['after both reads found none', false],
+    ['while the list was still being read', true],
+  ])('a selection stored elsewhere %s shows at once, and a later one replaces it', async (_name, early) => {
+    const answer = new Subject<CrnRecord[]>();
+    mockCrns.next = () => answer;
+    render(<CrnChooser />);
+    const finish = () =>
+      act(() => {
+        answer.next([home, shop]);
+        answer.complete();
+      });
+    if (!early) finish();
+    await settle();
+    // As the first list of a session does when nothing is selected yet: it stores the main CRN.
+    await act(() => setSelectedCrn(home));
+    if (early) finish();
+    await settle();
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.queryByText('Choose the CRN for this reading')).toBeNull();
+    await act(() => setSelectedCrn(shop));
+    expect(screen.getByText('Shop')).toBeTruthy();
+  });
+
   test('closing cancels the pending read', () => {
     const answer = new Subject<CrnRecord[]>();
     mockCrns.next = () => answer;
     const view = render(<CrnChooser />);
     view.unmount();
     expect(answer.observed).toBe(false);
+    // Nor does a later write reach the closed chooser.
+    return setSelectedCrn(home);
   });
 });
