@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { appUrl, openMenuEntry, serverRoot, sharedBrowser, shot, visible } from './app';
+import { appUrl, expectBackArrowFollowsLayout, openMenuEntry, serverRoot, sharedBrowser, shot, visible } from './app';
 import { demoToken } from './server';
 
 const { phone } = sharedBrowser();
@@ -73,6 +73,7 @@ for (const [code, texts] of Object.entries(languages)) {
     for (const [key, mark] of ENTRIES) {
       await openMenuEntry(page, key);
       await byTestId(page, mark).waitFor({ timeout: 15_000 });
+      await expectBackArrowFollowsLayout(page, code === 'ar', key);
       await page.getByTestId('tab-Home').click();
       await byTestId(page, 'menuButton').waitFor();
       await page.waitForTimeout(400);
@@ -139,6 +140,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await visible(page, texts.edit).click();
     await visible(page, texts.editHeader).waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === 'Youssef'), undefined, { timeout: 15_000 });
+    await expectBackArrowFollowsLayout(page, code === 'ar', 'profile editor');
     await shot(page, `edit-user-${code}`);
     await expectAccessible(page, `profile editor (${code})`);
     await page.getByTestId('tab-Home').click();
@@ -179,12 +181,17 @@ test('from Arabic to English and back through the language screen, mirrored each
     await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');
     assert.equal(await page.evaluate(() => localStorage.getItem('@Language')), to);
-    // The web's restart is a page reload, and a reload stays on its screen: the language screen, now in the new language.
-    await byTestId(page, 'chooseLang').waitFor({ timeout: 15_000 });
+    // The restart starts from the start-up screen, which leads home, not back to the language screen.
+    await byTestId(page, 'customerRow').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname.includes('lang'), false, page.url());
+    assert.equal(await page.getByTestId('chooseLang').count(), 0);
+    await shot(page, `home-after-${to}`);
+    await openMenuEntry(page, 'profile.changeLanguage');
     await visible(page, to === 'en' ? 'Change Language' : 'تغيير اللغة').waitFor({ timeout: 15_000 });
     assert.equal((await leftOf(page, 'chooseLang-back')) > width / 2, rtl);
     await shot(page, `choose-lang-after-${to}`);
     await expectAccessible(page, `language screen after the switch to ${to}`);
+    await page.getByTestId('chooseLang-back').filter({ visible: true }).click();
     await page.reload();
     await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate(() => document.documentElement.dir), rtl ? 'rtl' : 'ltr');

@@ -10,5 +10,6 @@ export async function restoreLanguage(): Promise<void> {
   const arabic = getLanguage() === 'ar';
   setLayoutDirection(arabic);
   setDateLocale(arabic);
-  if (stored === false) restartApp();
+  // A first start through a link keeps its address.
+  if (stored === false) restartApp('here');
 }
