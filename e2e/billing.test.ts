@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Frame, Locator, Page } from 'playwright-core';
-import { openMenuEntry, serverRoot, sharedBrowser, shot } from './app';
+import { cutTexts, openMenuEntry, serverRoot, sharedBrowser, shot } from './app';
 import { expectAccessible } from './a11y';
 import { demoToken } from './server';
 
@@ -27,8 +27,9 @@ async function issueInvoice(month: string, cost: string) {
 }
 
 const languages = {
+  // Each language in a browser of the other: the payment page must follow the app, not the browser.
   ar: {
-    locale: 'ar-EG',
+    locale: 'en-GB',
     digits: (text: string) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))),
     payNow: 'ادفع الان',
     paid: 'مدفوع',
@@ -36,13 +37,14 @@ const languages = {
     invoices: 'الفواتير',
     expectedCost: 'قيمة الفاتورة المتوقعة :',
     total: 'إجمالي',
+    currency: 'جنيه',
     success: 'تمت العملية بنجاح',
     cancelled: 'تم الغاء العملية',
     months: ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'],
     issued: ['209801', '209802'],
   },
   en: {
-    locale: 'en-GB',
+    locale: 'ar-EG',
     digits: (text: string) => text,
     payNow: 'Pay Now',
     paid: 'Paid',
@@ -50,6 +52,7 @@ const languages = {
     invoices: 'Invoices',
     expectedCost: 'Expected invoice cost :',
     total: 'Total',
+    currency: 'EGP',
     success: 'Payment successfull',
     cancelled: 'Payment cancelled',
     months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
@@ -119,6 +122,10 @@ for (const [code, texts] of Object.entries(languages)) {
     const firstCard = page.getByTestId(`invoice-${newest[0].id}`);
     await firstCard.waitFor({ timeout: 15_000 });
     assert.match(await firstCard.innerText(), new RegExp(monthText(texts, newest[0].month)));
+    // Nothing was selected before this first list: it stored the main CRN, and the chooser shows it.
+    await page.getByTestId('crnChooser').filter({ visible: true, hasText: main.acct_name }).waitFor({ timeout: 5000 });
+    // Headers and values shrink to fit: nothing on a card is cut.
+    assert.deepEqual(await cutTexts(page, `invoice-${newest[0].id}`), []);
     await shot(page, `invoices-${code}`);
     await expectAccessible(page, `Invoices (${code})`);
 
@@ -150,10 +157,16 @@ for (const [code, texts] of Object.entries(languages)) {
     const checked = async () => Promise.all((await rows.all()).map(async (row) => (await row.getAttribute('aria-checked')) === 'true'));
     assert.deepEqual(await checked(), unpaid.map(() => true));
 
+    // Every amount added to the piastre and shown with two decimals.
+    const sum = (list: { total_cost: number }[]) => (list.reduce((n, i) => n + Math.round(i.total_cost * 100), 0) / 100).toFixed(2);
+    await page.getByText(`${texts.total} : ${texts.digits(sum(unpaid))}`, { exact: true }).waitFor();
+    for (const [k, invoice] of unpaid.entries())
+      assert.match(await rows.nth(k).innerText(), new RegExp(`${texts.digits(invoice.total_cost.toFixed(2)).replace('.', '\\.')} ${texts.currency}`));
+
     // Un-choosing the third leaves the run of the first two; the total is theirs.
     await rows.nth(2).click();
     assert.deepEqual(await checked(), unpaid.map((_u, k) => k < 2));
-    const total = String(unpaid[0].total_cost + unpaid[1].total_cost);
+    const total = sum(unpaid.slice(0, 2));
     const totalLine = `${texts.total} : ${texts.digits(total)}`;
     await page.getByText(totalLine, { exact: true }).waitFor();
     await page.getByTestId('loaderLayer').waitFor({ state: 'detached' });
@@ -164,6 +177,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByText('Confirm', { exact: true }).click();
     const frame = page.frameLocator('iframe[data-testid="paymentWebView"]');
     await frame.locator('#cancel').waitFor({ timeout: 15_000 });
+    assert.equal(await frame.locator('html').getAttribute('lang'), code, 'the payment page speaks the app language');
     await shot(page, `payment-page-${code}`);
     await expectAccessible(page, `Payment page (${code})`);
     await expectForgedMessagesIgnored(page, texts);
@@ -178,7 +192,7 @@ for (const [code, texts] of Object.entries(languages)) {
     await frame.locator('#number').waitFor({ timeout: 15_000 });
     const paymentPage = page.frames().find((f) => f.url().includes('/invoice/choice/'));
     assert.ok(paymentPage);
-    assert.match(paymentPage.url(), new RegExp(`/invoice/choice/\\[${unpaid[0].id},${unpaid[1].id}\\]$`));
+    assert.match(paymentPage.url(), new RegExp(`/invoice/choice/\\[${unpaid[0].id},${unpaid[1].id}\\]${code === 'ar' ? '\\?lang=ar' : ''}$`));
     await payOnPage(paymentPage);
     await page.getByText(texts.success, { exact: true }).waitFor({ timeout: 15_000 });
     await shot(page, `payment-success-${code}`);
@@ -201,8 +215,9 @@ for (const [code, texts] of Object.entries(languages)) {
     assert.equal(payments[0].amount, unpaid[0].total_cost + unpaid[1].total_cost);
     const card = page.getByTestId(`payment-${payments[0].id}`);
     await card.waitFor({ timeout: 15_000 });
+    assert.deepEqual(await cutTexts(page, `payment-${payments[0].id}`), [], 'the date with its year, the card scheme, the amount');
     const text = await card.innerText();
-    assert.match(text, new RegExp(`${total.replace('.', '\\.')} EGP`));
+    assert.match(text, new RegExp(`${texts.digits(total).replace('.', '\\.')} ${texts.currency}`));
     assert.match(text, /Visa Card/);
     assert.match(text, new RegExp(texts.paid));
     await shot(page, `payment-history-${code}`);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isRtl } from '../../i18n';
-import { textStyles } from '../../ui';
+import { FitText, textStyles } from '../../ui';
 
 interface Props {
   header: string;
@@ -10,23 +10,15 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A header text above a value text that shrinks to fit and is cut with an ellipsis beyond its lines. */
+/** A header text above a value text, each shrinking to fit its lines: a date or an amount is never cut. */
 export const InvoiceColumn = memo(function InvoiceColumn({ header, value, valueLines = 2, style }: Props) {
   const align = isRtl() ? styles.leading : null;
   return (
     <View style={[styles.column, style]}>
-      <Text numberOfLines={1} style={[textStyles.listItems.invoiceColumnHeader, styles.header, align]}>
-        {header}
-      </Text>
-      <Text
-        numberOfLines={valueLines}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-        ellipsizeMode="tail"
-        style={[textStyles.listItems.invoiceColumnValue, align]}
-      >
+      <FitText style={[textStyles.listItems.invoiceColumnHeader, styles.header, align]}>{header}</FitText>
+      <FitText numberOfLines={valueLines} minimumFontScale={0.5} style={[textStyles.listItems.invoiceColumnValue, align]}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 });
