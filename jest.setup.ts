@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -27,9 +26,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 // The push service: a token, and listeners that tests can drive through __emit.
 jest.mock('@react-native-firebase/messaging', () => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const listeners = { tokenRefresh: new Set<any>(), notificationOpened: new Set<any>() };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const listen = (set: Set<any>) => (_messaging: unknown, listener: unknown) => {
     set.add(listener);
     return () => void set.delete(listener);

@@ -41,6 +41,7 @@ export function useFrameOutput({ onFrame }: { onFrame?: (frame: Frame) => void }
 }
 
 export function Camera(props: Record<string, unknown>) {
+  // eslint-disable-next-line react-hooks/immutability -- the stand-in records the props it was drawn with
   cameraStandIn.lastProps = props;
   return <View testID="visionCamera" />;
 }

@@ -13,7 +13,7 @@ const api = `${serverRoot}/212s/public/api/`;
 type Crn = { id: number; crn: string; acct_name: string };
 async function call(path: string, token: string) {
   const answer = await fetch(`${api}${path}`, { headers: { Authorization: token, Accept: 'application/json' } });
-  return (await answer.json()) as { data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return (await answer.json()) as { data: any };
 }
 
 const languages = {

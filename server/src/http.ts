@@ -266,6 +266,7 @@ export function paginate<T>(
   q: { columns: string; from: string; order: string; params: unknown[] },
   page: number,
   perPage: number,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- rows come untyped from SQLite; map names the columns it reads
   map: (row: any) => T,
 ): Page<T> {
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${q.from}`).get(...q.params) as { total: number };

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- rows come untyped from SQLite; each record function names the columns it reads */
 // What the API answers for each kind of row: the shapes the app reads.
 import type { CustomerRow } from './auth.ts';
 import type { DB } from './db.ts';

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { getToken } from '../net/store';
@@ -25,7 +25,7 @@ interface StartupState {
  */
 export function SplashScreenStatic() {
   const navigation = useNavigation();
-  const drop = useRef(new Animated.Value(0)).current;
+  const drop = useState(() => new Animated.Value(0))[0];
   const [state, setState] = useState<StartupState>({});
 
   useEffect(() => {
@@ -48,6 +48,7 @@ export function SplashScreenStatic() {
           token,
           waited,
           onProgress: (progress) => setState({ progress }),
+          // eslint-disable-next-line react-hooks/immutability -- login is defined below; the effect runs once the component has drawn
           onDone: login,
         });
       },
@@ -62,7 +63,7 @@ export function SplashScreenStatic() {
       clearTimeout(wait);
       cancel?.();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- start-up runs once, when the app opens
   }, []);
 
   function login(token: string | null) {

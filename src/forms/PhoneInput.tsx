@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { parseIncompletePhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { fontSizes } from '../ui';
@@ -67,7 +67,9 @@ export function PhoneInput({ initialCountry = 'eg', value, onChangePhoneNumber, 
   const number = value ?? ownNumber;
   // The owner may read the handle inside its own change action, before this component draws again.
   const latest = useRef({ number, country });
-  latest.current = { number, country };
+  useLayoutEffect(() => {
+    latest.current = { number, country };
+  });
 
   function update(next: string, nextCountry: string) {
     latest.current = { number: next, country: nextCountry };

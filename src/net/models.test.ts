@@ -23,7 +23,6 @@ import {
 } from './models';
 
 jest.mock('expo-file-system/legacy', () => require('./testing/nodeFileSystem').nodeFileSystem());
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const fileSystem = require('expo-file-system/legacy') as { documentDirectory: string; cacheDirectory: string };
 
 installTestNetwork();

@@ -3,7 +3,9 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { setCatalogueLanguage } from '../i18n/catalogue';
 import { setServerRoot } from './config';
 import { forgetDeviceIdForRun, getDeviceId as webDeviceId } from './deviceId.web';
+// eslint-disable-next-line import/no-duplicates -- the phone module and its web sibling, which the resolver takes for one file
 import * as push from './push';
+// eslint-disable-next-line import/no-duplicates -- see above
 import * as webPush from './push.web';
 import { setToken } from './store';
 import { single } from './testing/collect';

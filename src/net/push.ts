@@ -14,7 +14,7 @@ export type PushNotification = Parameters<Parameters<MessagingModule['onNotifica
 // A build without the deployment's Firebase files carries no native push module; every call then
 // fails quietly instead of breaking the start of the application.
 function messaging(): { module: MessagingModule; instance: Messaging } {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use: builds without Firebase files have no such module
   const module = require('@react-native-firebase/messaging') as MessagingModule;
   return { module, instance: module.getMessaging() };
 }

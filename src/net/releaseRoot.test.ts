@@ -1,5 +1,4 @@
 // The build's check of the server root (app.config.js): release builds speak https only.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const appConfig = require('../../app.config.js') as (input: { config: Record<string, any> }) => Record<string, any>;
 
 const base = { name: 'Qalvora', slug: 'qalvora', plugins: ['expo-font'], ios: { bundleIdentifier: 'eg.brunsel.qalvora' }, android: {} };

@@ -85,5 +85,6 @@ export function glyphName(font: IconFont, name: string): string {
 /** Draws the icon of a descriptor; `fallback` is the family used when none is given. */
 export function Icon({ icon, fallback, ...rest }: { icon: IconDescriptor; fallback?: IconFamily } & Omit<IconProps, 'name'>) {
   const Font = resolveIconFamily(icon.iconType, fallback);
+  // eslint-disable-next-line react-hooks/static-components -- picks one of the fixed icon font components, never makes one
   return <Font name={glyphName(Font, icon.iconName)} {...rest} />;
 }

@@ -50,14 +50,6 @@ function barcode(x, y, w, h) {
   return s;
 }
 
-function hexNut(cx, cy, r) {
-  const pts = [...Array(6)].map((_, k) => {
-    const a = Math.PI / 6 + (k * Math.PI) / 3;
-    return `${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * 0.42 * Math.sin(a)).toFixed(1)}`;
-  }).join(' ');
-  return pts;
-}
-
 function connector(cx) {
   return `
     <rect x="${cx - 30}" y="0" width="60" height="250" fill="url(#pipeY)"/>

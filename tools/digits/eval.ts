@@ -84,7 +84,10 @@ async function main() {
         }
         digits++;
         if (best === c.label) right++;
-        if (s[best] >= floor) best === c.label ? sureRight++ : sureWrong++;
+        if (s[best] >= floor) {
+          if (best === c.label) sureRight++;
+          else sureWrong++;
+        }
       });
       console.log(`  cuts from meters n=${cuts.length}: digits read right ${pct(right, digits)}, right and scored >= ${floor} ${pct(sureRight, digits)}, wrong so ${pct(sureWrong, digits)}, no digit seen where none is ${pct(rightNone, cuts.length - digits)}`);
     }

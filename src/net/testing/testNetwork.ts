@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports, @typescript-eslint/no-explicit-any */
 // Real HTTP for tests. The React Native test environment has no XMLHttpRequest; this one runs over
 // node's http (xhr2) and takes over what the phone's networking layer does: it writes a form body
 // as multipart with its own boundary, reads file parts ({ uri, name, type }) from the file itself,
@@ -48,7 +47,7 @@ class TestXMLHttpRequest extends XHR2 {
 
   constructor() {
     super();
-    const xhr: any = this;
+    const xhr = this as any;
     const upload = xhr.upload;
     upload._startUpload = (request: any) => {
       const body: Buffer | null = upload._body;
@@ -111,7 +110,7 @@ class TestXMLHttpRequest extends XHR2 {
   }
 
   private fail(): void {
-    const xhr: any = this;
+    const xhr = this as any;
     xhr._setError();
     xhr._setReadyState(XHR2.DONE);
     xhr._dispatchProgress('error');

@@ -35,7 +35,10 @@ beforeEach(async () => {
 const navigation = createNavigationContainerRef();
 const Root = createStackNavigator();
 const Auth = createStackNavigator();
-const Named = ({ name }: { name: string }) => () => <Text>{name}</Text>;
+const Named = ({ name }: { name: string }) =>
+  function Named() {
+    return <Text>{name}</Text>;
+  };
 const SignedIn = Named({ name: 'signed-in area' });
 const Signup = Named({ name: 'sign-up screen' });
 const Forget = Named({ name: 'forgotten-password screen' });

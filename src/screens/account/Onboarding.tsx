@@ -42,6 +42,7 @@ export function Onboarding() {
   const opacity = skipOpacity(state.active, reverse);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- declared below and reads nothing that changes; asked once, at the first showing
     requestPermissions();
   }, []);
 
@@ -88,7 +89,7 @@ export function Onboarding() {
     if (p <= 0) return false;
     gotoIndex(Math.max(0, Math.ceil(p - 1)));
     return true;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- gotoIndex changes only with width, which is listed
   }, [focused, reverse, width]);
 
   useFocusEffect(

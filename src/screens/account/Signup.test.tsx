@@ -32,7 +32,6 @@ jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   manipulateAsync: jest.fn(async () => ({ uri: `file://${mockJpeg}`, width: 300, height: 300, base64: 'AAAA' })),
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const manipulator = require('expo-image-manipulator') as { manipulateAsync: jest.Mock };
 
 installTestNetwork();

@@ -78,8 +78,7 @@ export function Signup() {
 
   useEffect(() => {
     pending.keep(account.getGovernrates().subscribe(placesArrived('governorates')));
-    // Loaded once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the screen is first shown
   }, []);
 
   function getCitiesByGovernrates(id: number) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, FitText, Icon, IconFamily } from '../../ui';
 
@@ -20,7 +20,7 @@ const SPRING = { damping: 8, mass: 1, stiffness: 30.6, overshootClamping: false,
 
 /** One collapsible section whose owner decides whether it is open; it springs between its title bar and its full height. */
 export function AccordionSection({ text, height, opened, onPress, textStyle, textBackGround, childContainerStyle, testID, children }: Props) {
-  const progress = useRef(new Animated.Value(opened ? 1 : 0)).current;
+  const progress = useState(() => new Animated.Value(opened ? 1 : 0))[0];
   // Full height = content height + title bar; the content lies at its natural height under the bar, clipped.
   const [contentHeight, setContentHeight] = useState(0);
 

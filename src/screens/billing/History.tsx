@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
@@ -22,7 +22,7 @@ export function opensInvoices(params: object | undefined): boolean {
 
 /** Readings and invoices of the selected CRN in two swipeable tabs under the CRN chooser. */
 export function History({ navigation, route }: Props) {
-  const isInvoices = useRef(opensInvoices(route.params)).current;
+  const isInvoices = useState(() => opensInvoices(route.params))[0];
   return (
     <View style={styles.screen} testID="historyScreen">
       <StatusBar translucent barStyle="dark-content" backgroundColor="transparent" />

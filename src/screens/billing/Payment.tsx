@@ -51,9 +51,10 @@ export function Payment({ navigation, route }: Props) {
   }
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
     loadingMore(false);
     return () => pending.current?.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the screen is first shown; leaving cancels the request
   }, []);
 
   function press(invoice: PayableInvoice) {

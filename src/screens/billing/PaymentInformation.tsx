@@ -61,7 +61,7 @@ export function PaymentInformation({ navigation, route }: Props) {
 }
 
 function ProgressBar({ progress }: { progress: number }) {
-  const share = useRef(new Animated.Value(progress)).current;
+  const share = useState(() => new Animated.Value(progress))[0];
   useEffect(() => {
     const run = Animated.timing(share, { toValue: progress, duration: 200, useNativeDriver: false });
     run.start();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { t } from '../../i18n';
 import type { PaymentWebViewProps } from './PaymentWebView';
 
@@ -9,7 +9,9 @@ const STARTED = 0.1;
 export function PaymentWebView({ uri, origin, onMessage, onProgress, onLoadEnd }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onMessage, onProgress, onLoadEnd });
-  handlers.current = { onMessage, onProgress, onLoadEnd };
+  useLayoutEffect(() => {
+    handlers.current = { onMessage, onProgress, onLoadEnd };
+  });
 
   useEffect(() => {
     handlers.current.onProgress(STARTED);

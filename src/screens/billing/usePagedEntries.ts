@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable, Subscription } from 'rxjs';
 import { isError, type ErrorResult } from '../../net/transport';
 
@@ -30,7 +30,9 @@ export function usePagedEntries<E>(load: (page: number) => Observable<EntriesPag
   const [state, setState] = useState({ entries: [] as E[], pageCount: ASSUMED_PAGES, loadingMore: true, refreshing: false });
   const pending = useRef<Subscription | null>(null);
   const loader = useRef(load);
-  loader.current = load;
+  useLayoutEffect(() => {
+    loader.current = load;
+  });
 
   function loadPage(page: number, reset: boolean) {
     pending.current?.unsubscribe();
@@ -51,7 +53,6 @@ export function usePagedEntries<E>(load: (page: number) => Observable<EntriesPag
   useEffect(() => {
     loadPage(1, false);
     return () => pending.current?.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {

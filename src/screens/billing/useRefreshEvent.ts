@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type NavigationState, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** The event the history's tab bar sends every tab page after the customer picked another CRN. */
 export const REFRESH_EVENT = 'refresh';
@@ -11,6 +11,8 @@ type RefreshingNavigation = NavigationProp<ParamListBase, string, undefined, Nav
 export function useRefreshEvent(action: () => void): void {
   const navigation = useNavigation<RefreshingNavigation>();
   const latest = useRef(action);
-  latest.current = action;
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
   useEffect(() => navigation.addListener(REFRESH_EVENT, () => latest.current()), [navigation]);
 }

@@ -32,9 +32,9 @@ export function Chat({ navigation, route }: Props) {
   const [header, setHeader] = useState(route.params?.message?.name ?? '');
   const [state, setState] = useState<ChatState>(initialState);
   const current = useRef(state);
-  const user = useRef(ownAuthor()).current;
-  const replies = useRef(new Subject<[ChatEntry, MessageRecord]>()).current;
-  const channel = useRef(dialogChannel(dialogId)).current;
+  const user = useState(() => ownAuthor())[0];
+  const replies = useState(() => new Subject<[ChatEntry, MessageRecord]>())[0];
+  const channel = useState(() => dialogChannel(dialogId))[0];
   const history = useRef<Subscription | undefined>(undefined);
   const pending = useSubscriptions();
 
@@ -141,8 +141,7 @@ export function Chat({ navigation, route }: Props) {
       reading.unsubscribe();
       channel.disconnect();
     };
-    // The screen's first showing starts all of this once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen's first showing starts all of this once
   }, []);
 
   return (

@@ -51,7 +51,7 @@ export function DialogList({ onOpen }: Props) {
     useCallback(() => {
       refresh();
       return () => request.current?.unsubscribe();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- each focus reloads the first page; load reads the state through setState
     }, []),
   );
 

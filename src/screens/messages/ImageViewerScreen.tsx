@@ -36,6 +36,7 @@ export function ImageViewerScreen({ navigation, route }: Props) {
 
   function close() {
     if (!navigation.isFocused() || !navigation.canGoBack()) return;
+    // eslint-disable-next-line react-hooks/immutability -- a shared value of the animation library is set this way
     flight.value = withTiming(0, { duration: CLOSE_MS });
     offset.value = withTiming(0, { duration: CLOSE_MS });
     navigation.goBack();

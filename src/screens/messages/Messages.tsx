@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { navigationParam } from '../../ui/navigationParam';
@@ -46,7 +46,7 @@ export function Messages({ navigation }: Props) {
     freeMessageError: false,
   });
   // Made once, in the language of the moment, so the subject sent is in that language.
-  const options = useRef(dialogOptions()).current;
+  const options = useState(() => dialogOptions())[0];
   const pending = useSubscriptions();
 
   function openChat(id: number, name: string) {

@@ -98,8 +98,7 @@ export function Notifications({ navigation, route }: Props) {
 
   useEffect(() => {
     loadData(false);
-    // Only the first showing loads by itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first showing loads by itself
   }, []);
 
   useEffect(() => {
@@ -107,12 +106,12 @@ export function Notifications({ navigation, route }: Props) {
     navigation.setParams({ referesh: false });
     update((prev) => ({ ...prev, loading: true }));
     loadData(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads when the screen comes back asking for it; loadData reads the state through update
   }, [focused, referesh]);
 
   const renderItem = useCallback(
     ({ item }: { item: NotificationEntry }) => <NotificationItem entry={item} onPress={openNotification} />,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- openNotification reads the state through update, so one renderer serves every item
     [],
   );
 

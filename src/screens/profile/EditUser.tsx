@@ -90,8 +90,7 @@ export function EditUser() {
         );
       }),
     );
-    // Loaded once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the screen is first shown
   }, []);
 
   function placesArrived(list: 'cities' | 'areas') {

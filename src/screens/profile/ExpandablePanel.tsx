@@ -28,7 +28,7 @@ const CLOSE_SPRING = { damping: 12, mass: 1, stiffness: 60.6, overshootClamping:
  * measured anew, drawn invisibly out of the flow, at every opening.
  */
 export function ExpandablePanel({ text, height, width = '100%', textStyle, textBackGround, onPress, selected, testID, children }: Props) {
-  const animatedHeight = useRef(new Animated.Value(height)).current;
+  const animatedHeight = useState(() => new Animated.Value(height))[0];
   const [opened, setOpened] = useState(false);
   const [animating, setAnimating] = useState(false);
   const [measuring, setMeasuring] = useState(false);

@@ -109,8 +109,7 @@ export function Profile({ navigation }: Props) {
 
   useEffect(() => {
     refreshData();
-    // Loaded once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the screen is first shown
   }, []);
 
   function chooseCrn(index: number) {

@@ -11,6 +11,7 @@ interface Props {
 export function ProfileImage({ image, style }: Props) {
   const [failed, setFailed] = useState(false);
   const key = JSON.stringify(image);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- a new source gets a new try
   useEffect(() => setFailed(false), [key]);
   return (
     <View style={[styles.circle, style]}>

@@ -29,8 +29,7 @@ export function AdCard({ item, index, style, mirrored = false, onPress }: Props)
       FIRST_DELAY_MS + STEP_DELAY_MS * index,
       withTiming(1, { duration: ENTRANCE_MS, easing: Easing.inOut(Easing.sin) }),
     );
-    // The entrance plays once, when the card is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entrance plays once, when the card is first drawn
   }, []);
 
   const appear = useAnimatedStyle(() => ({

@@ -38,7 +38,7 @@ export function AdPanel({ visible, currentAd, sceneNode, sceneAncestor, onDismis
   useEffect(() => {
     if (visible) open();
     else if (shown) close();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows `visible` only: each change opens or closes the panel once
   }, [visible]);
 
   function open() {

@@ -56,13 +56,13 @@ export function HomeScreen() {
   useEffect(() => {
     void requestUserPermission();
     pending.keep(onFirebaseNotificationOpened(() => navigation.navigate('Notifications', { [REFRESH_PARAM]: true })));
+    // eslint-disable-next-line react-hooks/immutability -- load is declared below; the first showing loads once
     load();
     // The screen loads once, but a change the customer saved in the profile editor shows at once.
     pending.keep(customerChanges().subscribe((customer) => setState((s) => ({ ...s, customer }))));
     // The view count in flight is the one handle kept of the taps; earlier ones run to their end.
     return () => viewCount.current?.unsubscribe();
-    // The screen loads once, at its first showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen loads once, at its first showing
   }, []);
 
   function load() {

@@ -119,7 +119,7 @@ export function InsertReading() {
       clearAlertTimer();
     }
     wasFocused.current = state.isFocused;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the camera's focus only; the timers live in refs
   }, [state.isFocused]);
 
   function showReminder() {

@@ -100,12 +100,13 @@ export function ManualReading() {
   const attempt = useRef<{ code: string; crnId: number; key: string } | null>(null);
 
   useEffect(() => {
+    const started = timers.current;
     retrieveCrns();
     return () => {
-      timers.current.forEach(clearTimeout);
+      started.forEach(clearTimeout);
       removePicture();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the CRNs load once, when the screen is first shown
   }, []);
 
   function later(run: () => void) {

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { colors } from '../colors';
@@ -28,12 +28,15 @@ export function BarcodeScanner({ visible, onBarcodeDetect, onRequestClose }: Bar
   const [message, setMessage] = useState('');
   const stream = useRef<MediaStream | null>(null);
   const detect = useRef(onBarcodeDetect);
-  detect.current = onBarcodeDetect;
+  useLayoutEffect(() => {
+    detect.current = onBarcodeDetect;
+  });
 
   useEffect(() => {
     if (!visible) return undefined;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- each showing starts the camera afresh
     setCamera('starting');
     setMessage('');
 

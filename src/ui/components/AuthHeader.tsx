@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../i18n';
 import { colors } from '../colors';
@@ -30,7 +30,7 @@ const SHAKE_MS = 1000;
 
 /** The header of the account screens: the arced gradient with a title, an optional corner icon and back arrow. */
 export function AuthHeader({ header, text, heightPercentage = 38, icon, iconLabel, onIconPressed, iconColor = colors.white, customIcon, backButton, backPressed, shakeIcon, style }: Props) {
-  const offset = useRef(new Animated.Value(0)).current;
+  const offset = useState(() => new Animated.Value(0))[0];
   const hasIcon = Boolean(icon || customIcon);
   useEffect(() => {
     if (hasIcon && shakeIcon) shake(offset, SHAKE_MS).start();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StatusBar, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
@@ -39,8 +39,8 @@ function HeaderIcon({ icon, size, color, onPress, label, testID }: IconProps) {
 /** The screen header: title in the middle, a left icon and a group of two right icons, mirrored in Arabic. */
 export function HeaderBar(props: Props) {
   const { text, iconLeft, iconRight, iconRight2, backgroundColor, textStyle, iconColor = colors.white } = props;
-  const right = useRef(new Animated.Value(1)).current;
-  const right2 = useRef(new Animated.Value(1)).current;
+  const right = useState(() => new Animated.Value(1))[0];
+  const right2 = useState(() => new Animated.Value(1))[0];
   // Every drawing with a shake flag set draws the eye once more; the screen clears the flag itself.
   useEffect(() => {
     if (props.shakeIconRight) bounce(right, BOUNCE_MS).start();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../colors';
 import { hp } from '../sizes';
@@ -20,7 +20,7 @@ const FILL_MS = 600;
 
 /** The main action button; greyed and inert while inactive, fading to its colour when it becomes active. */
 export function MainButton({ text, onPress, color = colors.main, active = true, textStyle, elevation = 15, style }: Props) {
-  const fill = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const fill = useState(() => new Animated.Value(active ? 1 : 0))[0];
   useEffect(() => {
     const run = Animated.timing(fill, { toValue: active ? 1 : 0, duration: FILL_MS, useNativeDriver: false });
     run.start();

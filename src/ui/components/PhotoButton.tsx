@@ -17,6 +17,7 @@ export function PhotoButton({ source, onPress, loadingColor = '#ffffff', style, 
   const [failed, setFailed] = useState(false);
   // A caller may hand a new record with the same address on every drawing; only a new address is retried.
   const address = sourceAddress(source);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- a new address gets a new try
   useEffect(() => setFailed(false), [address]);
   return (
     <Pressable

@@ -77,6 +77,7 @@ export function SearchableDropDown<T>({
   const [search, setSearch] = useState('');
   const inert = disabled || items.length === 0;
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- a list that empties or turns off closes
     if (inert) setOpen(false);
   }, [inert]);
 

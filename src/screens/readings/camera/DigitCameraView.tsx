@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Camera, useCameraPermission, useFrameOutput, usePhotoOutput, type Frame } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -38,7 +38,9 @@ export function DigitCameraView(props: DigitCameraViewProps) {
   const busy = useRef(false);
   const reported = useRef(false);
   const callbacks = useRef(props);
-  callbacks.current = props;
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
   const photoOutput = usePhotoOutput({ containerFormat: 'jpeg', quality: 0.85 });
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../../i18n';
 import { loadClassifier } from './classifier';
@@ -38,7 +38,9 @@ export function DigitCameraView(props: DigitCameraViewProps) {
   const stream = useRef<MediaStream | null>(null);
   const reader = useRef<MeterReader>(createMeterReader({ classifier: null, isEnglish: true, threshold: DEFAULT_THRESHOLD, digitCheckTimes }));
   const callbacks = useRef(props);
-  callbacks.current = props;
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
 
   // The frame as it is now, or none while the camera gives nothing.
   function drawFrame(): HTMLCanvasElement | null {
