@@ -1,7 +1,7 @@
 // Shared by the browser tests, the phone bundle check and the benchmarks: the web and phone builds, a
 // static host for the web build, the local utility server and a headless Chromium.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -63,6 +63,40 @@ export function exportNative(platform: 'android' | 'ios', outDir = mkdtempSync(j
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return outDir;
+}
+
+/**
+ * A copy of a web build with its stand-in addresses replaced (`{ from: to }`), in a fresh folder: what an
+ * export with those addresses gives, without exporting again. Files that hold none are linked, not copied.
+ */
+export function retargetBuild(dist: string, addresses: Record<string, string>): string {
+  const out = mkdtempSync(join(tmpdir(), 'qalvora-site-'));
+  const walk = (from: string, to: string) => {
+    for (const entry of readdirSync(from, { withFileTypes: true })) {
+      const source = join(from, entry.name);
+      const target = join(to, entry.name);
+      if (entry.isDirectory()) {
+        mkdirSync(target);
+        walk(source, target);
+        continue;
+      }
+      if (/\.(html|js|json|webmanifest)$/.test(entry.name)) {
+        const text = readFileSync(source, 'utf8');
+        const changed = Object.entries(addresses).reduce((t, [stand, real]) => t.split(stand).join(real), text);
+        if (changed !== text) {
+          writeFileSync(target, changed);
+          continue;
+        }
+      }
+      try {
+        linkSync(source, target);
+      } catch {
+        copyFileSync(source, target);
+      }
+    }
+  };
+  walk(dist, out);
+  return out;
 }
 
 /** The bundle files of an export for a platform, with their sizes in bytes. */
