@@ -1,12 +1,11 @@
 import { setCatalogueLanguage } from '../i18n/catalogue';
 import { setServerRoot } from './config';
-import { deleteCrn, getCrns, getMainCrn, getSelectedCrnIndex, postCrn } from './crn';
+import { deleteCrn, getCrns, getDataWithCrn, getMainCrn, getSelectedCrnIndex, postCrn } from './crn';
 import type { CrnRecord } from './records';
 import { getSelectedCrn, setSelectedCrn } from './store';
 import { single } from './testing/collect';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 import { installTestNetwork } from './testing/testNetwork';
-import { getDataWithCrn } from './crn';
 import { isError, type ErrorResult } from './transport';
 import { signInAfresh } from './testing/signIn';
 

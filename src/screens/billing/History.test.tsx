@@ -4,13 +4,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Animated } from 'react-native';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { setServerRoot } from '../../net/config';
-import { getCrns } from '../../net/crn';
+import { getCrns, getDataWithCrn } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
 import { getSelectedCrn } from '../../net/store';
 import { single } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
-import { getDataWithCrn } from '../../net/crn';
 import { isError, type ServerBody } from '../../net/transport';
 import { History, opensInvoices } from './History';
 import { HistoryTabBar } from './HistoryTabBar';

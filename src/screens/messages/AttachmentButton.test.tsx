@@ -8,7 +8,6 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///cache/shot.jpg', fileName: 'shot.jpg' }] })),
   launchImageLibraryAsync: jest.fn(),
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const picker = require('expo-image-picker') as Record<'requestCameraPermissionsAsync' | 'launchCameraAsync', jest.Mock>;
 
 const os = Platform.OS;

@@ -72,8 +72,7 @@ export function PendingReadings({ onSent }: { onSent?: () => void }) {
   const count = sent.length;
   useEffect(() => {
     if (count > 0) onSent?.();
-    // Only a newly sent reading calls for a reload, not a new callback.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a newly sent reading calls for a reload, not a new callback
   }, [count]);
   if (entries.length === 0 && sent.length === 0) return null;
   return (
