@@ -66,6 +66,8 @@ const texts = (table: typeof en, locale: string, meterChoice: string, meterDigit
   confirm: table.confirmText,
   tryAgain: table.tryAgain,
   networkError: table.networkError,
+  sendWhenOnline: table.outbox.sendWhenOnline,
+  close: table.close,
 });
 const languages = {
   ar: texts(ar, 'ar-EG', 'عربى', '٠١٢٣٤', '01290'),
@@ -109,7 +111,9 @@ for (const [code, t] of Object.entries(languages)) {
       await visible(page, message).waitFor({ timeout: 20_000 });
       await shot(page, `faults-reading-${failure}-${code}`);
       await expectAccessible(page, `Manual reading alert, server ${failure} (${code})`);
-      await visible(page, 'ok').click();
+      // A failure of the server or the network offers to keep the reading; closing keeps the screen as it was.
+      await visible(page, t.sendWhenOnline).waitFor();
+      await visible(page, t.close).click();
       await page.getByText(message, { exact: true }).filter({ visible: true }).waitFor({ state: 'hidden' });
       assert.equal(await digits.inputValue(), t.typed, `the typed digits after ${failure}`);
       // The CRN stays chosen: its dialog does not come back.

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setCatalogueLanguage } from '../i18n/catalogue';
+import en from '../i18n/en';
+import { addToOutbox, outboxCount, resetOutboxForRun } from '../net/outbox';
+import { setConnection } from '../net/transport';
 import { login } from '../net/account';
 import * as config from '../net/config';
 import { getSelectedCrn, getToken, setSelectedCrn } from '../net/store';
@@ -159,6 +162,30 @@ describe('logout', () => {
     expect(await getToken()).toBeNull();
     expect(await getSelectedCrn()).toBeNull();
     expect(screen.queryByTestId('loaderLayer')).toBeNull();
+  });
+
+  test('with readings not yet sent it asks first: Cancel keeps everything, Sign out discards them and signs out', async () => {
+    expect(await single(login({ email: server.demoEmail, password: server.demoPassword }))).toBe(true);
+    const token = await getToken();
+    resetOutboxForRun();
+    setConnection(false);
+    const kept = await addToOutbox({ kind: 'dialog', parts: [{ name: 'subject', text: 'Leak' }], view: {} });
+    expect(kept).not.toBeNull();
+    const { root } = renderBar();
+    fireEvent.press(screen.getByText('Log out'));
+    expect(await screen.findByText(en.outbox.signOutAsk)).toBeTruthy();
+    fireEvent.press(screen.getByText(en.outbox.cancel));
+    await waitFor(() => expect(screen.queryByText(en.outbox.signOutAsk)).toBeNull());
+    expect(screen.queryByTestId('loaderLayer')).toBeNull();
+    expect(await getToken()).toBe(token);
+    expect(await outboxCount()).toBe(1);
+
+    setConnection(true);
+    fireEvent.press(screen.getByText('Log out'));
+    fireEvent.press(await screen.findByText(en.outbox.signOut));
+    await waitFor(() => expect(root.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'REPLACE' })));
+    await waitFor(async () => expect(await getToken()).toBeNull());
+    expect(await AsyncStorage.getItem(`@OUTBOX:${kept!.key}`)).toBeNull();
   });
 });
 

@@ -4,7 +4,10 @@ import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logOut } from '../net/account';
+import { clearCustomerDrafts } from '../forms/drafts';
+import { discardOutbox } from '../net/outbox';
 import { clearToken, removeSelectedCrn } from '../net/store';
+import { useSignOutGuard } from '../ui/outbox';
 import { t } from '../i18n';
 import { isError } from '../net/transport';
 import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor } from '../ui';
@@ -41,7 +44,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   function onEntry(entry: MenuEntry) {
     const { action } = entry;
     if (action.kind === 'logout') {
-      logout();
+      askSignOut();
       return;
     }
     menu.current?.dismiss();
@@ -57,12 +60,20 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
         setLoading(false);
         menu.current?.dismiss();
         if (isError(result)) return;
-        clearToken().catch(() => undefined);
-        removeSelectedCrn().catch(() => undefined);
+        // The outbox goes first: it tells its customer's entries by the sign-in being cleared here.
+        Promise.all([discardOutbox(), clearCustomerDrafts()])
+          .catch(() => undefined)
+          .then(() => {
+            clearToken().catch(() => undefined);
+            removeSelectedCrn().catch(() => undefined);
+          });
         navigation.getParent()?.dispatch(StackActions.replace('AuthNav'));
       }),
     );
   }
+
+  const signOutGuard = useSignOutGuard(logout);
+  const askSignOut = signOutGuard.askSignOut;
 
   return (
     <View style={styles.bar}>
@@ -126,6 +137,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
       )}
       <MenuSheet ref={menu} onEntry={onEntry} />
       <Loader loading={loading} />
+      {signOutGuard.dialog}
     </View>
   );
 }

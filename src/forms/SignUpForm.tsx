@@ -7,6 +7,7 @@ import type { PlaceRecord } from '../net/records';
 import { colors, fontSizes, formStyles, Icon, IconFamily, MainButton, PhotoButton, pictures, SearchableDropDown } from '../ui';
 import { BarcodeScanner, crnOfBarcode, type Barcode } from '../ui/barcode';
 import { CrnCellField } from './CrnCellField';
+import { useDraft } from './drafts';
 import { submitForm, useSchemaForm } from './form';
 import { FormField } from './FormField';
 import { useFocusChain } from './focusChain';
@@ -31,9 +32,12 @@ interface Props {
   /** The customer's photo above the form: picked just now, the stored one, or none yet. */
   photo: string | null;
   onChoosePhoto: () => void;
+  /** Keeps what is typed under this name until the form is sent; the passwords are never kept. */
+  draft?: string;
 }
 
 const CRN_CELLS = 16;
+const PASSWORDS = ['password', 'confirmPassword'];
 const PLACE_HEIGHT = 70;
 const BARCODE = { iconName: 'barcode-scan', iconType: IconFamily.MaterialCommunityIcons };
 // Earlier drop-downs lie over later ones, so that an open list covers what follows it. iOS needs the whole
@@ -41,11 +45,16 @@ const BARCODE = { iconName: 'barcode-scan', iconType: IconFamily.MaterialCommuni
 const PLACE_LAYERS = { governorate: 3000, city: 2000, area: 1000 } as const;
 
 /** Personal data, first CRN (typed or scanned), address by governorate, city and area, and in sign-up mode the password pair. */
-export function SignUpForm({ initialValues, governorates, cities, areas, errors, onSubmit, onGovernorateChange, onCityChange, photo, onChoosePhoto }: Props) {
+export function SignUpForm({ initialValues, governorates, cities, areas, errors, onSubmit, onGovernorateChange, onCityChange, photo, onChoosePhoto, draft }: Props) {
   const editMode = initialValues !== undefined;
   const phone = useRef<PhoneHandle>(null);
   const form = useSchemaForm(() => signUpSchema(editMode, phone), initialValues ?? emptySignUpValues);
   const visibility = usePasswordVisibility();
+  // A restored governorate and city need their city and area lists, as if they had just been chosen.
+  useDraft(draft, form, PASSWORDS, (saved) => {
+    if (saved.governorate) onGovernorateChange({ label: '', value: saved.governorate });
+    if (saved.city) onCityChange({ label: '', value: saved.city });
+  });
   const [scannerVisible, setScannerVisible] = useState(false);
   const chain = useFocusChain(
     ['firstName', 'lastName', 'email', 'phone', 'nid', ...(editMode ? [] : ['acct_name']), 'crn'],

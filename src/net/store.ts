@@ -18,6 +18,8 @@ export const storeKeys = {
   outboxEntry: '@OUTBOX:',
   /** The signed-in customer the outbox last learned, for entries made offline. */
   outboxOwner: '@OUTBOX_OWNER',
+  /** Followed by a form's name: what was typed into it and not yet sent (never a password). */
+  draft: '@DRAFT:',
 } as const;
 
 const DEFAULT_THRESHOLD = 120;

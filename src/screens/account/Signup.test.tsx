@@ -183,6 +183,29 @@ test.each([
   else expect(me.image).toBeNull();
 });
 
+test('what was typed, passwords aside, is back after leaving the screen and restarting; the sign-up that succeeds forgets it', async () => {
+  await open();
+  await fill('draft@qalvora.test', '29901010140077', '1020304050601477');
+  screen.unmount();
+  const kept = JSON.parse((await AsyncStorage.getItem('@DRAFT:signup'))!);
+  expect(kept).toMatchObject({ firstName: 'Mona', email: 'draft@qalvora.test', street: 'Tahrir St.', governorate: { name: 'Giza' } });
+  expect(kept).not.toHaveProperty('password');
+  expect(kept).not.toHaveProperty('confirmPassword');
+
+  await open();
+  await waitFor(() => expect(screen.getByPlaceholderText('Email').props.value).toBe('draft@qalvora.test'));
+  expect(screen.getByPlaceholderText('Landmark').props.value).toBe('Near the museum');
+  expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+  // The restored governorate and city bring their lists back, so the area can be chosen again.
+  await waitEnabled('area');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret12');
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'secret12');
+  fireEvent.press(screen.getByText('Sign up'));
+  await screen.findByText('signed-in area', undefined, { timeout: 15_000 });
+  expect((await single(getUser())) as CustomerRecord).toMatchObject({ email: 'draft@qalvora.test', street: 'Tahrir St.' });
+  await waitFor(async () => expect(await AsyncStorage.getItem('@DRAFT:signup')).toBeNull());
+});
+
 test('no connection: the alert says so and nothing is sent', async () => {
   await open();
   await fill('offline@qalvora.test', '29901010140009', '1020304050601409');

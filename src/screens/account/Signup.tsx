@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { toPickerItems, type PickerItem } from '../../forms';
+import { clearDraft, SIGN_UP_DRAFT } from '../../forms/drafts';
 import { SignUpForm } from '../../forms/SignUpForm';
 import type { SignUpValues } from '../../forms/signUpSchema';
 import { t } from '../../i18n';
@@ -120,6 +121,7 @@ export function Signup() {
         else if (isError(answer)) showAlert(answer.message);
         else if (isUploadStatus(answer)) return;
         else if (answer === true) {
+          clearDraft(SIGN_UP_DRAFT);
           setState((s) => ({ ...s, loading: false }));
           navigation.getParent()?.dispatch(StackActions.push('HomeStack'));
         } else setState((s) => ({ ...s, loading: false }));
@@ -145,6 +147,7 @@ export function Signup() {
         onCityChange={(item) => getAreasByCity(item.value.id)}
         photo={state.image}
         onChoosePhoto={chooseImages}
+        draft={SIGN_UP_DRAFT}
       />
       <Text style={[textStyles.login.createAccount, styles.haveAccount]}>
         {t('signup.haveAcc')}

@@ -150,7 +150,7 @@ describe.each(['en', 'ar'])('sending in %s', (code) => {
     deliver(pages[0], { messages: [], totalPages: 1 });
     fireEvent.changeText(screen.getByTestId('composer'), 'Hello');
     fireEvent.press(screen.getByTestId('sendButton'));
-    expect(send).toHaveBeenLastCalledWith({ body: 'Hello', dialog_id: 57, sender: '0', check_image: '0' }, false, '');
+    expect(send).toHaveBeenLastCalledWith({ body: 'Hello', dialog_id: 57, sender: '0', check_image: '0' }, false, '', expect.stringMatching(/^[\w-]{8,128}$/));
     expect(screen.getByTestId('ownMessage')).toBeTruthy();
     expect(screen.getByTestId('pendingMark')).toBeTruthy();
     deliver(sends[0], message('Hello', '0'));

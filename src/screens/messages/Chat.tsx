@@ -3,13 +3,17 @@ import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'rea
 import { Subject, type Subscription } from 'rxjs';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { t } from '../../i18n';
-import { isError, isUploadStatus } from '../../net/transport';
+import { dismissSent, newKey } from '../../net/outbox';
+import { keptFileAddress } from '../../net/outboxFiles';
+import { isError, isUploadStatus, type ErrorKind } from '../../net/transport';
+import { useOutbox } from '../../ui/outbox';
 import { backArrow, colors, HeaderBar, Loader } from '../../ui';
 import { AttachmentButton, type PickedPhoto } from './AttachmentButton';
 import { isShownLive, ownAuthor, toChatEntry, type ChatEntry } from './chatEntries';
 import { ChatView } from './ChatView';
 import { dialogChannel } from './dialogChannel';
 import { ImageMessage } from './ImageMessage';
+import { keepMessage } from './messageOutbox';
 import { createMessage, findDialog, getAllMessages, type MessageRecord } from './messageService';
 import type { MessagesScreenProps } from '../../ui/navigation';
 
@@ -24,6 +28,9 @@ interface ChatState {
   loading: boolean;
 }
 
+// Failures of the network or the server pass; the message waits in the outbox until they do.
+const KEEPABLE: readonly ErrorKind[] = ['offline', 'stalled', 'server'];
+
 const initialState: ChatState = { messages: [], page: 1, totalPages: 2, loadEarlier: true, isLoadingEarlier: false, loading: true };
 
 /** The messages of one dialog, with live staff replies, texts and photos. */
@@ -37,6 +44,9 @@ export function Chat({ navigation, route }: Props) {
   const channel = useState(() => dialogChannel(dialogId))[0];
   const history = useRef<Subscription | undefined>(undefined);
   const pending = useSubscriptions();
+  const outbox = useOutbox('message');
+  const waiting = outbox.entries.filter((entry) => entry.view.dialogId === String(dialogId));
+  const [pictures, setPictures] = useState<Record<string, string>>({});
 
   function update(change: (s: ChatState) => ChatState) {
     current.current = change(current.current);
@@ -91,17 +101,26 @@ export function Chat({ navigation, route }: Props) {
   function onSend(entries: ChatEntry[]) {
     const entry = entries[0];
     if (!entry) return;
-    const shown: ChatEntry = { ...entry, sent: false, received: false, pending: true };
+    // The key names the message at the server: sent again from the outbox, it is stored once.
+    const key = newKey();
+    const shown: ChatEntry = { ...entry, id: key, sent: false, received: false, pending: true };
     update((s) => ({ ...s, messages: [shown, ...s.messages] }));
     const isImage = Boolean(entry.image);
-    // Not kept: a send under way when the screen closes still reaches the server; its answer is dropped.
+    // Not kept: a send under way when the screen closes still reaches the server, or the outbox.
     createMessage(
       { body: isImage ? entry.image! : entry.text, dialog_id: dialogId, sender: '0', check_image: isImage ? '1' : '0' },
       isImage,
       entry.extension ?? '',
+      key,
     ).subscribe((answer) => {
-      if (answer === undefined || isError(answer) || isUploadStatus(answer)) return;
-      replies.next([shown, answer]);
+      if (answer === undefined || isUploadStatus(answer)) return;
+      if (!isError(answer)) return replies.next([shown, answer]);
+      if (!KEEPABLE.includes(answer.kind)) return;
+      keepMessage(dialogId, entry, key).then(
+        // From here the outbox shows it, until it is sent.
+        (kept) => kept && update((s) => ({ ...s, messages: s.messages.filter((m) => m.id !== key) })),
+        () => undefined,
+      );
     });
   }
 
@@ -144,6 +163,46 @@ export function Chat({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen's first showing starts all of this once
   }, []);
 
+  // Pictures of waiting photos come from the outbox's own copy; the picked file may be gone.
+  const waitingPictures = waiting.filter((entry) => entry.view.image === '1' && !(entry.key in pictures)).map((entry) => entry.key);
+  useEffect(() => {
+    for (const key of waitingPictures) {
+      keptFileAddress(key).then((address) => address && setPictures((p) => ({ ...p, [key]: address })), () => undefined);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list of keys is what changes, not the array drawn each time
+  }, [waitingPictures.join(' ')]);
+
+  // A message the outbox sent shows as stored, once, whether or not the history already brought it.
+  useEffect(() => {
+    for (const notice of outbox.sent) {
+      if (notice.entry.view.dialogId !== String(dialogId)) continue;
+      const stored = notice.data as MessageRecord | undefined;
+      if (stored && stored.id !== undefined) {
+        update((s) =>
+          s.messages.some((m) => String(m.id) === String(stored.id)) ? s : { ...s, messages: [toChatEntry(stored), ...s.messages] },
+        );
+      }
+      dismissSent(notice.entry.key);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only newly sent messages call for a change
+  }, [outbox.sent]);
+
+  const waitingEntries: ChatEntry[] = waiting
+    .slice()
+    .reverse()
+    .map((entry) => ({
+      id: entry.key,
+      createdAt: new Date(entry.createdAt),
+      text: entry.state === 'refused' ? `${entry.view.text}\n${t('outbox.notSent')}: ${entry.message ?? ''}`.trim() : entry.view.text,
+      image: entry.view.image === '1' ? pictures[entry.key] : undefined,
+      author: user,
+      sent: false,
+      received: false,
+      pending: true,
+    }));
+  const waitingKeys = new Set(waiting.map((entry) => entry.key));
+  const shownMessages = [...waitingEntries, ...state.messages.filter((m) => !waitingKeys.has(String(m.id)))];
+
   return (
     <View style={styles.screen} testID="chatScreen">
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
@@ -156,7 +215,7 @@ export function Chat({ navigation, route }: Props) {
       />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ChatView
-          messages={state.messages}
+          messages={shownMessages}
           user={user}
           loadEarlier={state.loadEarlier}
           isLoadingEarlier={state.isLoadingEarlier}

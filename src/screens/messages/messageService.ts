@@ -105,30 +105,38 @@ export function getAllMessages(
 
 const imageTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 
+/** The content type of a picture by its file extension. */
+export function imageType(extension: string): string {
+  return imageTypes[extension.toLowerCase()] ?? 'application/octet-stream';
+}
+
 /**
  * Posts a text, or uploads an image with progress; delivers the stored message, or nothing when
  * the server refused it. The image file is named by the time in milliseconds followed by the extension.
+ * A repeat under the same key is stored once.
  */
 export function createMessage(
   request: MessageRequest,
   isImage: boolean,
   extension = '',
+  idempotencyKey?: string,
 ): Observable<MessageRecord | UploadProgress | ErrorResult | undefined> {
+  const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
   if (!isImage) {
     const form = serializeFormData({ ...request, body: String(request.body) });
-    return postDataWithToken('message', form).pipe(map((body) => created<MessageRecord>(body)));
+    return postDataWithToken('message', form, headers).pipe(map((body) => created<MessageRecord>(body)));
   }
   const parts: UploadPart[] = [
     {
       name: 'body',
-      data: { file: request.body, type: imageTypes[extension.toLowerCase()] ?? 'application/octet-stream' },
+      data: { file: request.body, type: imageType(extension) },
       filename: `${Date.now()}${extension}`,
     },
     { name: 'dialog_id', data: String(request.dialog_id) },
     { name: 'sender', data: request.sender },
     { name: 'check_image', data: request.check_image },
   ];
-  return postFiles('message', parts).pipe(
+  return postFiles('message', parts, headers).pipe(
     map((value) => (isUploadStatus(value) ? value : created<MessageRecord>(value as ServerBody | ErrorResult))),
   );
 }

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { forkJoin } from 'rxjs';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { toPickerItems, type PickerItem } from '../../forms';
+import { clearDraft, EDIT_DRAFT } from '../../forms/drafts';
 import { SignUpForm } from '../../forms/SignUpForm';
 import type { SignUpValues } from '../../forms/signUpSchema';
 import { t } from '../../i18n';
@@ -132,7 +133,10 @@ export function EditUser() {
         if (isValidationError(answer)) setState((s) => ({ ...s, loading: false, errors: answer.errors }));
         else if (isError(answer)) later((s) => ({ ...s, loading: false, alert: answer.message, alertVisible: true }));
         else if (isUploadStatus(answer)) return;
-        else if (answer) later((s) => ({ ...s, loading: false, success: true }));
+        else if (answer) {
+          clearDraft(EDIT_DRAFT);
+          later((s) => ({ ...s, loading: false, success: true }));
+        }
         else setState((s) => ({ ...s, loading: false }));
       }),
     );
@@ -164,6 +168,7 @@ export function EditUser() {
           onCityChange={(item) => getAreasByCity(item.value.id)}
           photo={state.image}
           onChoosePhoto={chooseImages}
+          draft={EDIT_DRAFT}
         />
       ) : null}
       </ScrollView>

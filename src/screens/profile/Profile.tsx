@@ -9,7 +9,10 @@ import * as account from '../../net/account';
 import { imgBaseUrl, inviteUrl } from '../../net/config';
 import { deleteCrn, getCrns, getSelectedCrnIndex, postCrn } from '../../net/crn';
 import type { CrnRecord, CustomerRecord } from '../../net/records';
+import { clearCustomerDrafts } from '../../forms/drafts';
+import { discardOutbox } from '../../net/outbox';
 import { clearToken, removeSelectedCrn, setSelectedCrn } from '../../net/store';
+import { useSignOutGuard } from '../../ui/outbox';
 import { isError, isNetworkConnected } from '../../net/transport';
 import { AlertDialog, backArrow, colors, HeaderBar, IconFamily, Loader, MainButton, pictures, textStyles } from '../../ui';
 import { BarcodeScanner, crnOfBarcode } from '../../ui/barcode';
@@ -83,6 +86,8 @@ export function Profile({ navigation }: Props) {
   });
   const pending = useSubscriptions();
   const { confirm, dialog } = useConfirm();
+  const signOutGuard = useSignOutGuard(() => logOut());
+  const askSignOut = signOutGuard.askSignOut;
   const arabic = isRtl();
 
   const alertWith = (message: string) => setState((s) => ({ ...s, alert: message, alertVisible: true }));
@@ -178,7 +183,10 @@ export function Profile({ navigation }: Props) {
       account.logOut().subscribe((answer) => {
         setState((s) => ({ ...s, loading: false }));
         if (isError(answer)) return;
-        Promise.all([clearToken(), removeSelectedCrn()])
+        // The outbox goes first: it tells its customer's entries by the sign-in being cleared here.
+        Promise.all([discardOutbox(), clearCustomerDrafts()])
+          .catch(() => undefined)
+          .then(() => Promise.all([clearToken(), removeSelectedCrn()]))
           .catch(() => undefined)
           .then(() => rootOf(navigation).dispatch(StackActions.replace('AuthNav')));
       }),
@@ -277,7 +285,7 @@ export function Profile({ navigation }: Props) {
         <ProfileMenuRow text={t('profile.addCrn')} icon={ROWS.addCrn} onPress={() => setState((s) => ({ ...s, addCrnVisible: true }))} />
         <ProfileMenuRow text={t('profile.inviteFriends')} icon={ROWS.invite} onPress={invite} />
         <ProfileMenuRow text={t('profile.changeLanguage')} icon={ROWS.language} onPress={() => navigation.navigate('ChooseLang')} />
-        <ProfileMenuRow text={t('profile.logOut')} icon={ROWS.logOut} onPress={logOut} />
+        <ProfileMenuRow text={t('profile.logOut')} icon={ROWS.logOut} onPress={askSignOut} />
       </ScrollView>
       <AddCrnDialog
         visible={state.addCrnVisible}
@@ -305,6 +313,7 @@ export function Profile({ navigation }: Props) {
         </Modal>
       ) : null}
       {dialog}
+      {signOutGuard.dialog}
       <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={closeAlert} />
       <Loader loading={state.loading} />
     </View>

@@ -1,2 +1,3 @@
 export { PendingReadings } from './PendingReadings';
 export { useOutbox } from './useOutbox';
+export { useSignOutGuard } from './useSignOutGuard';
