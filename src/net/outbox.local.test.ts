@@ -3,6 +3,8 @@ import { get, globalAgent } from 'node:http';
 import { firstValueFrom } from 'rxjs';
 import { setCatalogueLanguage } from '../i18n/catalogue';
 import { keepReading } from '../screens/readings/readingOutbox';
+import { keepDialog, keepMessage } from '../screens/messages/messageOutbox';
+import { createDialog, getAllDialogs, getAllMessages } from '../screens/messages/messageService';
 import { getAreas, getCitiesByGovernrateId, getGovernrates, login, register, type AccountValues } from './account';
 import { setServerRoot } from './config';
 import { getCrns } from './crn';
@@ -134,6 +136,26 @@ test.each([
   expect(await shown()).toMatchObject([{ state: 'waiting', attempts: 1 }]);
   expect(await settle()).toEqual([]);
   expect((await readings()).total).toBe(before.total + 1);
+});
+
+test.each([
+  ['a chat message', 'message'],
+  ['a new dialog', 'dialog'],
+] as const)('%s whose answer is lost after the server stored it is stored once', async (_case, kind) => {
+  const dialog = await single(createDialog({ crn_id: crn.id, subject: 'Outbox dialog', type: 'enquiry' }));
+  if (!dialog || isError(dialog)) throw new Error('no dialog');
+  const count = async () => {
+    const page = kind === 'message' ? await single(getAllMessages(1, dialog.id)) : await single(getAllDialogs(1));
+    if (isError(page)) throw new Error(page.message);
+    return 'messages' in page ? page.messages.filter((m) => m.body === 'Kept text').length : page.dialogs.filter((d) => d.subject === 'Kept subject').length;
+  };
+  const rule = proxy.fault(new RegExp(`^/212s/public/api/${kind}(\\?|$)`), faults.lose(), 1);
+  if (kind === 'message') await keepMessage(dialog.id, { text: 'Kept text' }, 'message-key-0123456789');
+  else await keepDialog({ crn_id: crn.id, subject: 'Kept subject', type: 'complain' }, crn.acct_name, 'dialog-key-0123456789');
+  await outboxSettled();
+  expect(rule.hits).toBe(1);
+  expect(await settle()).toEqual([]);
+  expect(await count()).toBe(1);
 });
 
 test('an entry the server refuses stays with its message, does not hold back the next, and is discarded only when asked', async () => {

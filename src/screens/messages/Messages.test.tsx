@@ -1,10 +1,15 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import { of, Subject } from 'rxjs';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { getCrns } from '../../net/crn';
+import { outboxEntries, resetOutboxForRun } from '../../net/outbox';
+import { clearToken, setToken } from '../../net/store';
+import { setConnection } from '../../net/transport';
+import { firstValueFrom } from 'rxjs';
 import { Messages } from './Messages';
 import { createDialog, getAllDialogs } from './messageService';
 
@@ -72,7 +77,7 @@ test('the form checks one field per press, and a new enquiry opens its chat', as
   create.mockReturnValue(answer);
   fireEvent.changeText(screen.getByTestId('freeMessage'), ' No gas since noon ');
   fireEvent.press(screen.getByText('Confirm'));
-  expect(create).toHaveBeenCalledWith({ crn_id: 4, subject: ' No gas since noon ', type: 'enquiry' });
+  expect(create).toHaveBeenCalledWith({ crn_id: 4, subject: ' No gas since noon ', type: 'enquiry' }, expect.any(String));
   expect(screen.getByTestId('overlayLoader')).toBeTruthy();
   act(() => {
     answer.next(dialog(99, ' No gas since noon ', 'enquiry'));
@@ -93,7 +98,7 @@ test('a refused dialog leaves the form as filled in, without a message', () => {
   fireEvent.press(screen.getByRole('radio', { name: 'Wrong name' }));
   create.mockReturnValue(of(undefined));
   fireEvent.press(screen.getByText('Confirm'));
-  expect(create).toHaveBeenCalledWith({ crn_id: 4, subject: 'Wrong name', type: 'complain' });
+  expect(create).toHaveBeenCalledWith({ crn_id: 4, subject: 'Wrong name', type: 'complain' }, expect.any(String));
   expect(screen.queryByTestId('overlayLoader')).toBeNull();
   expect(screen.getByText('Wrong name')).toBeTruthy();
 });
@@ -107,4 +112,64 @@ test('a pressed dialog opens its chat, and coming back reloads the list from pag
   act(() => navigation.goBack());
   expect(await screen.findByText('Dialog of page 1')).toBeTruthy();
   expect(dialogs.mock.calls).toEqual([[1], [1]]);
+});
+
+describe('a new dialog the network lets down', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await setToken('Bearer customer-token');
+    resetOutboxForRun();
+    // Offline, the outbox keeps what it is given and sends nothing.
+    setConnection(false);
+  });
+  afterEach(async () => {
+    setConnection(true);
+    resetOutboxForRun();
+    await clearToken();
+  });
+
+  async function fillComplaint() {
+    fireEvent.press(screen.getByTestId('newDialogButton'));
+    fireEvent.press(screen.getByTestId('crnDropDown'));
+    fireEvent.press(screen.getByTestId('crnDropDown-item-4'));
+    await chooseIn('messageTypePicker', 'Complain');
+    await chooseIn('subjectPicker', 'Wrong address');
+  }
+
+  test('what was chosen comes back when the screen opens again, until the form is dismissed', async () => {
+    open();
+    await fillComplaint();
+    await waitFor(async () => expect(await AsyncStorage.getItem('@DRAFT:newDialog')).toContain('Wrong address'));
+    screen.unmount();
+
+    open();
+    fireEvent.press(screen.getByTestId('newDialogButton'));
+    expect(await screen.findByText('Wrong address')).toBeTruthy();
+    create.mockReturnValue(of(undefined));
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(create).toHaveBeenLastCalledWith({ crn_id: 4, subject: 'Wrong address', type: 'complain' }, expect.any(String));
+    fireEvent.press(screen.getByText('Dismiss'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('@DRAFT:newDialog')).toBeNull());
+  });
+
+  test.each([
+    ['the network fails', true, { error: true, kind: 'offline', message: 'Network Error try again' }],
+    ['the server fails', true, { error: true, kind: 'server', message: 'Error try again' }],
+    ['the server refuses it', false, { error: true, kind: 'invalid', message: 'Error This CRN does not belong to your account.' }],
+  ])('when %s, kept in the outbox under the key it was sent with and shown waiting: %s', async (_case, kept, failure) => {
+    open();
+    await fillComplaint();
+    create.mockReturnValue(of(failure));
+    fireEvent.press(screen.getByText('Confirm'));
+    const key = create.mock.calls.at(-1)[1] as string;
+    if (!kept) {
+      expect(screen.getByText('Confirm')).toBeTruthy();
+      expect(await firstValueFrom(outboxEntries())).toEqual([]);
+      return;
+    }
+    expect(await screen.findByText('The dialog opens when the network returns.')).toBeTruthy();
+    expect(await firstValueFrom(outboxEntries())).toMatchObject([{ key, kind: 'dialog', view: { subject: 'Wrong address', crn: 'Home' } }]);
+    expect(within(screen.getByTestId('pendingDialog')).getByText('Wrong address')).toBeTruthy();
+    expect(within(screen.getByTestId('pendingDialog')).getByText('Waiting for the network')).toBeTruthy();
+  });
 });

@@ -1,16 +1,20 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
 import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
-import { isError } from '../../net/transport';
-import { backArrow, colors, HeaderBar, heightPercent, IconBadge, IconFamily, widthPercent } from '../../ui';
+import { clearDraft, NEW_DIALOG_DRAFT, readDraft, writeDraft } from '../../forms/drafts';
+import { newKey } from '../../net/outbox';
+import { isError, type ErrorKind } from '../../net/transport';
+import { AlertDialog, backArrow, colors, HeaderBar, heightPercent, IconBadge, IconFamily, widthPercent } from '../../ui';
 import { DialogList } from './DialogList';
 import type { DialogEntry } from './dialogEntries';
 import { checkDialogForm, dialogOptions, type DialogFormErrors } from './dialogForm';
+import { keepDialog } from './messageOutbox';
 import { createDialog } from './messageService';
+import { PendingDialogs } from './PendingDialogs';
 import { NewDialogForm } from './NewDialogForm';
 import type { MessagesScreenProps } from '../../ui/navigation';
 
@@ -24,11 +28,17 @@ interface MessagesState extends DialogFormErrors {
   subject: string;
   freeMessage: string;
   loading: boolean;
+  alert: string;
 }
+
+/** What the new-dialog form keeps of what was chosen and typed. */
+type DialogDraft = Pick<MessagesState, 'crn' | 'messageType' | 'subject' | 'freeMessage'>;
 
 // On iOS a navigation right after a modal closes is lost unless it waits for the modal.
 const IOS_MODAL_WAIT_MS = 300;
 const ADD = { iconName: 'add-outline', iconType: IconFamily.Ionicons };
+// Failures of the network or the server pass; the dialog waits in the outbox until they do.
+const KEEPABLE: readonly ErrorKind[] = ['offline', 'stalled', 'server'];
 
 /** The dialogs with the utility and the form that opens a new one. */
 export function Messages({ navigation }: Props) {
@@ -40,6 +50,7 @@ export function Messages({ navigation }: Props) {
     subject: '',
     freeMessage: '',
     loading: false,
+    alert: '',
     crnError: false,
     messageTypeError: false,
     subjectError: false,
@@ -48,6 +59,29 @@ export function Messages({ navigation }: Props) {
   // Made once, in the language of the moment, so the subject sent is in that language.
   const options = useState(() => dialogOptions())[0];
   const pending = useSubscriptions();
+  const [restored, setRestored] = useState(false);
+  const attempt = useRef<{ request: string; key: string } | null>(null);
+
+  // The form's draft comes back when the screen opens again, after a restart too.
+  useEffect(() => {
+    let open = true;
+    readDraft<DialogDraft>(NEW_DIALOG_DRAFT).then((saved) => {
+      if (open && saved) {
+        setState((s) => ({ ...s, crn: saved.crn ?? undefined, messageType: saved.messageType ?? undefined, subject: saved.subject ?? '', freeMessage: saved.freeMessage ?? '' }));
+      }
+      if (open) setRestored(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const { crn, messageType, subject, freeMessage } = state;
+  useEffect(() => {
+    if (!restored) return;
+    if (crn || messageType || subject || freeMessage) void writeDraft(NEW_DIALOG_DRAFT, { crn, messageType, subject, freeMessage });
+    else void clearDraft(NEW_DIALOG_DRAFT);
+  }, [restored, crn, messageType, subject, freeMessage]);
 
   function openChat(id: number, name: string) {
     navigation.navigate('Chat', { [navigationParam.message]: { id, name } });
@@ -79,8 +113,24 @@ export function Messages({ navigation }: Props) {
     const { marks, request } = checkDialogForm(state, state);
     setState((s) => ({ ...s, ...marks, loading: request !== undefined }));
     if (!request) return;
+    // One key for one request: sent again, or kept for later, the dialog is opened once.
+    const text = JSON.stringify(request);
+    if (attempt.current?.request !== text) attempt.current = { request: text, key: newKey() };
+    const key = attempt.current.key;
+    const crnName = state.crn?.acct_name ?? '';
     pending.keep(
-      createDialog(request).subscribe((answer) => {
+      createDialog(request, key).subscribe((answer) => {
+        if (isError(answer) && KEEPABLE.includes(answer.kind)) {
+          keepDialog(request, crnName, key).then(
+            (kept) => {
+              if (!kept) return setState((s) => ({ ...s, loading: false }));
+              closeModal();
+              setState((s) => ({ ...s, alert: t('outbox.dialogKept') }));
+            },
+            () => setState((s) => ({ ...s, loading: false })),
+          );
+          return;
+        }
         if (answer === undefined || isError(answer)) {
           setState((s) => ({ ...s, loading: false }));
           return;
@@ -103,6 +153,7 @@ export function Messages({ navigation }: Props) {
         iconLeftLabel={t('a11y.back')}
         onIconLeftPressed={() => navigation.getParent()?.goBack()}
       />
+      <PendingDialogs />
       <DialogList onOpen={(entry: DialogEntry) => openChat(entry.id, entry.header)} />
       <View style={styles.add}>
         <Pressable accessibilityRole="button" accessibilityLabel={t('chat.newDialog')} onPress={openModal} testID="newDialogButton">
@@ -120,6 +171,7 @@ export function Messages({ navigation }: Props) {
         onConfirm={createDialogApi}
         onClose={closeModal}
       />
+      <AlertDialog text={state.alert} visible={state.alert !== ''} onCancel={() => setState((s) => ({ ...s, alert: '' }))} />
     </View>
   );
 }

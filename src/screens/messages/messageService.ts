@@ -84,10 +84,11 @@ export function findDialog(id: number): Observable<DialogRecord | undefined | Er
   );
 }
 
-/** Opens a dialog; delivers the new dialog, or nothing when the server refused the form. */
-export function createDialog(request: DialogRequest): Observable<DialogRecord | ErrorResult | undefined> {
+/** Opens a dialog; delivers the new dialog, or nothing when the server refused the form; a repeat under the same key opens it once. */
+export function createDialog(request: DialogRequest, idempotencyKey?: string): Observable<DialogRecord | ErrorResult | undefined> {
   const form = serializeFormData({ crn_id: request.crn_id, subject: request.subject, type: request.type });
-  return postDataWithToken('dialog', form).pipe(map((body) => created<DialogRecord>(body)));
+  const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+  return postDataWithToken('dialog', form, headers).pipe(map((body) => created<DialogRecord>(body)));
 }
 
 /** Page `page` of a dialog's messages, newest first, and the page count. */
