@@ -1,7 +1,10 @@
-export type { Box, GrayFrame } from './cellInput';
-export { cellInput } from './cellInput';
-export { findCounter, findCounters } from './counter';
-export { endVerdict, readFrame, type DigitClassifier, type FrameReading } from './readFrame';
-export { createDigitReader, DEFAULT_DIGIT_CHECK_TIMES, DEFAULT_MIN_CONFIDENCE, DEFAULT_THRESHOLD, type ReaderStep } from './digitReader';
+export type { Box, GrayFrame } from './image';
+export { cellInput, grayFromRgba } from './image';
+export { findCounter, findCounters } from './locate';
+export { endVerdict, readFrame, type DigitClassifier, type FrameReading } from './cells';
+export { createDigitReader, type ReaderStep } from './agree';
 export { readTflite, runTflite, tfliteClassifier, TFLITE_IDENTIFIER } from './tflite';
-export { grayFromRgba } from './gray';
+export { T as THRESHOLDS } from './thresholds';
+import { T } from './thresholds';
+
+export const { DEFAULT_DIGIT_CHECK_TIMES, DEFAULT_MIN_CONFIDENCE, DEFAULT_THRESHOLD } = T;

@@ -1,4 +1,4 @@
-import { blobsOf, dilate } from './counter';
+import { blobsOf, dilate } from './image';
 
 /** Pixel by pixel flood fill: every 4-connected shape with its extent and area, in scan order of first pixels. */
 function floodShapes(ink: Uint8Array, w: number, h: number) {

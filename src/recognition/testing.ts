@@ -2,7 +2,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { inflateSync } from 'zlib';
-import type { Box, GrayFrame } from './cellInput';
+import type { Box, GrayFrame } from './image';
 import { tfliteClassifier } from './tflite';
 
 const FIXTURES = join(__dirname, 'fixtures');

@@ -1,6 +1,6 @@
 import { createCanvas, GlobalFonts, Image, type SKRSContext2D, type Canvas } from '@napi-rs/canvas';
 import { createHash } from 'node:crypto';
-import { cellInput, type GrayFrame } from '../../src/recognition/cellInput';
+import { cellInput, type GrayFrame } from '../../src/recognition/image';
 import { splitFonts, type DigitLanguage, type FontEntry } from './fonts';
 import { drawSegments, drawThree, drawZero, randomSegments, randomThree, randomZero, type DrawnThree, type DrawnZero, type Segments } from './drawnDigits';
 import { meterCells } from './meterCells';

@@ -7,7 +7,7 @@ import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
 import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/recognition';
-import { NOT_A_DIGIT_BELOW } from '../../src/recognition/readFrame';
+import { THRESHOLDS } from '../../src/recognition';
 import { NOT_A_DIGIT, renderSample, western } from './cell';
 import { meterCells } from './meterCells';
 import { tfjsClassifier, trainedWeights } from './classifier';
@@ -79,7 +79,7 @@ async function main() {
         const s = scores[k];
         const best = s.indexOf(Math.max(...s));
         if (c.label === NOT_A_DIGIT) {
-          if (s.reduce((a, v) => a + v, 0) < NOT_A_DIGIT_BELOW) rightNone++;
+          if (s.reduce((a, v) => a + v, 0) < THRESHOLDS.NOT_A_DIGIT_BELOW) rightNone++;
           return;
         }
         digits++;

@@ -1,7 +1,7 @@
 // Grey frames as 8-bit greyscale PNG files: each row filtered the way that leaves the smallest deviations
 // (the usual heuristic), then deflated.
 import { deflateSync } from 'node:zlib';
-import type { GrayFrame } from '../../src/recognition/cellInput';
+import type { GrayFrame } from '../../src/recognition/image';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -1,5 +1,5 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { Box, GrayFrame } from '../../src/recognition/cellInput';
+import type { Box, GrayFrame } from '../../src/recognition/image';
 import { camera, digitChar, digitMetrics, fontAlias, grayCss, grayOf, jpegRoundTrip, rollLabel, toBytes } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
 import { chance, makeRng, pick, uniform, type Rng } from './rng';

@@ -2,9 +2,9 @@
 // finds and those it tries beyond the ends, labelled by where the wheels really stand. So the model learns the
 // cuts the app gives it (too tall, off-centre, the window's frame or the face past the last wheel) and not only
 // the cells drawn one by one.
-import { cellInput, type Box } from '../../src/recognition/cellInput';
-import { findCounters } from '../../src/recognition/counter';
-import { DEFAULT_THRESHOLD } from '../../src/recognition/digitReader';
+import { cellInput, type Box } from '../../src/recognition/image';
+import { findCounters } from '../../src/recognition/locate';
+import { DEFAULT_THRESHOLD } from '../../src/recognition';
 import { INPUT_H, INPUT_W, NOT_A_DIGIT, western } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
 import { renderMeter, toFace, type MeterGeometry } from './meter';

@@ -1,4 +1,7 @@
-import { inkIsLight, MIN_CELL_CONTRAST, percentile, type Box, type GrayFrame } from './cellInput';
+// Locating the counter in a frame: rows of digit-sized shapes at a steady pitch, the window's ends, the cells to
+// read and those beyond the ends to try.
+import { blobsOf, correlation, dilate, freeShapes, halfSize, inkIsLight, inkMap, localMean, median, noiseLevel, percentile, smooth, spread, type Blob, type Box, type GrayFrame, type Small } from './image';
+import { T } from './thresholds';
 
 /**
  * A cell beyond an end of the band: whether ink stands free in it (a leading Arabic zero is only a dot), or
@@ -42,21 +45,6 @@ export type CounterWindow = {
   inkIn: (i: number) => boolean;
 };
 
-// Shapes are looked for at half resolution: enough for digits of a counter that fills a fair part of the frame.
-const SCALE = 2;
-const MEAN_RADIUS = 16;
-/** Radius of the nearer mean light, tried for a kind of ink the far one finds no row of. */
-const NEAR_RADIUS = 6;
-const INK_MARGIN = 10;
-/** The second, stricter ink level, in ink margins. */
-const STRICT = 3;
-const MIN_BLOBS = 3;
-const MIN_CELLS = 5;
-const MAX_CELLS = 10;
-/** Digit ink height over the cell height, as the classifier was trained to see it. */
-export const INK_PER_CELL = 0.72;
-
-type Blob = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number; cy: number; h: number; w: number };
 type Row = {
   blobs: Blob[]; score: number; lightInk: boolean; pitch: number; height: number; a: number; slope: number; b: number; first: number; count: number; ink: Uint8Array;
   /** Steps without a shape of the row where a zero's dot sits. */
@@ -77,17 +65,17 @@ export function findCounter(frame: GrayFrame, threshold: number): CounterWindow 
  * model then tells which one holds digits. Rows of pipes, printing or strokes of digits broken apart can
  * outscore the counter itself.
  */
-export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDATES): CounterWindow[] {
+export function findCounters(frame: GrayFrame, threshold: number, most = T.CANDIDATES): CounterWindow[] {
   const small = smooth(halfSize(frame));
   const mean = localMean(small);
-  const margin = Math.max(INK_MARGIN, 3 * noiseLevel(small));
+  const margin = Math.max(T.INK_MARGIN, T.NOISE_MARGINS * noiseLevel(small));
   const rows: Row[] = [];
   const maps = new Map<boolean, Uint8Array>();
   const strict = new Map<boolean, Uint8Array>();
   for (const lightInk of [true, false]) {
     const ink = inkMap(small, mean, lightInk, margin);
     maps.set(lightInk, ink);
-    strict.set(lightInk, inkMap(small, mean, lightInk, STRICT * margin));
+    strict.set(lightInk, inkMap(small, mean, lightInk, T.STRICT * margin));
     // As seen, and grown by a pixel: growing joins a seven-segment digit but can join digits set close
     // together. Then only the strongest ink: digits that touch a wheel's shaded rim or the window's frame
     // at the first level stand apart from them there.
@@ -99,25 +87,25 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
   let near: Float32Array | null = null;
   for (const lightInk of [true, false]) {
     if (rows.some((r) => r.lightInk === lightInk)) continue;
-    near ??= localMean(small, NEAR_RADIUS);
+    near ??= localMean(small, T.NEAR_RADIUS);
     const shapes = inkMap(small, near, lightInk, margin);
     const found = rowsOf(shapes, small, lightInk, maps.get(lightInk)!);
     rows.push(...found);
     // Light faces of such wheels: those at the window's ends have its frame on one side and the face around it
     // on the other, so they do not stand free, and the digits, run into the bars between the wheels, make no row.
-    if (lightInk) rows.push(...rowsOf(shapes, small, true, maps.get(true)!, DIGIT_WIDTH, false).filter((f) => !found.some((r) => sameRow(r, f))));
+    if (lightInk) rows.push(...rowsOf(shapes, small, true, maps.get(true)!, T.DIGIT_WIDTH, false).filter((f) => !found.some((r) => sameRow(r, f))));
   }
   // No row of a whole counter's digits: light wheel faces wider than they are tall, whose dark digits run into
   // the window's frame. Not where a row is already found: faces, fewer and of uneven width, fit its pitch less
   // well, and a pitch a little off puts the far cells between wheels.
-  if (!rows.some((r) => r.blobs.length >= MIN_CELLS)) {
-    const faces = rowsOf(maps.get(true)!, small, true, maps.get(true)!, FACE_WIDTH);
+  if (!rows.some((r) => r.blobs.length >= T.MIN_CELLS)) {
+    const faces = rowsOf(maps.get(true)!, small, true, maps.get(true)!, T.FACE_WIDTH);
     rows.push(...faces.filter((f) => !rows.some((r) => sameRow(r, f))));
   }
   if (rows.length === 0) return [];
   rows.sort((p, q) => q.score - p.score);
   const best = rows[0];
-  const rival = rows.find((r) => r.lightInk !== best.lightInk && r.score >= 0.85 * best.score && overlaps(r, best));
+  const rival = rows.find((r) => r.lightInk !== best.lightInk && r.score >= T.RIVAL_SCORE * best.score && overlaps(r, best));
   if (rival && rival.lightInk === bandMedian(small, best) < threshold) {
     rows.splice(rows.indexOf(rival), 1);
     rows.unshift(rival);
@@ -127,7 +115,7 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     if (chosen.length >= most) break;
     // A row at half the pitch of another in the same place is the bars between wheels taken for digits,
     // with the strokes between them: the model reads the bars as "1"s.
-    const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > 0.4 * q.pitch && r.pitch < 0.6 * q.pitch && everyOther(q, r) && !dotsBetween(q, r));
+    const halves = rows.some((q) => q !== r && overlaps(q, r) && r.pitch > T.HALF_PITCH[0] * q.pitch && r.pitch < T.HALF_PITCH[1] * q.pitch && everyOther(q, r) && !dotsBetween(q, r));
     if (!halves && !chosen.some((c) => sameRow(c, r))) chosen.push(r);
   }
   const out: CounterWindow[] = [];
@@ -141,7 +129,7 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
     // Light wheel faces around dark digits make a row of light shapes of their own, whose cells come out
     // taller than the faces, frame and all: the row is read again as dark digits in cells as tall as its shapes.
     // Only where such cells show dark ink on light (light digits cut that tight would be read too big).
-    const faces = { ...r, lightInk: false, ink: dark, height: r.height * INK_PER_CELL };
+    const faces = { ...r, lightInk: false, ink: dark, height: r.height * T.INK_PER_CELL };
     const tried: Row[] = [r];
     const facesRead = r.lightInk && darkOnLight(faces, small);
     if (facesRead) {
@@ -171,7 +159,7 @@ export function findCounters(frame: GrayFrame, threshold: number, most = CANDIDA
  */
 function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
   const { width: w, height: h, bytes } = small;
-  const half = Math.max(2, Math.round((r.lightInk ? 0.5 : 0.7) * r.height));
+  const half = Math.max(2, Math.round((r.lightInk ? T.BARS_BAND[0] : T.BARS_BAND[1]) * r.height));
   const x0 = Math.max(0, Math.round(r.a + r.pitch * (r.first - 1)));
   const x1 = Math.min(w - 1, Math.round(r.a + r.pitch * (r.first + r.count)));
   const n = x1 - x0 + 1;
@@ -191,8 +179,8 @@ function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
     profile[i] = yb >= ya ? sum / (yb - ya + 1) : 0;
     busy[i] = change;
   }
-  const lo = Math.max(4, Math.floor(0.45 * r.pitch));
-  const hi = Math.min(Math.ceil(2.2 * r.pitch), Math.floor(n / 2.5));
+  const lo = Math.max(4, Math.floor(T.BARS_LAGS[0] * r.pitch));
+  const hi = Math.min(Math.ceil(T.BARS_LAGS[1] * r.pitch), Math.floor(n / T.BARS_PERIODS));
   if (hi <= lo) return null;
   const corr = new Float32Array(hi + 2);
   let best = 0;
@@ -200,12 +188,12 @@ function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
     corr[lag] = correlation(profile, lag);
     if (lag >= lo && lag <= hi) best = Math.max(best, corr[lag]);
   }
-  if (best < BARS_CORRELATION) return null;
+  if (best < T.BARS_CORRELATION) return null;
   const left = r.a + r.pitch * (r.first - 0.5) - x0;
   const right = r.a + r.pitch * (r.first + r.count - 0.5) - x0;
   // the periods the profile repeats at, shortest first: the first whose cells are mostly busy about their middles
   for (let lag = lo; lag <= hi; lag++) {
-    if (!(corr[lag] >= 0.5 * best && corr[lag] >= corr[lag - 1] && corr[lag] >= corr[lag + 1])) continue;
+    if (!(corr[lag] >= T.BARS_PEAK * best && corr[lag] >= corr[lag - 1] && corr[lag] >= corr[lag + 1])) continue;
     const bend = corr[lag - 1] - 2 * corr[lag] + corr[lag + 1];
     const pitch = lag + (bend < 0 ? Math.max(-0.5, Math.min(0.5, (corr[lag - 1] - corr[lag + 1]) / (2 * bend))) : 0);
     // the columns on a circle of one pitch, weighed by their change: the mean direction is the wheels' middle
@@ -216,70 +204,37 @@ function rowFromBars(r: Row, small: Small, dark: Uint8Array): Row | null {
       sn += busy[i] * Math.sin((2 * Math.PI * i) / pitch);
     }
     const phase = (Math.atan2(sn, c) / (2 * Math.PI)) * pitch;
-    const first = Math.ceil((left + 0.25 * pitch - phase) / pitch);
-    const count = Math.floor((right - 0.25 * pitch - phase) / pitch) - first + 1;
-    if (count < MIN_BLOBS || count > MAX_CELLS) continue;
+    const first = Math.ceil((left + T.BARS_INSET * pitch - phase) / pitch);
+    const count = Math.floor((right - T.BARS_INSET * pitch - phase) / pitch) - first + 1;
+    if (count < T.MIN_BLOBS || count > T.MAX_CELLS) continue;
     const middles: number[] = [];
     for (let k = first; k < first + count; k++) {
       const mid = phase + k * pitch;
       let most = 0;
-      for (let i = Math.max(0, Math.round(mid - 0.2 * pitch)); i <= Math.min(n - 1, Math.round(mid + 0.2 * pitch)); i++) most = Math.max(most, busy[i]);
+      for (let i = Math.max(0, Math.round(mid - T.BARS_MIDDLE * pitch)); i <= Math.min(n - 1, Math.round(mid + T.BARS_MIDDLE * pitch)); i++) most = Math.max(most, busy[i]);
       middles.push(most);
     }
     const busiest = Math.max(...middles);
-    const busyAt = (j: number) => middles[j] >= 0.35 * busiest;
+    const busyAt = (j: number) => middles[j] >= T.BARS_BUSY * busiest;
     const held = middles.filter((_, j) => busyAt(j)).length;
     // at half the wheels' pitch every other cell sits on a bar: most cells of one parity are idle
     const halved = [0, 1].some((p) => {
       const own = middles.map((_, j) => j).filter((j) => j % 2 === p);
       return own.filter((j) => !busyAt(j)).length > own.length / 2;
     });
-    if (held > 0.55 * count && !halved) {
+    if (held > T.BARS_HELD * count && !halved) {
       const a = x0 + phase;
-      return { ...r, lightInk: false, ink: dark, height: r.lightInk ? FACE_RIMS * r.height * INK_PER_CELL : r.height, pitch, a, first, count, dots: [] };
+      return { ...r, lightInk: false, ink: dark, height: r.lightInk ? T.FACE_RIMS * r.height * T.INK_PER_CELL : r.height, pitch, a, first, count, dots: [] };
     }
   }
   return null;
 }
 
-/**
- * How much taller than the light shapes of the faces the wheels are: those stop short of the wheels' shaded
- * rims, and a digit can reach into them.
- */
-const FACE_RIMS = 1.3;
-
-/** Of the band's light, how alike it stands to itself a lag further on. */
-const BARS_CORRELATION = 0.2;
-
-function correlation(p: Float32Array, lag: number): number {
-  const m = p.length - lag;
-  if (m < 2) return 0;
-  let sa = 0;
-  let sb = 0;
-  for (let i = 0; i < m; i++) {
-    sa += p[i];
-    sb += p[i + lag];
-  }
-  const ma = sa / m;
-  const mb = sb / m;
-  let sab = 0;
-  let saa = 0;
-  let sbb = 0;
-  for (let i = 0; i < m; i++) {
-    const da = p[i] - ma;
-    const db = p[i + lag] - mb;
-    sab += da * db;
-    saa += da * da;
-    sbb += db * db;
-  }
-  return saa > 0 && sbb > 0 ? sab / Math.sqrt(saa * sbb) : 0;
-}
-
 /** Two rows whose cells fall in the same places: about one pitch, and centres less than a fifth of it apart. */
 function samePlace(p: Row, q: Row) {
-  if (Math.abs(p.pitch - q.pitch) > 0.06 * q.pitch) return false;
+  if (Math.abs(p.pitch - q.pitch) > T.SAME_PLACE_PITCH * q.pitch) return false;
   const off = (p.a - q.a) / q.pitch;
-  return Math.abs(off - Math.round(off)) < 0.2;
+  return Math.abs(off - Math.round(off)) < T.SAME_PLACE_OFFSET;
 }
 
 /**
@@ -297,252 +252,21 @@ function digitsInFaces(r: Row, small: Small, dark: Uint8Array): Row | null {
     for (let y = Math.max(0, Math.round(cy - 0.5 * r.height)); y <= Math.min(h - 1, Math.round(cy + 0.5 * r.height)); y++) band[y * w + x] = dark[y * w + x];
   }
   // the dark bars between the wheels stand in the band too, thin: with them the digits make a row at half the pitch
-  const blobs = blobsOf(band, w, h).filter((b) => b.w >= 0.3 * b.h && standsFree(b, small));
+  const blobs = blobsOf(band, w, h).filter((b) => b.w >= T.FACE_DIGIT_WIDTH * b.h && standsFree(b, small));
   const rows = findRows(blobs, w).filter((q) => overlaps({ ...q, lightInk: false, ink: dark }, r));
   if (rows.length === 0) return null;
   const best = rows.reduce((p, q) => (q.score > p.score ? q : p));
-  return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * INK_PER_CELL) };
+  return { ...best, lightInk: false, ink: dark, height: Math.min(best.height, r.height * T.INK_PER_CELL) };
 }
 
-function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array, wide = DIGIT_WIDTH, free = true): Row[] {
+function rowsOf(shapes: Uint8Array, small: Small, lightInk: boolean, ink: Uint8Array, wide = T.DIGIT_WIDTH, free = true): Row[] {
   const blobs = blobsOf(shapes, small.width, small.height, wide).filter((b) => !free || standsFree(b, small));
   return findRows(blobs, small.width).map((row) => ({ ...row, lightInk, ink }));
 }
 
-/** Rows tried, best first, before a frame is given up. */
-const CANDIDATES = 3;
-
 /** One row found twice (as seen, grown, strict): same kind of ink, same place, about the same pitch. */
 function sameRow(p: Row, q: Row) {
-  return p.lightInk === q.lightInk && overlaps(p, q) && Math.abs(p.pitch - q.pitch) < 0.15 * Math.max(p.pitch, q.pitch);
-}
-
-function halfSize(f: GrayFrame) {
-  const width = Math.floor(f.width / SCALE);
-  const height = Math.floor(f.height / SCALE);
-  const bytes = new Uint8Array(width * height);
-  const src = f.bytes;
-  for (let y = 0; y < height; y++) {
-    const r0 = 2 * y * f.width;
-    const r1 = r0 + f.width;
-    for (let x = 0; x < width; x++) {
-      const c = 2 * x;
-      bytes[y * width + x] = (src[r0 + c] + src[r0 + c + 1] + src[r1 + c] + src[r1 + c + 1] + 2) >> 2;
-    }
-  }
-  return { width, height, bytes };
-}
-
-function localMean(f: { width: number; height: number; bytes: Uint8Array }, radius = MEAN_RADIUS): Float32Array {
-  const { width: w, height: h, bytes } = f;
-  // sums of 8-bit light over a frame stay far inside 32 bits
-  const sum = new Int32Array((w + 1) * (h + 1));
-  for (let y = 0; y < h; y++) {
-    let row = 0;
-    const up = y * (w + 1) + 1;
-    const at = up + w + 1;
-    for (let x = 0; x < w; x++) {
-      row += bytes[y * w + x];
-      sum[at + x] = sum[up + x] + row;
-    }
-  }
-  const lo = new Int32Array(w);
-  const hi = new Int32Array(w);
-  for (let x = 0; x < w; x++) {
-    lo[x] = Math.max(0, x - radius);
-    hi[x] = Math.min(w, x + radius + 1);
-  }
-  const mean = new Float32Array(w * h);
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - radius);
-    const y1 = Math.min(h, y + radius + 1);
-    const top = y0 * (w + 1);
-    const bottom = y1 * (w + 1);
-    const rows = y1 - y0;
-    for (let x = 0; x < w; x++) {
-      const x0 = lo[x];
-      const x1 = hi[x];
-      const s = sum[bottom + x1] - sum[top + x1] - sum[bottom + x0] + sum[top + x0];
-      mean[y * w + x] = s / ((x1 - x0) * rows);
-    }
-  }
-  return mean;
-}
-
-function inkMap(f: { bytes: Uint8Array }, mean: Float32Array, lightInk: boolean, margin: number): Uint8Array {
-  const n = mean.length;
-  const ink = new Uint8Array(n);
-  const { bytes } = f;
-  // one loop for both kinds, no branch per pixel: about three times faster
-  const sign = lightInk ? 1 : -1;
-  for (let k = 0; k < n; k++) ink[k] = +(sign * (bytes[k] - mean[k]) > margin);
-  return ink;
-}
-
-type Small = { width: number; height: number; bytes: Uint8Array };
-
-/** 3×3 box blur: sensor noise would otherwise break the ink into specks. Edges average what they have. */
-function smooth(f: Small): Small {
-  const { width: w, height: h, bytes } = f;
-  const across = new Uint16Array(bytes.length);
-  for (let y = 0; y < h; y++) {
-    const r = y * w;
-    across[r] = ((bytes[r] + (w > 1 ? bytes[r + 1] : bytes[r])) * 3) >> 1;
-    for (let x = 1; x < w - 1; x++) across[r + x] = bytes[r + x - 1] + bytes[r + x] + bytes[r + x + 1];
-    if (w > 1) across[r + w - 1] = ((bytes[r + w - 2] + bytes[r + w - 1]) * 3) >> 1;
-  }
-  const out = new Uint8Array(bytes.length);
-  for (let y = 0; y < h; y++) {
-    const up = y > 0 ? y - 1 : y;
-    const down = y < h - 1 ? y + 1 : y;
-    // ninths in fixed point: 7282 / 65536 ≈ 1/9
-    for (let x = 0; x < w; x++) out[y * w + x] = ((across[up * w + x] + across[y * w + x] + across[down * w + x]) * 7282 + 32768) >> 16;
-  }
-  return { width: w, height: h, bytes: out };
-}
-
-/** Noise of the frame: the median step between horizontal neighbours, scaled to a standard deviation. */
-function noiseLevel(f: Small): number {
-  const hist = new Uint32Array(256);
-  let n = 0;
-  for (let y = 0; y < f.height; y += 2)
-    for (let x = 1; x < f.width; x += 2) {
-      hist[Math.abs(f.bytes[y * f.width + x] - f.bytes[y * f.width + x - 1])]++;
-      n++;
-    }
-  let seen = 0;
-  for (let v = 0; v < 256; v++) if ((seen += hist[v]) > n / 2) return v * 1.05;
-  return 0;
-}
-
-// One pixel of growth joins the separate strokes of seven-segment and stencil digits into one shape.
-export function dilate(ink: Uint8Array, w: number, h: number): Uint8Array {
-  if (w % 4 === 0 && ink.byteOffset % 4 === 0 && LITTLE_ENDIAN) return dilateWords(ink, w, h);
-  const across = new Uint8Array(ink.length);
-  for (let y = 0; y < h; y++) {
-    const r = y * w;
-    const last = r + w - 1;
-    across[r] = ink[r] | (w > 1 ? ink[r + 1] : 0);
-    for (let k = r + 1; k < last; k++) across[k] = ink[k - 1] | ink[k] | ink[k + 1];
-    if (w > 1) across[last] = ink[last - 1] | ink[last];
-  }
-  const out = new Uint8Array(ink.length);
-  const n = ink.length;
-  for (let k = 0; k < Math.min(w, n); k++) out[k] = across[k] | (k + w < n ? across[k + w] : 0);
-  for (let k = w; k < n - w; k++) out[k] = across[k - w] | across[k] | across[k + w];
-  for (let k = Math.max(w, n - w); k < n; k++) out[k] = across[k - w] | across[k];
-  return out;
-}
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-/** `dilate` four pixels at a time, for rows that start on a word: each pixel's byte takes its neighbours' by shifts. */
-function dilateWords(ink: Uint8Array, w: number, h: number): Uint8Array {
-  const per = w >> 2;
-  const src = new Uint32Array(ink.buffer, ink.byteOffset, per * h);
-  const across = new Uint32Array(per * h);
-  for (let y = 0; y < h; y++) {
-    const r = y * per;
-    for (let i = r; i < r + per; i++) {
-      const v = src[i];
-      const left = i > r ? src[i - 1] >>> 24 : 0;
-      const right = i < r + per - 1 ? src[i + 1] << 24 : 0;
-      across[i] = v | (v << 8) | (v >>> 8) | left | right;
-    }
-  }
-  const out = new Uint8Array(w * h);
-  const words = new Uint32Array(out.buffer);
-  const n = per * h;
-  for (let i = 0; i < n; i++) words[i] = (i >= per ? across[i - per] : 0) | across[i] | (i + per < n ? across[i + per] : 0);
-  return out;
-}
-
-// Reused from frame to frame: a camera gives frames of one size.
-let scratch = new Int32Array(0);
-
-/** Widest a digit's shape stands, over its height. */
-const DIGIT_WIDTH = 1.3;
-/** Widest a wheel's face seen through the window stands, over its height. */
-const FACE_WIDTH = 2.2;
-
-/**
- * Connected shapes (4-neighbours) of digit size and build (at most `wide` times as wide as tall), in the order
- * their first pixels come in a scan of the frame. Found as runs of ink along the rows, each joined to the runs
- * it touches in the row above: far fewer steps than pixel by pixel.
- */
-export function blobsOf(ink: Uint8Array, w: number, h: number, wide = DIGIT_WIDTH): Blob[] {
-  const most = h * ((w + 1) >> 1);
-  if (scratch.length !== 8 * most) scratch = new Int32Array(8 * most);
-  const start = scratch.subarray(0, most);
-  const end = scratch.subarray(most, 2 * most);
-  const row = scratch.subarray(2 * most, 3 * most);
-  // a run's parent always comes before it: a shape's root is its first run
-  const parent = scratch.subarray(3 * most, 4 * most);
-  const find = (i: number) => {
-    while (parent[i] !== i) i = parent[i] = parent[parent[i]];
-    return i;
-  };
-  const words = ink.byteOffset % 4 === 0 ? new Uint32Array(ink.buffer, ink.byteOffset, ink.length >> 2) : null;
-  let count = 0;
-  let above = 0;
-  let aboveEnd = 0;
-  for (let y = 0; y < h; y++) {
-    const base = y * w;
-    const first = count;
-    let p = above;
-    for (let x = 0; x < w; x++) {
-      // four pixels at a time across empty stretches
-      if (words && ((base + x) & 3) === 0) {
-        while (x + 4 <= w && words[(base + x) >> 2] === 0) x += 4;
-        if (x >= w) break;
-      }
-      if (!ink[base + x]) continue;
-      const s = x;
-      while (x + 1 < w && ink[base + x + 1]) x++;
-      start[count] = s;
-      end[count] = x;
-      row[count] = y;
-      parent[count] = count;
-      while (p < aboveEnd && end[p] < s) p++;
-      for (let q = p; q < aboveEnd && start[q] <= x; q++) {
-        const a = find(q);
-        const b = find(count);
-        if (a < b) parent[b] = a;
-        else parent[a] = b;
-      }
-      count++;
-    }
-    above = first;
-    aboveEnd = count;
-  }
-  const x0 = scratch.subarray(4 * most, 5 * most);
-  const x1 = scratch.subarray(5 * most, 6 * most);
-  const y1 = scratch.subarray(6 * most, 7 * most);
-  const area = scratch.subarray(7 * most, 8 * most);
-  for (let i = 0; i < count; i++) {
-    const r = (parent[i] = parent[parent[i]]);
-    if (r === i) {
-      x0[i] = start[i];
-      x1[i] = end[i];
-      y1[i] = row[i];
-      area[i] = end[i] - start[i] + 1;
-      continue;
-    }
-    if (start[i] < x0[r]) x0[r] = start[i];
-    if (end[i] > x1[r]) x1[r] = end[i];
-    y1[r] = row[i];
-    area[r] += end[i] - start[i] + 1;
-  }
-  const blobs: Blob[] = [];
-  for (let i = 0; i < count; i++) {
-    if (parent[i] !== i) continue;
-    const bh = y1[i] - row[i] + 1;
-    const bw = x1[i] - x0[i] + 1;
-    const fill = area[i] / (bw * bh);
-    if (bh < 7 || bh > h / 2 || bw > wide * bh || bw < 2 || area[i] < 12 || fill < 0.08) continue;
-    blobs.push({ x0: x0[i], x1: x1[i], y0: row[i], y1: y1[i], area: area[i], cx: (x0[i] + x1[i]) / 2, cy: (row[i] + y1[i]) / 2, h: bh, w: bw });
-  }
-  return blobs;
+  return p.lightInk === q.lightInk && overlaps(p, q) && Math.abs(p.pitch - q.pitch) < T.SAME_ROW_PITCH * Math.max(p.pitch, q.pitch);
 }
 
 /**
@@ -560,8 +284,8 @@ function standsFree(b: Blob, f: Small): boolean {
       }
     return n ? s / n : NaN;
   };
-  const left = side(b.x0 - 4, b.x0 - 2);
-  const right = side(b.x1 + 2, b.x1 + 4);
+  const left = side(b.x0 - T.FREE_SIDES[1], b.x0 - T.FREE_SIDES[0]);
+  const right = side(b.x1 + T.FREE_SIDES[0], b.x1 + T.FREE_SIDES[1]);
   if (!Number.isFinite(left) || !Number.isFinite(right)) return false;
   // the strongest ink across the middle column and row, measured from the background between the sides
   const bg = (left + right) / 2;
@@ -570,7 +294,7 @@ function standsFree(b: Blob, f: Small): boolean {
   const cy = Math.round(b.cy);
   for (let y = b.y0; y <= b.y1; y++) ink = Math.max(ink, Math.abs(f.bytes[y * f.width + cx] - bg));
   for (let x = b.x0; x <= b.x1; x++) ink = Math.max(ink, Math.abs(f.bytes[cy * f.width + x] - bg));
-  return Math.abs(left - right) < 0.6 * ink + 4;
+  return Math.abs(left - right) < T.FREE_BALANCE * ink + T.FREE_SLACK;
 }
 
 /** Rows of blobs of one height at a steady pitch, each with its fitted pitch and base line. */
@@ -583,12 +307,12 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     for (let j = i + 1; j < blobs.length; j++) {
       const q = blobs[j];
       const hm = Math.max(p.h, q.h);
-      if (q.cx - p.cx > 6.5 * Math.max(p.h, 1.3 * q.h)) break;
-      if (hm / Math.min(p.h, q.h) > 1.5 || Math.abs(p.cy - q.cy) > 0.35 * hm) continue;
+      if (q.cx - p.cx > T.JOIN_REACH * Math.max(p.h, T.JOIN_TALLER * q.h)) break;
+      if (hm / Math.min(p.h, q.h) > T.JOIN_HEIGHTS || Math.abs(p.cy - q.cy) > T.JOIN_LEVEL * hm) continue;
       // A gap may hide a digit or two that did not stand out (a thin stroke, a rolling wheel, the dot of an
       // Arabic-Indic zero); on wide wheels two of them span a wider gap, taken only between digits alike.
-      const alike = hm / Math.min(p.h, q.h) < 1.2 && Math.abs(p.cy - q.cy) < 0.15 * hm;
-      if (q.x0 - p.x1 > (alike ? 5 : 3.2) * hm || q.x0 - p.x1 < -0.3 * hm) continue;
+      const alike = hm / Math.min(p.h, q.h) < T.ALIKE_HEIGHTS && Math.abs(p.cy - q.cy) < T.ALIKE_LEVEL * hm;
+      if (q.x0 - p.x1 > (alike ? T.GAP_ALIKE : T.GAP) * hm || q.x0 - p.x1 < -T.OVERLAP * hm) continue;
       parent[root(j)] = root(i);
     }
   }
@@ -599,13 +323,13 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
   });
   const rows: Omit<Row, 'lightInk' | 'ink'>[] = [];
   for (const group of groups.values()) {
-    if (group.length < MIN_BLOBS) continue;
+    if (group.length < T.MIN_BLOBS) continue;
     const height = median(group.map((b) => b.h));
     // digits of one counter share a height; window edges and wheel gaps stand taller
-    const members = group.filter((b) => b.h >= 0.65 * height && b.h <= 1.3 * height);
-    if (members.length < MIN_BLOBS) continue;
+    const members = group.filter((b) => b.h >= T.ROW_HEIGHTS[0] * height && b.h <= T.ROW_HEIGHTS[1] * height);
+    if (members.length < T.MIN_BLOBS) continue;
     // strokes of digits broken apart make a row at half the pitch: digits are not that narrow
-    if (median(members.map((b) => b.w)) < 0.35 * height) continue;
+    if (median(members.map((b) => b.w)) < T.ROW_MIN_WIDTH * height) continue;
     const fit = fitPitch(members, height);
     if (!fit) continue;
     const { a, pitch, index } = fit;
@@ -615,7 +339,7 @@ function findRows(blobs: Blob[], frameW: number): Omit<Row, 'lightInk' | 'ink'>[
     const line = fitLine(members);
     const dots = zerosBetween(blobs, { a, pitch, height, line, first, count, index });
     const filled = new Set([...index, ...dots]);
-    if (count > MAX_CELLS || filled.size < Math.max(MIN_BLOBS, count - 2)) continue;
+    if (count > T.MAX_CELLS || filled.size < Math.max(T.MIN_BLOBS, count - T.ROW_MISSING)) continue;
     const left = a + pitch * (first - 0.5);
     if (left < 0 || a + pitch * (first + count - 0.5) > frameW) continue;
     rows.push({ blobs: members, score: new Set(index).size * height, pitch, height, a, slope: line.slope, b: line.b, first, count, dots });
@@ -634,7 +358,7 @@ function zerosBetween(blobs: Blob[], r: { a: number; pitch: number; height: numb
     if (r.index.includes(k)) continue;
     const cx = r.a + r.pitch * k;
     const cy = r.line.b + r.line.slope * cx;
-    const dot = blobs.some((b) => Math.abs(b.cx - cx) < 0.25 * r.pitch && Math.abs(b.cy - cy) < 0.3 * r.height && b.h >= 0.3 * r.height && b.h < 0.65 * r.height && b.w <= 1.5 * b.h);
+    const dot = blobs.some((b) => Math.abs(b.cx - cx) < T.DOT_ALONG * r.pitch && Math.abs(b.cy - cy) < T.DOT_LEVEL * r.height && b.h >= T.DOT_HEIGHTS[0] * r.height && b.h < T.DOT_HEIGHTS[1] * r.height && b.w <= T.DOT_WIDTH * b.h);
     if (dot) out.push(k);
   }
   return out;
@@ -650,16 +374,16 @@ function fitPitch(blobs: Blob[], height: number): { a: number; pitch: number; in
   // digits stand side by side without overlapping: a pitch narrower than most of them halves the true one
   // (a row of the dark bars between wheels and the digits between them)
   const widths = blobs.map((b) => b.w).sort((p, q) => p - q);
-  const widest = 0.95 * widths[Math.floor(0.75 * (widths.length - 1))];
+  const widest = T.PITCH_WIDEST * widths[Math.floor(0.75 * (widths.length - 1))];
   const guesses = new Set<number>();
   for (let i = 1; i < xs.length; i++) {
     const d = xs[i] - xs[i - 1];
-    for (const g of [d, d / 2]) if (g >= Math.max(0.5 * height, widest) && g <= 2.2 * height) guesses.add(Math.round(g));
+    for (const g of [d, d / 2]) if (g >= Math.max(T.PITCH_RANGE[0] * height, widest) && g <= T.PITCH_RANGE[1] * height) guesses.add(Math.round(g));
   }
   let best: { a: number; pitch: number; kept: number[]; err: number } | null = null;
   for (const guess of guesses) {
     const fit = fitSteps(xs, guess);
-    if (!fit || fit.pitch < Math.max(0.5 * height, widest) || fit.kept.length < MIN_BLOBS || fit.kept.length < 0.7 * blobs.length) continue;
+    if (!fit || fit.pitch < Math.max(T.PITCH_RANGE[0] * height, widest) || fit.kept.length < T.MIN_BLOBS || fit.kept.length < T.PITCH_KEEP * blobs.length) continue;
     const better = !best || fit.kept.length > best.kept.length || (fit.kept.length === best.kept.length && fitsBetter(fit, best));
     if (better) best = fit;
   }
@@ -680,13 +404,13 @@ type Fit = { pitch: number; err: number };
  * visibly worse. Of pitches alike, the closer fit.
  */
 function fitsBetter(p: Fit, q: Fit) {
-  if (p.pitch > 1.3 * q.pitch) return fitsAlike(p, q);
-  if (q.pitch > 1.3 * p.pitch) return !fitsAlike(q, p);
+  if (p.pitch > T.PITCHES_APART * q.pitch) return fitsAlike(p, q);
+  if (q.pitch > T.PITCHES_APART * p.pitch) return !fitsAlike(q, p);
   return p.err < q.err;
 }
 
 /** The wider pitch's centres lie off its steps by not much more, in pixels, than the narrower's. */
-const fitsAlike = (wide: Fit, narrow: Fit) => wide.err * wide.pitch <= 1.5 * narrow.err * narrow.pitch + 0.5;
+const fitsAlike = (wide: Fit, narrow: Fit) => wide.err * wide.pitch <= T.FIT_ALIKE[0] * narrow.err * narrow.pitch + T.FIT_ALIKE[1];
 
 /** Least squares of x = a + pitch·k from a first pitch, three rounds, dropping centres a quarter pitch off. */
 function fitSteps(xs: number[], guess: number) {
@@ -694,7 +418,7 @@ function fitSteps(xs: number[], guess: number) {
   let a = xs[0];
   let kept = xs.map((_, i) => i);
   let err = 0;
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < T.STEP_ROUNDS; round++) {
     const ks = kept.map((i) => Math.round((xs[i] - a) / pitch));
     const n = kept.length;
     const mk = ks.reduce((t, k) => t + k, 0) / n;
@@ -707,7 +431,7 @@ function fitSteps(xs: number[], guess: number) {
     a = mx - pitch * mk;
     if (!(pitch > 0)) return null;
     const off = (i: number) => Math.abs(xs[i] - (a + pitch * Math.round((xs[i] - a) / pitch)));
-    kept = kept.filter((i) => off(i) <= 0.25 * pitch);
+    kept = kept.filter((i) => off(i) <= T.STEP_OFF * pitch);
     if (kept.length < 2) return null;
     err = kept.reduce((t, i) => t + off(i), 0) / (kept.length * pitch);
   }
@@ -721,7 +445,7 @@ function fitLine(blobs: Blob[]) {
   let sxy = 0;
   let sxx = 0;
   for (const b of blobs) { sxy += (b.cx - mx) * (b.cy - my); sxx += (b.cx - mx) ** 2; }
-  const slope = sxx > 0 ? Math.max(-0.15, Math.min(0.15, sxy / sxx)) : 0;
+  const slope = sxx > 0 ? Math.max(-T.MOST_SLOPE, Math.min(T.MOST_SLOPE, sxy / sxx)) : 0;
   return { slope, b: my - slope * mx };
 }
 
@@ -734,7 +458,7 @@ function everyOther(q: Row, r: Row): boolean {
   const sides = new Set<number>();
   let twins = 0;
   for (const b of q.blobs) {
-    const twin = r.blobs.find((t) => Math.abs(t.cx - b.cx) < 0.25 * r.pitch);
+    const twin = r.blobs.find((t) => Math.abs(t.cx - b.cx) < T.TWIN_ALONG * r.pitch);
     if (!twin) continue;
     twins++;
     sides.add(((Math.round((twin.cx - r.a) / r.pitch) % 2) + 2) % 2);
@@ -760,8 +484,6 @@ function dotsBetween(q: Row, r: Row): boolean {
   }
   return dots > 0;
 }
-
-const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor(xs.length / 2)];
 
 function overlaps(p: Row, q: Row) {
   const [pl, pr] = [p.a + p.pitch * p.first, p.a + p.pitch * (p.first + p.count)];
@@ -791,8 +513,8 @@ function bandMedian(f: { width: number; bytes: Uint8Array }, r: Row): number {
  * darkest, as the cell's cut for the model decides it.
  */
 function darkOnLight(r: Row, f: Small): boolean {
-  const cellH = r.height / INK_PER_CELL;
-  const cellW = r.pitch * 0.95;
+  const cellH = r.height / T.INK_PER_CELL;
+  const cellW = r.pitch * T.CELL_WIDTH;
   let dark = 0;
   for (let k = r.first; k < r.first + r.count; k++) {
     const cx = r.a + r.pitch * k;
@@ -806,14 +528,14 @@ function darkOnLight(r: Row, f: Small): boolean {
 
 function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   const { width: w, height: h } = small;
-  const cellH = r.height / INK_PER_CELL;
-  const cellW = r.pitch * 0.95;
+  const cellH = r.height / T.INK_PER_CELL;
+  const cellW = r.pitch * T.CELL_WIDTH;
   const box = (k: number): Box => {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
-    return { x: (cx - cellW / 2) * SCALE, y: (cy - cellH / 2) * SCALE, width: cellW * SCALE, height: cellH * SCALE };
+    return { x: (cx - cellW / 2) * T.SCALE, y: (cy - cellH / 2) * T.SCALE, width: cellW * T.SCALE, height: cellH * T.SCALE };
   };
-  const inside = (k: number, slackAt = EDGE_SLACK) => {
+  const inside = (k: number, slackAt = T.EDGE_SLACK) => {
     const cx = r.a + r.pitch * k;
     const cy = r.b + r.slope * cx;
     const slack = slackAt * cellW;
@@ -826,40 +548,40 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     const cx = r.a + r.pitch * k + shift;
     const cy = r.b + r.slope * cx;
     // a cell tried at the frame's side may reach a little past it
-    const x0 = Math.max(0, Math.round(cx - 0.45 * r.pitch));
-    const y0 = Math.round(cy - 0.55 * r.height);
-    return { cx, cy, x0, y0, rw: Math.min(w - 1, Math.round(cx + 0.45 * r.pitch)) - x0 + 1, rh: Math.round(cy + 0.55 * r.height) - y0 + 1 };
+    const x0 = Math.max(0, Math.round(cx - T.AROUND[0] * r.pitch));
+    const y0 = Math.round(cy - T.AROUND[1] * r.height);
+    return { cx, cy, x0, y0, rw: Math.min(w - 1, Math.round(cx + T.AROUND[0] * r.pitch)) - x0 + 1, rh: Math.round(cy + T.AROUND[1] * r.height) - y0 + 1 };
   };
   // `shift` looks a little to one side of the middle: there a digit's shape counts, not a dot
   const isDigit = (k: number, ink: Uint8Array, shift = 0): boolean => {
     const { cx, cy, x0, y0, rw, rh } = around(k, shift);
-    const shapes = freeShapes(ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= 0.3 * r.pitch);
+    const shapes = freeShapes(ink, w, x0, y0, rw, rh).filter((s) => Math.abs(s.cx - cx) <= T.INK_ALONG * r.pitch);
     if (shapes.length === 0) return false;
     const n = shapes.reduce((t, s) => t + s.area, 0);
     const mx = shapes.reduce((t, s) => t + s.cx * s.area, 0) / n;
     const top = Math.min(...shapes.map((s) => s.y0));
     const bottom = Math.max(...shapes.map((s) => s.y1));
-    if (Math.abs(mx - cx) > 0.18 * r.pitch) return false;
+    if (Math.abs(mx - cx) > T.INK_CENTRED * r.pitch) return false;
     const left = Math.min(...shapes.map((s) => s.x0));
     const right = Math.max(...shapes.map((s) => s.x1));
     const whole = { x0: left, x1: right, y0: top, y1: bottom, area: n, cx: (left + right) / 2, cy: (top + bottom) / 2, h: bottom - top + 1, w: right - left + 1 };
     // a digit filling its wheel has the wheels beside it just left and right, maybe of another kind; it stands
     // clear of the cell's top and bottom, where a window's edge runs through
-    const clear = top > y0 && bottom < y0 + rh - 1 && right - left + 1 >= 0.3 * (bottom - top + 1);
+    const clear = top > y0 && bottom < y0 + rh - 1 && right - left + 1 >= T.CLEAR_WIDTH * (bottom - top + 1);
     if (!standsFree(whole, small) && !clear) return false;
-    if (bottom - top + 1 >= 0.6 * r.height && n >= 0.03 * rw * rh) return true;
+    if (bottom - top + 1 >= T.INK_HEIGHT * r.height && n >= T.INK_AREA * rw * rh) return true;
     if (shift !== 0) return false;
     const dot = shapes.find((s) => {
       const sw = s.x1 - s.x0 + 1;
       const sh = s.y1 - s.y0 + 1;
-      return Math.max(sw, sh) <= 0.35 * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= 0.5 && s.area >= 0.55 * sw * sh && s.area >= 3;
+      return Math.max(sw, sh) <= T.ZERO_DOT_SIZE * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= T.ZERO_DOT_ROUND && s.area >= T.ZERO_DOT_SOLID * sw * sh && s.area >= T.ZERO_DOT_AREA;
     });
-    if (!dot || Math.abs((dot.y0 + dot.y1) / 2 - cy) > 0.35 * r.height) return false;
+    if (!dot || Math.abs((dot.y0 + dot.y1) / 2 - cy) > T.ZERO_DOT_LEVEL * r.height) return false;
     // a zero's dot is as strong as the digits' strokes; a faint one is printing (the "m³" in the window)
     const { mid } = spread(small, x0, y0, rw, rh);
     let peak = 0;
     for (let y = dot.y0; y <= dot.y1; y++) for (let x = dot.x0; x <= dot.x1; x++) peak = Math.max(peak, Math.abs(small.bytes[y * w + x] - mid));
-    return peak >= DOT_CONTRAST * strokes();
+    return peak >= T.DOT_CONTRAST * strokes();
   };
   // the strokes' contrast in the band's own cells, measured once it is needed
   let strokeContrast = -1;
@@ -883,21 +605,21 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   if (span) {
     // a shape past the window's end (printing beside it, its frame) can join the row: the end cuts it off,
     // and it is tried as a cell beyond the end like any other
-    while (kr - kl + 1 > MIN_BLOBS && r.a + r.pitch * kr > span.right) kr--;
-    while (kr - kl + 1 > MIN_BLOBS && r.a + r.pitch * kl < span.left) kl++;
+    while (kr - kl + 1 > T.MIN_BLOBS && r.a + r.pitch * kr > span.right) kr--;
+    while (kr - kl + 1 > T.MIN_BLOBS && r.a + r.pitch * kl < span.left) kl++;
   }
   const cells: Box[] = [];
   for (let k = kl; k <= kr; k++) cells.push(box(k));
   let [wl, wr] = [kl, kr];
   if (span) {
-    wl = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - SPAN_SLACK));
-    wr = Math.max(kr, Math.floor((span.right - r.a) / r.pitch - 0.5 + SPAN_SLACK));
+    wl = Math.min(kl, Math.ceil((span.left - r.a) / r.pitch + 0.5 - T.SPAN_SLACK));
+    wr = Math.max(kr, Math.floor((span.right - r.a) / r.pitch - 0.5 + T.SPAN_SLACK));
   }
   // `had` cells already tried at that end, at most `tries` outside the window
-  const beyond = (from: number, step: number, had = 0, tries = END_CELLS) => {
+  const beyond = (from: number, step: number, had = 0, tries = T.END_CELLS) => {
     const out: EndCell[] = [];
     for (let k = from; ; k += step) {
-      if (cells.length + had + out.length >= MAX_CELLS) return { out, stop: 'full' as const };
+      if (cells.length + had + out.length >= T.MAX_CELLS) return { out, stop: 'full' as const };
       const inWindow = k >= wl && k <= wr;
       if (!inWindow && out.filter((c) => !c.inWindow).length >= tries) return { out, stop: 'tried' as const };
       // no room for another cell: the window's own end, seen inside the frame, still closes the counter, and so
@@ -907,8 +629,8 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
         return { out, stop: span && !inWindow && (step < 0 ? span.left > 1 : span.right < w - 2) ? ('window' as const) : ('edge' as const) };
       }
       const ink = inks.some((m) => isDigit(k, m));
-      const looseInk = () => !ink && (ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch))) || ownInk(k));
-      out.push({ box: box(k), ink, looseInk, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, PLAIN_CONTRAST), pastSide: !inside(k, 0) });
+      const looseInk = () => !ink && (T.ASIDE.some((shift) => inks.some((m) => isDigit(k, m, shift * r.pitch))) || ownInk(k));
+      out.push({ box: box(k), ink, looseInk, inWindow, pastWindow: !!span && !inWindow, plain: isBare(k, T.PLAIN_CONTRAST), pastSide: !inside(k, 0) });
     }
   };
   // Ink standing free where the cell's light parts from its own median half-way to either end. The ink maps
@@ -919,8 +641,8 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     if (ownScratch.length !== w * h) ownScratch = new Uint8Array(w * h);
     const m = ownScratch;
     return [true, false].some((light) => {
-      const level = light ? mid + OWN_INK * (hi - mid) : mid - OWN_INK * (mid - lo);
-      if (Math.abs(level - mid) < OWN_INK * MIN_CELL_CONTRAST) return false;
+      const level = light ? mid + T.OWN_INK * (hi - mid) : mid - T.OWN_INK * (mid - lo);
+      if (Math.abs(level - mid) < T.OWN_INK * T.MIN_CELL_CONTRAST) return false;
       m.fill(0);
       for (let y = Math.max(0, y0); y < Math.min(h, y0 + rh); y++)
         for (let x = Math.max(0, x0); x < Math.min(w, x0 + rw); x++) {
@@ -931,7 +653,7 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
     });
   };
   // the light about a cell spreads less than `most` of the strokes' contrast
-  const isBare = (k: number, most = BARE_CONTRAST) => {
+  const isBare = (k: number, most = T.BARE_CONTRAST) => {
     const { x0, y0, rw, rh } = around(k);
     const { lo, hi } = spread(small, x0, y0, rw, rh);
     return hi - lo < most * strokes();
@@ -940,7 +662,7 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   // there, not even a window's end, there is no wheel.
   const bareAtEdge = (k: number) => {
     const { cx, y0, rh } = around(k);
-    if (cx < BARE_INSIDE * r.pitch || cx > w - BARE_INSIDE * r.pitch || y0 < 0 || y0 + rh > h) return false;
+    if (cx < T.BARE_INSIDE * r.pitch || cx > w - T.BARE_INSIDE * r.pitch || y0 < 0 || y0 + rh > h) return false;
     return isBare(k);
   };
   const before = beyond(kl - 1, -1);
@@ -955,51 +677,7 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
   return { cells, before: before.out, after: after.out, beforeStop: before.stop, afterStop: after.stop, lightInk: r.lightInk, cutBefore, cutAfter, further, inkIn };
 }
 
-/** How much of a cell beyond an end may lie past the frame's side, of its width: its digit still shows whole. */
-const EDGE_SLACK = 0.25;
-/** Of the strokes' contrast, what a dot must show to be a zero's. */
-const DOT_CONTRAST = 0.5;
-/** How far to either side of a cell's middle ink is looked for as well, in pitches. */
-const ASIDE = [-0.1, 0.1];
-/** Where between a cell's median light and either end its own ink begins. */
-const OWN_INK = 0.5;
 let ownScratch = new Uint8Array(0);
-
-/** The darkest, median and lightest light of a region (3rd, 50th and 97th percentiles), clipped to the frame. */
-function spread(f: Small, x0: number, y0: number, rw: number, rh: number): { lo: number; mid: number; hi: number } {
-  const hist = new Uint32Array(256);
-  let n = 0;
-  for (let y = Math.max(0, y0); y < Math.min(f.height, y0 + rh); y++)
-    for (let x = Math.max(0, x0); x < Math.min(f.width, x0 + rw); x++) {
-      hist[f.bytes[y * f.width + x]]++;
-      n++;
-    }
-  return { lo: percentile(hist, n, 0.03), mid: percentile(hist, n, 0.5), hi: percentile(hist, n, 0.97) };
-}
-
-/** How far inside the frame (in pitches) the middle of a cell cut by its edge must lie to be seen bare. */
-const BARE_INSIDE = 0.15;
-/** Of the strokes' contrast, the most a bare cell's light may spread. */
-const BARE_CONTRAST = 0.3;
-/** Of the strokes' contrast, the most a plain cell's light may spread. */
-const PLAIN_CONTRAST = 0.8;
-
-/** Cells tried beyond each end. */
-const END_CELLS = 3;
-
-/** How far past the window's measured end (in pitches) a wheel may still count as inside. */
-const SPAN_SLACK = 0.3;
-/**
- * Least mean light step (0–255) across the window's top and bottom edges for them to be followed: a dark window
- * in a dark face, blurred and grainy, steps by 7 to 10, and without its ends a counter filling the frame can
- * never be closed.
- */
-const EDGE_STRENGTH = 6;
-/**
- * Least light step where a window's edge is followed, beside a quarter of its mean step: a quarter of a faint
- * edge's step is no more than a camera's grain, which would carry the ends on past the window.
- */
-const GRAIN_STEP = 4;
 
 /**
  * The left and right ends of the counter window: the window's top and bottom edges run level above and below
@@ -1020,7 +698,7 @@ function windowSpan(r: Row, f: Small): { left: number; right: number } | null {
   const edge = (sign: number) => {
     let bestD = 0;
     let best = 0;
-    for (let d = Math.round(0.5 * r.height); d <= Math.round(1.4 * r.height); d++) {
+    for (let d = Math.round(T.EDGE_RANGE[0] * r.height); d <= Math.round(T.EDGE_RANGE[1] * r.height); d++) {
       let sum = 0;
       let n = 0;
       for (let x = Math.ceil(coreL); x <= coreR; x++) {
@@ -1036,62 +714,21 @@ function windowSpan(r: Row, f: Small): { left: number; right: number } | null {
   };
   const top = edge(-1);
   const bottom = edge(1);
-  if (top.strength < EDGE_STRENGTH || bottom.strength < EDGE_STRENGTH) return null;
+  if (top.strength < T.EDGE_STRENGTH || bottom.strength < T.EDGE_STRENGTH) return null;
   const near = (x: number, y: number) => Math.max(grad(x, y - 1), grad(x, y), grad(x, y + 1));
-  const [topStep, bottomStep] = [top, bottom].map((e) => Math.max(GRAIN_STEP, 0.25 * e.strength));
+  const [topStep, bottomStep] = [top, bottom].map((e) => Math.max(T.GRAIN_STEP, T.EDGE_FOLLOW * e.strength));
   const present = (x: number) => near(x, yAt(x) - top.d) >= topStep && near(x, yAt(x) + bottom.d) >= bottomStep;
   const walk = (from: number, step: number) => {
     // the row may run on past the window's end: the end is then further in
     let last = from;
-    while (!present(last) && Math.abs(last - step - from) <= 1.5 * r.pitch && last - step >= 0 && last - step < W) last -= step;
+    while (!present(last) && Math.abs(last - step - from) <= T.EDGE_RUN_ON * r.pitch && last - step >= 0 && last - step < W) last -= step;
     if (!present(last)) last = from;
     for (let x = last; x >= 0 && x < W; x += step) {
       if (present(x)) last = x;
-      else if (Math.abs(x - last) > 0.5 * r.pitch) break;
+      else if (Math.abs(x - last) > T.EDGE_GAP * r.pitch) break;
     }
     return last;
   };
   return { left: walk(Math.floor(coreL), -1), right: walk(Math.ceil(coreR), 1) };
 }
 
-type Shape = { x0: number; x1: number; y0: number; y1: number; area: number; cx: number };
-
-/** Shapes of ink inside a region that touch neither its left nor its right side, in frame coordinates. */
-function freeShapes(ink: Uint8Array, w: number, x0: number, y0: number, rw: number, rh: number): Shape[] {
-  const n = rw * rh;
-  // reused: this runs for every cell tried beyond a row's ends, at every ink level
-  if (regionScratch.seen.length < n) regionScratch = { seen: new Uint8Array(n), stack: new Int32Array(n) };
-  const { seen, stack } = regionScratch;
-  seen.fill(0, 0, n);
-  const at = (q: number) => ink[(y0 + ((q / rw) | 0)) * w + x0 + (q % rw)] === 1;
-  const out: Shape[] = [];
-  for (let start = 0; start < n; start++) {
-    if (seen[start] || !at(start)) continue;
-    seen[start] = 1;
-    stack[0] = start;
-    let top = 1;
-    const s = { x0: rw, x1: -1, y0: rh, y1: -1, area: 0, cx: 0 };
-    let side = false;
-    while (top > 0) {
-      const q = stack[--top];
-      const x = q % rw;
-      const y = (q - x) / rw;
-      s.area++;
-      s.cx += x;
-      if (x < s.x0) s.x0 = x;
-      if (x > s.x1) s.x1 = x;
-      if (y < s.y0) s.y0 = y;
-      if (y > s.y1) s.y1 = y;
-      if (x === 0 || x === rw - 1) side = true;
-      if (x > 0 && !seen[q - 1] && at(q - 1)) { seen[q - 1] = 1; stack[top++] = q - 1; }
-      if (x < rw - 1 && !seen[q + 1] && at(q + 1)) { seen[q + 1] = 1; stack[top++] = q + 1; }
-      if (y > 0 && !seen[q - rw] && at(q - rw)) { seen[q - rw] = 1; stack[top++] = q - rw; }
-      if (y < rh - 1 && !seen[q + rw] && at(q + rw)) { seen[q + rw] = 1; stack[top++] = q + rw; }
-    }
-    if (!side) out.push({ x0: x0 + s.x0, x1: x0 + s.x1, y0: y0 + s.y0, y1: y0 + s.y1, area: s.area, cx: x0 + s.cx / s.area });
-  }
-  return out;
-}
-let regionScratch = { seen: new Uint8Array(0), stack: new Int32Array(0) };
-
-export { MIN_CELLS, MAX_CELLS, END_CELLS };

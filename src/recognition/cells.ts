@@ -1,5 +1,8 @@
-import { cellInput, MIN_CELL_CONTRAST, type Box, type GrayFrame } from './cellInput';
-import { findCounters, MIN_CELLS, type CounterWindow, type EndCell, type EndStop } from './counter';
+// Reading the cells of one frame into a number: the digits of the band, the wheels beyond its ends that join it,
+// second looks at unsure digits and at a last wheel caught turning.
+import { cellInput, type Box, type GrayFrame } from './image';
+import { findCounters, type CounterWindow, type EndCell, type EndStop } from './locate';
+import { T } from './thresholds';
 
 /** Scores for the digits 0–9 of one cell each; what a digit model gives (see docs/recognition-model.md). */
 export type DigitClassifier = {
@@ -18,12 +21,6 @@ export type FrameReading = {
 };
 
 export type ReadOptions = { threshold: number; minConfidence: number };
-
-/**
- * A cell the model gives less than this in all (its scores for the ten digits summed) shows no digit: the
- * model believes more in something else than in any digit (see docs/recognition-model.md).
- */
-export const NOT_A_DIGIT_BELOW = 0.5;
 
 type Cell = CellRead & { box: Box };
 
@@ -76,7 +73,7 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   // the window (of the scene behind the meter), and the counter begins after them. Not at the band's other
   // end, where the last wheel caught half-way through a roll can show nothing the model reads.
   let lead = 0;
-  while (lead < core.length - 1 && core[lead].digit >= 0 && core[lead].mass < NOTHING_BELOW && !counter.inkIn(lead)) lead++;
+  while (lead < core.length - 1 && core[lead].digit >= 0 && core[lead].mass < T.NOTHING_BELOW && !counter.inkIn(lead)) lead++;
   const beforeTried = lead > 0 ? { cells: [], closed: true } : grow(read.slice(at, at + counter.before.length), counter.before, counter.beforeStop, counter.cutBefore, options.minConfidence);
   at += counter.before.length;
   const afterTried = grow(read.slice(at), counter.after, counter.afterStop, counter.cutAfter, options.minConfidence);
@@ -88,7 +85,7 @@ async function readCounter(frame: GrayFrame, counter: CounterWindow, classifier:
   const open = !before.closed || !after.closed;
   const isSure = (r: Cell) => r.digit >= 0 && r.confidence >= options.minConfidence;
   const sure = read.filter(isSure).map((r) => r.box);
-  if (all.length < MIN_CELLS || !all.every(isSure) || open) return { seen: { rect, digits: '', confidences: [] }, sure };
+  if (all.length < T.MIN_CELLS || !all.every(isSure) || open) return { seen: { rect, digits: '', confidences: [] }, sure };
   return { seen: { rect, digits: all.map((r) => String(r.digit)).join(''), confidences: all.map((r) => r.confidence) }, sure };
 }
 
@@ -119,14 +116,6 @@ async function readOn(frame: GrayFrame, counter: CounterWindow, side: 'before' |
   return { cells: [...grown.cells, ...next.cells], closed: next.closed };
 }
 
-/**
- * Where the model sees nothing at all (its ten scores summing below this) and no ink stands, the counter ends
- * even within the window's measured length: lines of the scene running on past the window can make its edges
- * seem longer than they are. Digits score that little only where the camera left them unreadable (a few in a
- * thousand held-out cells, none a zero's dot).
- */
-export const NOTHING_BELOW = 0.05;
-
 /** What a cell beyond an end of the band says of the counter: the wheel joins it, the counter ends, or it cannot tell. */
 export type EndVerdict = 'joins' | 'ends' | 'open';
 
@@ -151,13 +140,13 @@ export type CellRead = { digit: number; confidence: number; mass: number; rolls?
 export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number): EndVerdict {
   const sure = c.digit >= 0 && c.confidence >= floor;
   if (sure && (at.ink || at.inWindow || at.looseInk())) return 'joins';
-  const noDigit = c.mass < NOT_A_DIGIT_BELOW;
+  const noDigit = c.mass < T.NOT_A_DIGIT_BELOW;
   // a wheel of the window whose digit stands to the far side of its cell as cut is not nothing, nor a wheel the
   // frame's side cuts (the model can see nothing in a digit cut, and its ink stands against the side)
-  const nothing = c.mass < NOTHING_BELOW && !at.ink && !c.beside && !at.pastSide;
+  const nothing = c.mass < T.NOTHING_BELOW && !at.ink && !c.beside && !at.pastSide;
   // printing beside the window: the model leans to no digit there (a wheel of the other kind cut a little off
   // its middle can score too little in all, yet most for its digit)
-  const printing = at.pastWindow && noDigit && !c.rolls && c.confidence < ROLLING_FROM;
+  const printing = at.pastWindow && noDigit && !c.rolls && c.confidence < T.ROLLING_FROM;
   // outside the window, no digit and no ink: the face beyond it, unless the light changes there as across
   // strokes (a cut across part of a wheel's digit, the row's pitch a little off)
   const outside = !at.ink && !at.inWindow && noDigit && at.plain;
@@ -193,17 +182,6 @@ function cellRead(s: Float32Array): CellRead {
   return { digit: best, confidence: s[best], mass };
 }
 
-/** Other cuts of a cell, as fractions of its size: a little tighter, a little to either side. */
-const SECOND_CUTS = [
-  { x: 0, y: 0.08, w: 1, h: 0.84 },
-  { x: -0.1, y: 0, w: 1, h: 1 },
-  { x: 0.1, y: 0, w: 1, h: 1 },
-];
-/** A second look is given to a digit scoring at least this. */
-const SECOND_LOOK_FROM = 0.5;
-/** Other cuts that must read the digit surely. */
-const SECOND_LOOK_AGREE = 2;
-
 /**
  * A digit the model is unsure of gets a second look at other cuts: a cell that takes in the window's frame or
  * the edge of a neighbour can hide a plain digit. It becomes sure only when most other cuts read the same digit
@@ -211,29 +189,22 @@ const SECOND_LOOK_AGREE = 2;
  * misread cell does not make it sure.
  */
 async function secondLook(frame: GrayFrame, read: Cell[], classifier: DigitClassifier, floor: number) {
-  const unsure = read.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= SECOND_LOOK_FROM);
+  const unsure = read.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= T.SECOND_LOOK_FROM);
   if (unsure.length === 0) return;
   const cuts = unsure.flatMap((c) =>
-    SECOND_CUTS.map((k) => ({ x: c.box.x + k.x * c.box.width, y: c.box.y + k.y * c.box.height, width: k.w * c.box.width, height: k.h * c.box.height })),
+    T.SECOND_CUTS.map((k) => ({ x: c.box.x + k.x * c.box.width, y: c.box.y + k.y * c.box.height, width: k.w * c.box.width, height: k.h * c.box.height })),
   );
   const scores = await scoresOf(frame, cuts, classifier);
   unsure.forEach((c, i) => {
-    const agreeing = SECOND_CUTS.map((_, k) => cellRead(scores[i * SECOND_CUTS.length + k]))
+    const agreeing = T.SECOND_CUTS.map((_, k) => cellRead(scores[i * T.SECOND_CUTS.length + k]))
       .filter((again) => again.digit === c.digit && again.confidence >= floor)
       .sort((p, q) => q.confidence - p.confidence);
-    if (agreeing.length < SECOND_LOOK_AGREE) return;
-    const weakest = agreeing[SECOND_LOOK_AGREE - 1];
+    if (agreeing.length < T.SECOND_LOOK_AGREE) return;
+    const weakest = agreeing[T.SECOND_LOOK_AGREE - 1];
     c.confidence = weakest.confidence;
     c.mass = weakest.mass;
   });
 }
-
-/** Cuts of a cell moved up and down, as fractions of its height: where a rolling wheel's digits stand. */
-const ROLL_SHIFTS = [-0.5, -0.4, -0.3, -0.2, 0.2, 0.3, 0.4, 0.5];
-/** Of those, the cuts that tell printing from a rolling wheel, all a cell that is only printing to check gets. */
-const PRINTING_SHIFTS = [-0.5, -0.3, 0.3, 0.5];
-/** A digit scoring at least this, but unsure, is looked at as a wheel caught mid-roll. */
-const ROLLING_FROM = 0.3;
 
 /**
  * Wheels caught mid-roll. Ink past the window's measured end that the model sees no digit in is printing beside
@@ -241,27 +212,27 @@ const ROLLING_FROM = 0.3;
  * frame): then a cut moved up or down by part of a wheel's step reads a digit surely, and the end is left open.
  * A digit the model is unsure of on the last wheel (the band's last cell, or a cell after it with ink of its
  * own) is read as a wheel leaving that digit when a cut moved up reads it surely and a cut moved down sees the
- * next digit coming in (its best score, at least `ROLLING_FROM`): a meter is read by the digit leaving. When a
+ * next digit coming in (its best score, at least `T.ROLLING_FROM`): a meter is read by the digit leaving. When a
  * cut moved up reads the digit before it surely and a cut moved down reads it surely, the model leant to the
  * digit coming in, and the wheel is read as the one leaving; no other digit is ever changed.
  */
 async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends: EndCell[], afterFrom: number, classifier: DigitClassifier, floor: number) {
-  const printing = beyond.filter((c, i) => c.digit >= 0 && c.mass < NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
+  const printing = beyond.filter((c, i) => c.digit >= 0 && c.mass < T.NOT_A_DIGIT_BELOW && ends[i].ink && ends[i].pastWindow);
   // the last wheel turns all the time, the others only as it carries: only the band's last cell and those after it
   const last = [...core.slice(-1), ...beyond.filter((_, i) => i >= afterFrom && ends[i].ink)];
-  const unsure = last.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= ROLLING_FROM);
+  const unsure = last.filter((c) => c.digit >= 0 && c.confidence < floor && c.confidence >= T.ROLLING_FROM);
   const asked = [...new Set([...printing, ...unsure])];
   if (asked.length === 0) return;
-  const shiftsOf = (c: Cell) => (unsure.includes(c) ? ROLL_SHIFTS : PRINTING_SHIFTS);
+  const shiftsOf = (c: Cell) => (unsure.includes(c) ? T.ROLL_SHIFTS : T.PRINTING_SHIFTS);
   const cuts = asked.flatMap((c) => shiftsOf(c).map((dy) => ({ ...c.box, y: c.box.y + dy * c.box.height })));
   const scores = await scoresOf(frame, cuts, classifier);
   let at = 0;
   for (const c of asked) {
     const moved = shiftsOf(c).map((dy) => ({ dy, ...cellRead(scores[at++]) }));
-    if (printing.includes(c)) c.rolls = moved.some((m) => PRINTING_SHIFTS.includes(m.dy) && m.confidence >= floor);
+    if (printing.includes(c)) c.rolls = moved.some((m) => T.PRINTING_SHIFTS.includes(m.dy) && m.confidence >= floor);
     if (!unsure.includes(c)) continue;
     const leaving = moved.filter((m) => m.dy < 0 && m.digit === c.digit && m.confidence >= floor);
-    const coming = moved.some((m) => m.dy > 0 && m.digit === (c.digit + 1) % 10 && m.confidence >= ROLLING_FROM);
+    const coming = moved.some((m) => m.dy > 0 && m.digit === (c.digit + 1) % 10 && m.confidence >= T.ROLLING_FROM);
     if (leaving.length > 0 && coming) {
       c.confidence = Math.max(...leaving.map((m) => m.confidence));
       continue;
@@ -277,21 +248,18 @@ async function lookForRolls(frame: GrayFrame, core: Cell[], beyond: Cell[], ends
   }
 }
 
-/** Cuts of a cell moved away from the band, as fractions of its width. */
-const BESIDE_SHIFTS = [0.2, 0.3];
-
 /**
  * A wheel of the window beyond the band's ends where the model sees nothing at all and no ink stands: a row's
  * pitch a little off at its far end, and a digit standing to one side of its wheel (a seven-segment "1"), put
  * the digit past the cell's side as cut. Cut again moved away from the band, it reads surely.
  */
 async function lookAside(frame: GrayFrame, beyond: Cell[], ends: EndCell[], afterFrom: number, classifier: DigitClassifier, floor: number) {
-  const asked = beyond.flatMap((c, i) => (ends[i].inWindow && !ends[i].ink && c.digit >= 0 && c.mass < NOTHING_BELOW ? [{ c, out: i >= afterFrom ? 1 : -1 }] : []));
+  const asked = beyond.flatMap((c, i) => (ends[i].inWindow && !ends[i].ink && c.digit >= 0 && c.mass < T.NOTHING_BELOW ? [{ c, out: i >= afterFrom ? 1 : -1 }] : []));
   if (asked.length === 0) return;
-  const cuts = asked.flatMap(({ c, out }) => BESIDE_SHIFTS.map((dx) => ({ ...c.box, x: c.box.x + out * dx * c.box.width })));
+  const cuts = asked.flatMap(({ c, out }) => T.BESIDE_SHIFTS.map((dx) => ({ ...c.box, x: c.box.x + out * dx * c.box.width })));
   const scores = await scoresOf(frame, cuts, classifier);
   asked.forEach(({ c }, i) => {
-    c.beside = BESIDE_SHIFTS.some((_, k) => cellRead(scores[i * BESIDE_SHIFTS.length + k]).confidence >= floor);
+    c.beside = T.BESIDE_SHIFTS.some((_, k) => cellRead(scores[i * T.BESIDE_SHIFTS.length + k]).confidence >= floor);
   });
 }
 
@@ -308,7 +276,7 @@ function hasContrast(frame: GrayFrame, b: Box): boolean {
       if (v < lo) lo = v;
       if (v > hi) hi = v;
     }
-  return hi - lo >= 2 * MIN_CELL_CONTRAST;
+  return hi - lo >= 2 * T.MIN_CELL_CONTRAST;
 }
 
 /** Around the boxes, within the frame (a cell tried at its side may reach past it). */

@@ -1,13 +1,7 @@
-import type { GrayFrame } from './cellInput';
-import { MIN_CELLS } from './counter';
-import { readFrame, type DigitClassifier, type FrameReading } from './readFrame';
-
-/** The light level (0–255) used when nothing is stored. */
-export const DEFAULT_THRESHOLD = 120;
-/** Frames that must agree before a reading is reported, when the view is given none. */
-export const DEFAULT_DIGIT_CHECK_TIMES = 2;
-/** Every digit of every agreeing frame must score at least this. */
-export const DEFAULT_MIN_CONFIDENCE = 0.9;
+// Frames agreeing: a reading is reported once enough frames read the same number surely.
+import { readFrame, type DigitClassifier, type FrameReading } from './cells';
+import type { GrayFrame } from './image';
+import { T } from './thresholds';
 
 export type DigitReaderOptions = {
   classifier: DigitClassifier;
@@ -25,9 +19,9 @@ export type ReaderStep = { frame: FrameReading | null; reported: { digits: strin
  * it starts counting again.
  */
 export function createDigitReader(options: DigitReaderOptions) {
-  const checkTimes = Math.max(1, Math.floor(options.digitCheckTimes ?? DEFAULT_DIGIT_CHECK_TIMES));
-  const threshold = Number.isFinite(options.threshold) ? (options.threshold as number) : DEFAULT_THRESHOLD;
-  const floor = options.minConfidence ?? DEFAULT_MIN_CONFIDENCE;
+  const checkTimes = Math.max(1, Math.floor(options.digitCheckTimes ?? T.DEFAULT_DIGIT_CHECK_TIMES));
+  const threshold = Number.isFinite(options.threshold) ? (options.threshold as number) : T.DEFAULT_THRESHOLD;
+  const floor = options.minConfidence ?? T.DEFAULT_MIN_CONFIDENCE;
   let last = '';
   let agreeing = 0;
   let lowest: number[] = [];
@@ -35,7 +29,7 @@ export function createDigitReader(options: DigitReaderOptions) {
   return {
     async read(frame: GrayFrame): Promise<ReaderStep> {
       const seen = await readFrame(frame, options.classifier, { threshold, minConfidence: floor });
-      const sure = !!seen && seen.digits.length >= MIN_CELLS && seen.confidences.every((c) => c >= floor);
+      const sure = !!seen && seen.digits.length >= T.MIN_CELLS && seen.confidences.every((c) => c >= floor);
       // A frame that reads no whole number surely (a shake, glare, the wheel caught turning) neither counts nor
       // breaks the run: only a frame that surely reads other digits starts it again.
       if (!sure) return { frame: seen, reported: null };
