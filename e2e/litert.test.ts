@@ -6,12 +6,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { loadWeights, publishedRun } from '../tools/digits/checkpoint';
 import { INPUT_H, INPUT_W } from '../tools/digits/cell';
-import { digitGraph } from '../tools/digits/exportModel';
+import { digitGraph, locatorGraph } from '../tools/digits/exportModel';
+import { initLocator, LOC_H, LOC_W, locatorForward } from '../tools/digits/locatorModel';
 import { initWeights, predict, widthsOf, type Widths } from '../tools/digits/model';
 import { writeTflite } from '../tools/digits/tfliteWriter';
 import { widen } from '../tools/digits/widen';
 import { makeRng } from '../tools/digits/rng';
-import { readTflite } from '../src/recognition/tflite';
+import { readTflite, runTflite } from '../src/recognition/tflite';
 import { launchBrowser } from './harness';
 import { MODELS_DIR, startLiteRtSite } from './litert/site';
 
@@ -92,5 +93,33 @@ test('a model widened from a trained one gives its scores, and its written file 
   );
   let worst = 0;
   expected.forEach((e, i) => e.forEach((s, d) => (worst = Math.max(worst, Math.abs(s - widened[i][d]), Math.abs(s - got[i][d])))));
+  assert.ok(worst <= 1e-4, `largest difference ${worst}`);
+});
+
+test("the counter locator's file (3×3 and 1×1 convolutions, ReLU or none, max-pools) gives the network's outputs in LiteRT.js and in the app's interpreter, to 1e-4", async () => {
+  const weights = initLocator(7);
+  const values = Object.fromEntries(Object.entries(weights).map(([name, v]) => [name, v.dataSync() as Float32Array]));
+  const file = writeTflite(locatorGraph(values, 'locator'));
+  const rng = makeRng(11);
+  // a frame of noise, and one of a light band with dark bars across a dark ground (a window with wheels)
+  const frames = [Float32Array.from({ length: LOC_H * LOC_W }, () => rng() - 0.5), Float32Array.from({ length: LOC_H * LOC_W }, (_, k) => {
+    const x = k % LOC_W;
+    const y = Math.floor(k / LOC_W);
+    return y > 50 && y < 70 && x > 20 && x < 140 ? (x % 12 < 2 ? -0.3 : 0.4) : -0.4;
+  })];
+  const shape = [1, LOC_H, LOC_W, 1];
+  const expected = frames.map((x) => Array.from(locatorForward(weights, tf.tensor4d(x, [1, LOC_H, LOC_W, 1]), false).dataSync()));
+  const got = await page.evaluate(
+    ([data, dims, bytes]) => (window as unknown as { litert: { runBytes: (b: number[], i: number[][], s: number[]) => Promise<number[][]> } }).litert.runBytes(bytes, data, dims),
+    [frames.map((x) => Array.from(x)), shape, Array.from(file)] as const,
+  );
+  const model = readTflite(file);
+  let worst = 0;
+  expected.forEach((e, i) => {
+    const own = runTflite(model, frames[i]);
+    assert.equal(got[i].length, e.length);
+    assert.equal(own.length, e.length);
+    e.forEach((v, k) => (worst = Math.max(worst, Math.abs(v - got[i][k]), Math.abs(v - own[k]))));
+  });
   assert.ok(worst <= 1e-4, `largest difference ${worst}`);
 });
