@@ -99,6 +99,8 @@ export type FaceStyle = {
   zero?: DrawnZero;
   /** The Western 3 drawn flat-topped instead of the font's; training only. */
   three?: DrawnThree;
+  /** Digits drawn as a dot matrix of this many columns and rows, dots of this share of a step; training only. */
+  dots?: { cols: number; rows: number; radius: number };
 };
 
 /** A random face: dark wheels with light digits, light wheels with dark digits, red wheels, printed and LCD faces. */
@@ -191,9 +193,11 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
     ctx.lineJoin = 'round';
   }
   const inkMid = base - (m.mid * size) / 100;
-  const ghost = face.segments?.ghost ? grayCss(face.bg + (face.ink - face.bg) * face.segments.ghost) : undefined;
+  const ghostShare = face.segments?.ghost ?? (face.dots ? 0.12 : 0);
+  const ghost = ghostShare ? grayCss(face.bg + (face.ink - face.bg) * ghostShare) : undefined;
   const put = (d: number, x: number, dy: number) => {
     if (face.segments) return drawSegments(ctx, face.segments, d, x, inkMid + dy, inkPx, ghost);
+    if (face.dots) return drawDotMatrix(ctx, face.dots, font, lang, d, x, inkMid + dy, inkPx, ghost);
     if (face.zero && d === 0) return drawZero(ctx, face.zero, x, inkMid + dy, inkPx);
     if (face.three && d === 3) return drawThree(ctx, face.three, x, inkMid + dy, inkPx);
     if (face.thin) return drawThinned(ctx, digitChar(lang, d), x, base + dy, face.thin * size, size);
@@ -216,6 +220,137 @@ export function drawCell(ctx: SKRSContext2D, rng: Rng, spec: CellSpec, w: number
     else ctx.fillRect(cx - 2 * colW, h - t, 4 * colW, h + t);
   }
   return colW;
+}
+
+/**
+ * A digit as a dot-matrix display shows it: the glyph set small on a grid of `cols` × `rows` steps, each step
+ * lit where most of it is ink, drawn as a round dot; unlit dots faintly in `ghostCss`.
+ */
+function drawDotMatrix(ctx: SKRSContext2D, dots: NonNullable<FaceStyle['dots']>, font: FontEntry, lang: DigitLanguage, d: number, x: number, y: number, hgt: number, ghostCss?: string) {
+  const k = 4;
+  const grid = createCanvas(dots.cols * k, dots.rows * k);
+  const g = grid.getContext('2d');
+  const m = digitMetrics(font, lang);
+  const size = (dots.rows * k * 100) / m.inkH;
+  g.font = `${size.toFixed(1)}px ${fontAlias(font)}`;
+  g.textAlign = 'center';
+  g.textBaseline = 'alphabetic';
+  g.fillStyle = '#fff';
+  g.fillText(digitChar(lang, d), (dots.cols * k) / 2, (dots.rows * k) / 2 + (m.mid * size) / 100);
+  const { data } = g.getImageData(0, 0, dots.cols * k, dots.rows * k);
+  const step = hgt / dots.rows;
+  const ink = ctx.fillStyle;
+  for (let r = 0; r < dots.rows; r++) {
+    for (let c = 0; c < dots.cols; c++) {
+      let lit = 0;
+      for (let yy = 0; yy < k; yy++) for (let xx = 0; xx < k; xx++) lit += data[4 * ((r * k + yy) * dots.cols * k + c * k + xx)];
+      const on = lit / (k * k * 255) > 0.35;
+      if (!on && !ghostCss) continue;
+      ctx.fillStyle = on ? ink : ghostCss!;
+      ctx.beginPath();
+      ctx.arc(x + (c - (dots.cols - 1) / 2) * step, y + (r - (dots.rows - 1) / 2) * step, dots.radius * step, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+  }
+  ctx.fillStyle = ink;
+}
+
+/** How a cell drawn toward real meters differs from the plain ones (`Augment.realChance`). */
+type RealKind = 'lcd' | 'dots' | 'frame' | 'wheels';
+
+/** A face toward the real meters the model misread: LCDs, dot matrices, wheels in their window's frame, red and black wheels. */
+function realFace(rng: Rng, lang: DigitLanguage, face: FaceStyle): RealKind {
+  const kind = pick(rng, ['lcd', 'dots', 'frame', 'wheels'] as const);
+  if (kind === 'lcd' || kind === 'dots') {
+    // a grey-green display: low contrast, dark segments (or light on a dark backlight)
+    const dark = chance(rng, 0.75);
+    face.bg = dark ? uniform(rng, 110, 215) : uniform(rng, 10, 60);
+    face.ink = dark ? face.bg - uniform(rng, 30, 110) : face.bg + uniform(rng, 60, 170);
+    face.wheel = false;
+    face.shading = 0;
+    if (kind === 'dots') face.dots = { cols: chance(rng, 0.7) ? 5 : 7, rows: chance(rng, 0.7) ? 7 : 9, radius: uniform(rng, 0.3, 0.5) };
+    else if (lang === 'en') face.segments = { ...randomSegments(rng), ghost: uniform(rng, 0.08, 0.45), gap: uniform(rng, 0.05, 0.45) };
+  } else if (kind === 'wheels') {
+    // red wheels (grey 55–110 in the camera's light) or black ones, with light or dark digits
+    const red = chance(rng, 0.6);
+    face.bg = red ? uniform(rng, 55, 110) : uniform(rng, 0, 35);
+    // dark digits only on red wheels: on black ones they would not show
+    face.ink = !red || chance(rng, 0.7) ? uniform(rng, 190, 255) : face.bg - uniform(rng, 45, 55);
+  }
+  return kind;
+}
+
+/**
+ * What a real cell cut takes in beside its digit: for LCDs the display's frame and bezel lines, for wheels the
+ * window's frame across the top or bottom and the bars between wheels, at random offsets.
+ */
+function drawSurrounds(ctx: SKRSContext2D, rng: Rng, kind: RealKind, face: FaceStyle, w: number, h: number) {
+  const tone = () => (chance(rng, 0.5) ? uniform(rng, 0, 70) : uniform(rng, 170, 255));
+  if (kind === 'lcd' || kind === 'dots') {
+    ctx.strokeStyle = grayCss(chance(rng, 0.6) ? face.ink : tone());
+    ctx.lineWidth = uniform(rng, 0.01, 0.06) * h;
+    for (const top of [true, false]) {
+      if (!chance(rng, 0.6)) continue;
+      const y = top ? uniform(rng, 0.0, 0.14) * h : h - uniform(rng, 0.0, 0.14) * h;
+      ctx.beginPath();
+      ctx.moveTo(-w, y);
+      ctx.lineTo(2 * w, y);
+      ctx.stroke();
+    }
+    if (chance(rng, 0.3)) {
+      const x = chance(rng, 0.5) ? uniform(rng, 0, 0.12) * w : w - uniform(rng, 0, 0.12) * w;
+      ctx.beginPath();
+      ctx.moveTo(x, -h);
+      ctx.lineTo(x, 2 * h);
+      ctx.stroke();
+    }
+    return;
+  }
+  if (kind === 'frame' || chance(rng, 0.5)) {
+    ctx.fillStyle = grayCss(tone());
+    const t = uniform(rng, 0.02, 0.22) * h;
+    if (chance(rng, 0.7)) ctx.fillRect(-w, -h, 3 * w, h + t);
+    if (chance(rng, 0.7)) ctx.fillRect(-w, h - t, 3 * w, h + t);
+  }
+  // the bars between wheels, wherever the cut falls against them
+  ctx.fillStyle = grayCss(tone());
+  for (const side of [-1, 1]) {
+    if (!chance(rng, 0.6)) continue;
+    const bw = uniform(rng, 0.03, 0.14) * w;
+    const x = w / 2 + side * (w / 2 + uniform(rng, -0.22, 0.08) * w);
+    ctx.fillRect(x - bw / 2, -h, bw, 3 * h);
+  }
+}
+
+/** A phone's camera on top of `camera`'s: motion blur, defocus, a tone curve (white balance), vignetting. */
+function phoneCamera(rng: Rng, g: Float32Array, w: number, h: number) {
+  if (chance(rng, 0.25)) {
+    // motion blur along a random direction, up to a fourteenth of the cell's height
+    const len = Math.max(1, Math.round(uniform(rng, 0.02, 0.07) * h));
+    const a = uniform(rng, 0, Math.PI);
+    const [dx, dy] = [Math.cos(a), Math.sin(a)];
+    const src = g.slice();
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        let s = 0;
+        for (let k = 0; k <= len; k++) {
+          const xx = Math.min(w - 1, Math.max(0, Math.round(x + (k - len / 2) * dx)));
+          const yy = Math.min(h - 1, Math.max(0, Math.round(y + (k - len / 2) * dy)));
+          s += src[yy * w + xx];
+        }
+        g[y * w + x] = s / (len + 1);
+      }
+  }
+  if (chance(rng, 0.15)) gaussianBlur(g, w, h, uniform(rng, 0.02, 0.05) * h);
+  const gamma = chance(rng, 0.5) ? uniform(rng, 0.6, 1.7) : 1;
+  const vignette = chance(rng, 0.4) ? uniform(rng, 0.1, 0.4) : 0;
+  const [vx, vy] = [uniform(rng, -1, 2) * w, uniform(rng, -1, 2) * h];
+  const far = Math.hypot(w, h) * 1.5;
+  for (let k = 0; k < g.length; k++) {
+    let v = 255 * Math.pow(Math.min(1, Math.max(0, g[k] / 255)), gamma);
+    if (vignette) v *= 1 - vignette * Math.min(1, Math.hypot((k % w) - vx, Math.floor(k / w) - vy) / far);
+    g[k] = v;
+  }
 }
 
 const PRINTING = ['m³', 'm3', 'G4', 'G6', 'kWh', 'Nr', 'x0.01', 'L', '×', 'ᵐ³'];
@@ -363,6 +498,9 @@ export type Augment = {
   threeChance: number;
   /** Single cells caught mid-roll (the held-out check's: 0.2): a meter's last wheel is turning as often as not */
   rollChance: number;
+  /** Single cells drawn toward the real meters misread (`realFace`: LCDs, dot matrices, wheels in their window's
+   * frame, red and black wheels), with what their cut takes in and a phone's camera */
+  realChance?: number;
 };
 
 /**
@@ -419,6 +557,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     const drawnSegments = augment && lang === 'en' && chance(rng, augment.segmentChance);
     const face = randomFace(rng, font.segment || !!drawnSegments);
     if (drawnSegments) face.segments = randomSegments(rng);
+    const real = augment?.realChance && chance(rng, augment.realChance) ? realFace(rng, lang, face) : null;
     if (augment && lang === 'ar' && chance(rng, augment.zeroChance)) face.zero = randomZero(rng);
     if (augment && lang === 'en' && !face.segments && chance(rng, augment.threeChance)) face.three = randomThree(rng);
     if (augment && chance(rng, augment.strokeChance)) face.stroke = uniform(rng, 0.01, 0.07);
@@ -453,8 +592,10 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
     else if (nonDigit === 'end' || nonDigit === 'print') drawWindowEnd(ctx, rng, spec, w, h, colW, nonDigit === 'print');
     else if (nonDigit === 'blank') drawCell(ctx, rng, { ...spec, digit: -1 }, w, h, w / 2, h / 2);
     else drawCell(ctx, rng, spec, w, h, w / 2, h / 2);
+    if (real) drawSurrounds(ctx, rng, real, face, w, h);
     const g = grayOf(canvas);
     if (photographed) camera(rng, g, w, h, Math.abs(face.ink - face.bg));
+    if (photographed && real) phoneCamera(rng, g, w, h);
     const bytes = photographed && chance(rng, 0.2)
       ? jpegRoundTrip(g, w, h, Math.round(uniform(rng, 25, 85)))
       : toBytes(g);
@@ -467,15 +608,16 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
  * The cells of one batch (or shard of one), from a seed of their own; held-out batches use the held-out fonts.
  * A `fromMeters` share of them is cut from whole meter pictures where the recognition cuts them (an `overrun`
  * share of the Arabic ones with digits taller than their wheels show); `rollChance` sets how many of the rest are
- * caught mid-roll, `segmentChance` how many Western ones are drawn as seven segments.
+ * caught mid-roll, `segmentChance` how many Western ones are drawn as seven segments, `realChance` how many are
+ * drawn toward the real meters misread (`realFace`).
  */
-export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0, rollChance?: number, overrun = 0, segmentChance?: number) {
+export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0, rollChance?: number, overrun = 0, segmentChance?: number, realChance = 0) {
   const rng = makeRng(mixSeed(seed, index, heldOut ? 1 : 0));
   const fonts = splitFonts(lang);
   // training draws a family first, so one that comes in many weights and widths is not drawn that much oftener
   const families = trainingFamilies(lang);
   const facesOf = () => (heldOut ? fonts.heldOut : pick(rng, families));
-  const augment = heldOut ? undefined : { ...TRAINING_AUGMENT, rollChance: rollChance ?? TRAINING_AUGMENT.rollChance, segmentChance: segmentChance ?? TRAINING_AUGMENT.segmentChance };
+  const augment = heldOut ? undefined : { ...TRAINING_AUGMENT, rollChance: rollChance ?? TRAINING_AUGMENT.rollChance, segmentChance: segmentChance ?? TRAINING_AUGMENT.segmentChance, realChance };
   const size = INPUT_H * INPUT_W;
   const x = new Float32Array(n * size);
   const y = new Int32Array(n);

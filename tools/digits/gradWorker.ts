@@ -7,7 +7,7 @@ import { drawCells, INPUT_H, INPUT_W, NOT_A_DIGIT } from './cell';
 import type { DigitLanguage } from './fonts';
 import { initWeights, logits, type Widths } from './model';
 
-export type ShardJob = { lang: DigitLanguage; seed: number; shard: number; shards: number; size: number; nonDigit: number; fromMeters: number; rollChance?: number; overrun?: number; segmentChance?: number; widths: Widths };
+export type ShardJob = { lang: DigitLanguage; seed: number; shard: number; shards: number; size: number; nonDigit: number; fromMeters: number; rollChance?: number; overrun?: number; segmentChance?: number; realChance?: number; widths: Widths };
 /** Weights for a step, flat in the order of the model's names. */
 export type StepRequest = { step: number; weights: Float32Array };
 export type StepReply = { step: number; grads: Float32Array; loss: number };
@@ -20,7 +20,7 @@ if (parentPort) {
     tf.enableProdMode();
     return initWeights(0, job.widths);
   });
-  const draw = (step: number) => drawCells(job.lang, job.seed, step * job.shards + job.shard, job.size, false, job.nonDigit, job.fromMeters, job.rollChance, job.overrun, job.segmentChance);
+  const draw = (step: number) => drawCells(job.lang, job.seed, step * job.shards + job.shard, job.size, false, job.nonDigit, job.fromMeters, job.rollChance, job.overrun, job.segmentChance, job.realChance);
   let next: { step: number; cells: ReturnType<typeof draw> } | null = null;
   port.on('message', async (req: StepRequest) => {
     const weights = await ready;

@@ -1,4 +1,5 @@
-// Writes a sheet of generated training cells to a PNG to look at: tsx tools/digits/preview.ts en 7 out.png [share of non-digit cells]
+// Writes a sheet of generated training cells to a PNG to look at:
+//   tsx tools/digits/preview.ts en 7 out.png [share of non-digit cells] [share drawn toward real meters]
 import { writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { INPUT_H, INPUT_W, paintInput, renderSample, TRAINING_AUGMENT, trainingFamilies } from './cell';
@@ -17,7 +18,7 @@ ctx.fillStyle = '#448';
 ctx.fillRect(0, 0, sheet.width, sheet.height);
 const t0 = Date.now();
 for (let i = 0; i < cols * rows; i++) {
-  const s = renderSample(rng, lang, pick(rng, trainingFamilies(lang)), TRAINING_AUGMENT.rollChance, Number(process.argv[5] ?? 0), TRAINING_AUGMENT);
+  const s = renderSample(rng, lang, pick(rng, trainingFamilies(lang)), TRAINING_AUGMENT.rollChance, Number(process.argv[5] ?? 0), { ...TRAINING_AUGMENT, realChance: Number(process.argv[6] ?? 0) });
   const x = (i % cols) * INPUT_W * z;
   const y = Math.floor(i / cols) * (INPUT_H + 6) * z;
   paintInput(ctx, s.input, x, y, z);

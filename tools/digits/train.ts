@@ -44,7 +44,10 @@ const rollChance = arg('roll-chance', '') ? Number(arg('roll-chance', '')) : und
 const overrun = Number(arg('overrun', '0'));
 // share of the Western single cells drawn as seven segments (the training default when absent)
 const segmentChance = arg('segment-chance', '') ? Number(arg('segment-chance', '')) : undefined;
-for (const [name, share] of [['roll-chance', rollChance ?? 0], ['overrun', overrun], ['meter-cells', fromMeters], ['segment-chance', segmentChance ?? 0]] as const) {
+// share of the single cells drawn toward the real meters misread: LCDs, dot matrices, wheels in their frame, red
+// and black wheels, through a phone's camera
+const realChance = Number(arg('real-meters', '0'));
+for (const [name, share] of [['roll-chance', rollChance ?? 0], ['overrun', overrun], ['meter-cells', fromMeters], ['segment-chance', segmentChance ?? 0], ['real-meters', realChance]] as const) {
   if (!(share >= 0 && share <= 1)) throw new Error(`--${name} must be a share from 0 to 1, not "${arg(name, '')}"`);
 }
 const initState = init ? loadState(init) : null;
@@ -138,7 +141,7 @@ async function main() {
     return right / all;
   };
 
-  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters, rollChance, overrun, segmentChance, widths });
+  const pool = startPool({ lang, seed, shards, size: batch / shards, nonDigit, fromMeters, rollChance, overrun, segmentChance, realChance: realChance || undefined, widths });
   let lossSum = 0;
   let lossN = 0;
   let lastSave = Date.now();
