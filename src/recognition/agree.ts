@@ -1,6 +1,7 @@
 // Frames agreeing: a reading is reported once enough frames read the same number surely.
 import { readFrame, type DigitClassifier, type FrameReading } from './cells';
 import type { GrayFrame } from './image';
+import { readLevelled, type Locator } from './level';
 import { T } from './thresholds';
 
 export type DigitReaderOptions = {
@@ -8,6 +9,8 @@ export type DigitReaderOptions = {
   digitCheckTimes?: number;
   threshold?: number;
   minConfidence?: number;
+  /** The counter locator: a leaning counter is then read cut out level (`level.ts`). */
+  locator?: Locator;
 };
 
 /** What one frame gives: the counter rectangle when one was found, and a reading once it is sure. */
@@ -28,7 +31,8 @@ export function createDigitReader(options: DigitReaderOptions) {
 
   return {
     async read(frame: GrayFrame): Promise<ReaderStep> {
-      const seen = await readFrame(frame, options.classifier, { threshold, minConfidence: floor });
+      const read = { threshold, minConfidence: floor };
+      const seen = options.locator ? await readLevelled(frame, options.classifier, read, options.locator) : await readFrame(frame, options.classifier, read);
       const sure = !!seen && seen.digits.length >= T.MIN_CELLS && seen.confidences.every((c) => c >= floor);
       // A frame that reads no whole number surely (a shake, glare, the wheel caught turning) neither counts nor
       // breaks the run: only a frame that surely reads other digits starts it again.

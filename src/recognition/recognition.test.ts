@@ -1,7 +1,8 @@
 import { createDigitReader, DEFAULT_MIN_CONFIDENCE, endVerdict, findCounters, readFrame, type DigitClassifier } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier } from './testing';
 
-const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5 && !f.waits);
+// leaning counters are read through the locator (level.test.ts)
+const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5 && !f.waits && !f.corners);
 const noMeter = meterFixtures.filter((f) => !f.window);
 
 describe('reading rendered meter pictures with the published models', () => {

@@ -15,6 +15,8 @@ export type MeterFixture = {
   height: number;
   frames: string[];
   digits: string;
+  /** The window's corners (top-left, top-right, bottom-right, bottom-left as its digits stand), for a leaning counter. */
+  corners?: [number, number][];
   /** Where the picture was cut from the 640×480 frame drawn: only the rows around the counter are kept. */
   cut?: { x: number; y: number };
   window: Box | null;

@@ -209,6 +209,16 @@ export const T = {
   ROLLING_FROM: 0.3,
   /** Cuts of a cell moved away from the band, as fractions of its width: a digit beside its cell. */
   BESIDE_SHIFTS: [0.2, 0.3],
+  /** The locator's least sure corner must score this for the window it gives to be cut out level. */
+  LOCATOR_SURE: 0.3,
+  /** A window leaning less than this, in degrees, is read as it comes: the rows of the frame are level enough. */
+  LEVEL_FROM: 6,
+  /** Window heights of surround cut out with a leaning window: its frame, the face and the cells beyond its ends. */
+  LEVEL_MARGIN: 1,
+  /** A window less tall than this, in frame pixels, is too small to be read at all. */
+  LEVEL_MIN_HEIGHT: 8,
+  /** The most pixels of a level cut: more is a locator gone wrong, not a counter. */
+  LEVEL_MOST_PIXELS: 640 * 480,
   /** The light level (0–255) used when nothing is stored. */
   DEFAULT_THRESHOLD: 120,
   /** Frames that must agree before a reading is reported, when the view is given none. */

@@ -128,6 +128,10 @@ const FIXTURES: Fixture[] = [
   { name: 'ar-half-rolled-inside', lang: 'ar', seed: 2, options: { lightInk: true, lastRoll: 0.4, wheels: 6 } },
   { name: 'en-four-wheels', lang: 'en', seed: 41, options: { lightInk: true, lastRoll: 0, wheels: 4 } },
   { name: 'no-meter', lang: 'en', seed: 31, options: { empty: true } },
+  // counters leaning about 30°, read through the locator: each seed the first, counting up from 1 and from 100,
+  // whose counter leans 25° or more
+  { name: 'en-leaning', lang: 'en', seed: 2, options: { lean: 35, wheels: 6, lastRoll: 0 } },
+  { name: 'ar-leaning', lang: 'ar', seed: 100, options: { lean: 35, wheels: 6, lastRoll: 0 } },
 ];
 
 
@@ -167,6 +171,7 @@ if (require.main === module) {
       digits: western(pic.digits),
       ...(f.waits ? { waits: true } : {}),
       window: window && { ...window, y: window.y - band.y0 },
+      ...(f.options.lean ? { corners: pic.corners.map(([x, y]) => [Math.round(x * 10) / 10, Math.round((y - band.y0) * 10) / 10]) } : {}),
       ...(cut ? { cut: { x: 0, y: band.y0 } } : {}),
     };
   });

@@ -1,25 +1,15 @@
 // Training frames for the counter locator: whole meter pictures, leaning up to 35° and seen at a slant, scaled
 // down to the locator's size, with the targets of its outputs.
-import { GRID_H, GRID_W, LOC_H, LOC_OUT, LOC_STRIDE, LOC_W } from './locatorModel';
+import { locatorInput as recognitionInput } from '../../src/recognition';
+import { GRID_H, GRID_W, LOC_OUT, LOC_STRIDE, LOC_W } from './locatorModel';
 import { splitFonts, type DigitLanguage } from './fonts';
 import { renderMeter } from './meter';
 import { chance, makeRng, mixSeed, uniform } from './rng';
 
 export type LocatorFrame = { x: Float32Array; corners: [number, number][] | null };
 
-/** A 640×480 grey frame box-averaged four times down, as light levels / 255 − 0.5. */
-export function locatorInput(bytes: Uint8Array | Uint8ClampedArray, width: number, height: number): Float32Array {
-  const f = width / LOC_W;
-  const out = new Float32Array(LOC_W * LOC_H);
-  for (let y = 0; y < LOC_H; y++) {
-    for (let x = 0; x < LOC_W; x++) {
-      let s = 0;
-      for (let dy = 0; dy < f; dy++) for (let dx = 0; dx < f; dx++) s += bytes[(y * f + dy) * width + x * f + dx];
-      out[y * LOC_W + x] = s / (f * f * 255) - 0.5;
-    }
-  }
-  return out;
-}
+/** A grey frame as the locator sees it (the recognition's own `locatorInput`). */
+export const locatorInput = (bytes: Uint8Array | Uint8ClampedArray, width: number, height: number) => recognitionInput({ width, height, bytes });
 
 /** One frame: a meter (or, one time in ten, only its surround) drawn from `seed`'s stream at `index`. */
 export function locatorFrame(seed: number, index: number, heldOut: boolean): LocatorFrame {

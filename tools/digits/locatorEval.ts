@@ -1,15 +1,14 @@
 // Whole readings with and without the counter locator in front of the recognition, on meters of held-out faces:
 //   npx tsx tools/digits/locatorEval.ts [--meters 200 --frames 10 --lean 35 --perspective 0.08 --lang ar,en --locator <dir>]
-// Each meter is read by today's recognition on the frames as they come, and by the recognition on the window
-// the locator cut out level; the frame is left as it is when the locator sees no window surely (--sure) or the
-// window leans less than --level-from degrees.
+// Each meter is read by today's recognition, and by the same with the locator (a leaning window cut out level,
+// `src/recognition/level.ts`).
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/recognition';
 import { western } from './cell';
 import { tfjsClassifier, trainedWeights } from './classifier';
 import { splitFonts, type DigitLanguage } from './fonts';
-import { loadLocator, locate, rectify } from './locatorRead';
+import { loadLocator } from './locatorRead';
 import { renderMeter } from './meter';
 import { EVAL_SEED, makeRng, mixSeed } from './rng';
 
@@ -25,9 +24,6 @@ async function main() {
   const frames = Number(arg('frames', '10'));
   const lean = Number(arg('lean', '35'));
   const perspective = Number(arg('perspective', '0.08'));
-  const sure = Number(arg('sure', '0.3'));
-  // a counter leaning less than this is read as it comes: the recognition reads it so already
-  const levelFrom = (Number(arg('level-from', '6')) * Math.PI) / 180;
   const locator = loadLocator(arg('locator', '') || undefined);
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
     const classifier = tfjsClassifier(trainedWeights(lang));
@@ -37,7 +33,7 @@ async function main() {
     let n = 0;
     for (let i = 0; i < meters; i++) {
       const seed = mixSeed(EVAL_SEED + 7, i, lang === 'ar' ? 3 : 4);
-      const readers = { plain: createDigitReader({ classifier, minConfidence: DEFAULT_MIN_CONFIDENCE }), located: createDigitReader({ classifier, minConfidence: DEFAULT_MIN_CONFIDENCE }) };
+      const readers = { plain: createDigitReader({ classifier, minConfidence: DEFAULT_MIN_CONFIDENCE }), located: createDigitReader({ classifier, minConfidence: DEFAULT_MIN_CONFIDENCE, locator }) };
       const got: Record<'plain' | 'located', string | null> = { plain: null, located: null };
       let truth = '';
       await new Promise((done) => setImmediate(done));
@@ -47,18 +43,14 @@ async function main() {
         if (!got.plain) got.plain = (await readers.plain.read(pic.frame)).reported?.digits ?? null;
         if (!got.located) {
           const t0 = performance.now();
-          const where = locate(locator, pic.frame);
-          const [tl, tr] = where.corners;
-          const leans = Math.abs(Math.atan2(tr[1] - tl[1], tr[0] - tl[0])) >= levelFrom;
-          const level = where.score >= sure && leans ? rectify(pic.frame, where.corners) : pic.frame;
+          got.located = (await readers.located.read(pic.frame)).reported?.digits ?? null;
           t += performance.now() - t0;
           n++;
-          got.located = (await readers.located.read(level)).reported?.digits ?? null;
         }
       }
       for (const k of ['plain', 'located'] as const) if (got[k] !== null) c[k][got[k] === truth ? 'right' : 'wrong']++;
     }
-    console.log(`${lang}: ${meters} meters leaning up to ${lean}°, perspective up to ${perspective}, within ${frames} frames: today's recognition right ${pct(c.plain.right, meters)} wrong ${pct(c.plain.wrong, meters)}; with the locator right ${pct(c.located.right, meters)} wrong ${pct(c.located.wrong, meters)} (locating and levelling ${(t / n).toFixed(1)} ms a frame, tfjs in Node)`);
+    console.log(`${lang}: ${meters} meters leaning up to ${lean}°, perspective up to ${perspective}, within ${frames} frames: today's recognition right ${pct(c.plain.right, meters)} wrong ${pct(c.plain.wrong, meters)}; with the locator right ${pct(c.located.right, meters)} wrong ${pct(c.located.wrong, meters)} (${(t / n).toFixed(1)} ms a frame with the locator, tfjs in Node)`);
   }
 }
 

@@ -54,26 +54,3 @@ export function locatorForward(w: LocatorWeights, x: tf.Tensor4D, fast = true): 
   }
   return h;
 }
-
-export type Corners = [number, number][];
-export type Located = { corners: Corners; score: number };
-
-/**
- * The window from one frame's outputs (GRID_H × GRID_W × LOC_OUT, flat): each corner at its heat map's peak plus
- * that cell's offset, in the locator's pixels; the score is the least sure corner's.
- */
-export function decodeLocator(out: Float32Array): Located {
-  const corners: Corners = [];
-  let score = 1;
-  for (let c = 0; c < 4; c++) {
-    let best = 0;
-    for (let k = 1; k < GRID_W * GRID_H; k++) if (out[k * LOC_OUT + c] > out[best * LOC_OUT + c]) best = k;
-    const gx = best % GRID_W;
-    const gy = Math.floor(best / GRID_W);
-    const dx = out[best * LOC_OUT + 4 + 2 * c];
-    const dy = out[best * LOC_OUT + 5 + 2 * c];
-    corners.push([(gx + 0.5 + dx) * LOC_STRIDE, (gy + 0.5 + dy) * LOC_STRIDE]);
-    score = Math.min(score, 1 / (1 + Math.exp(-out[best * LOC_OUT + c])));
-  }
-  return { corners, score };
-}

@@ -8,7 +8,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { loadState, readTensors, saveState, writeArrays, type TrainState } from './checkpoint';
-import { decodeLocator, GRID_H, GRID_W, initLocator, LOC_H, LOC_OUT, LOC_W, locatorForward } from './locatorModel';
+import { windowCorners } from '../../src/recognition';
+import { GRID_H, GRID_W, initLocator, LOC_H, LOC_OUT, LOC_W, locatorForward } from './locatorModel';
 import type { FrameReply, FrameRequest } from './locatorWorker';
 
 function arg(name: string, fallback: string): string {
@@ -85,7 +86,7 @@ async function heldOutFigures(w: Record<string, tf.Variable>, held: FrameReply) 
     const data = (await out.data()) as Float32Array;
     out.dispose();
     part.forEach((_, j) => {
-      const got = decodeLocator(data.subarray(j * GRID_W * GRID_H * LOC_OUT, (j + 1) * GRID_W * GRID_H * LOC_OUT));
+      const got = windowCorners(data.subarray(j * GRID_W * GRID_H * LOC_OUT, (j + 1) * GRID_W * GRID_H * LOC_OUT), { width: LOC_W, height: LOC_H });
       const want = held.corners[i + j];
       if ((got.score >= 0.3) === (want !== null)) told++;
       if (!want) return;
