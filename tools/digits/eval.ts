@@ -2,7 +2,8 @@
 //   npm run digits:eval [-- --cells 4000 --face-cells 20000 --meters 400 --frames 10 --lang ar,en --dir tools/digits/checkpoints]
 // --floor sets the reader's confidence floor; --seed draws another set of cells and meters (to choose settings
 // on, so that the figures stay on a set nothing was chosen by); --wheels gives every meter that many wheels
-// (5 to 8 when absent).
+// (5 to 8 when absent); --lean and --perspective draw the meters leaning up to that many degrees and seen at a
+// slant (meter.ts); --locator <dir> reads them with the counter locator of that checkpoint in front.
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { tfjsClassifier, trainedWeights } from './classifier';
 import { modelFile } from './export';
 import { splitFonts, type DigitLanguage } from './fonts';
 import { renderMeter } from './meter';
+import { loadLocator } from './locatorRead';
 import { EVAL_SEED as DEFAULT_SEED, makeRng, mixSeed } from './rng';
 
 
@@ -33,6 +35,9 @@ async function main() {
   const EVAL_SEED = Number(arg('seed', String(DEFAULT_SEED)));
   const wheels = arg('wheels', '') ? Number(arg('wheels', '')) : undefined;
   if (wheels !== undefined && !(Number.isInteger(wheels) && wheels >= 4 && wheels <= 10)) throw new Error(`--wheels must be a whole number from 4 to 10, not "${arg('wheels', '')}"`);
+  const lean = arg('lean', '') ? Number(arg('lean', '')) : undefined;
+  const perspective = arg('perspective', '') ? Number(arg('perspective', '')) : undefined;
+  const locator = arg('locator', '') ? loadLocator(arg('locator', '')) : undefined;
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
     const weights = trainedWeights(lang, arg('dir', '') || undefined);
     const classifier = tfjsClassifier(weights);
@@ -99,7 +104,7 @@ async function main() {
     const wrongs: string[] = [];
     for (let i = 0; i < meters; i++) {
       const seed = mixSeed(EVAL_SEED, i, lang === 'ar' ? 3 : 4);
-      const reader = createDigitReader({ classifier, minConfidence: floor });
+      const reader = createDigitReader({ classifier, minConfidence: floor, locator });
       // the canvas library frees a picture's pixels only when the event loop turns: without this the run
       // grows by megabytes a meter, to gigabytes
       await new Promise((done) => setImmediate(done));
@@ -108,7 +113,7 @@ async function main() {
       let truth = '';
       let roll = 0;
       for (let f = 0; f < frames && !reported; f++) {
-        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), wheels });
+        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), wheels, lean, perspective });
         truth = western(pic.digits);
         roll = pic.lastRoll;
         reported = (await reader.read(pic.frame)).reported?.digits ?? null;
