@@ -7,8 +7,7 @@
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
-import { createDigitReader, DEFAULT_MIN_CONFIDENCE } from '../../src/recognition';
-import { THRESHOLDS } from '../../src/recognition';
+import { createDigitReader, DEFAULT_MIN_CONFIDENCE, THRESHOLDS } from '../../src/recognition';
 import { NOT_A_DIGIT, renderSample, western } from './cell';
 import { meterCells } from './meterCells';
 import { tfjsClassifier, trainedWeights } from './classifier';
