@@ -3,13 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
-import { of, Subject } from 'rxjs';
+import { firstValueFrom, of, Subject } from 'rxjs';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { getCrns } from '../../net/crn';
 import { outboxEntries, resetOutboxForRun } from '../../net/outbox';
 import { clearToken, setToken } from '../../net/store';
 import { setConnection } from '../../net/transport';
-import { firstValueFrom } from 'rxjs';
 import { Messages } from './Messages';
 import { createDialog, getAllDialogs } from './messageService';
 
