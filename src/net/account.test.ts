@@ -171,11 +171,14 @@ describe('register and updateUser', () => {
     expect(await getToken()).toBeNull();
   });
 
-  const updated = '{"data":{"email":"new@qalvora.test","firstname":"Mona"}}';
+  const customer = { email: 'new@qalvora.test', firstname: 'Mona', lastname: 'Adel', mobile: '01000000000', governorate_id: 1 };
+  // What the customer did not fill in reads as empty.
+  const parsed = { ...customer, image: null, national_id: '', main_crn: '', street: '', building_no: '', apartment_no: '', floor_no: '', land_mark: '' };
+  const updated = JSON.stringify({ data: customer });
   test.each([
-    ['android', 200, { email: 'new@qalvora.test', firstname: 'Mona' }],
-    ['android', 201, { email: 'new@qalvora.test', firstname: 'Mona' }],
-    ['ios', 200, { email: 'new@qalvora.test', firstname: 'Mona' }],
+    ['android', 200, parsed],
+    ['android', 201, parsed],
+    ['ios', 200, parsed],
     ['ios', 201, { error: true, kind: expect.any(String), message: 'Error try again' }],
   ] as const)('updateUser on %s answered %i', async (platform, status, expected) => {
     Platform.OS = platform;
@@ -275,7 +278,8 @@ describe('password reset and logout', () => {
 test('getUser gives the customer record', async () => {
   await setToken('Bearer M.5');
   server.reply({ status: 200, body: '{"data":{"firstname":"Youssef"}}' });
-  expect(await single(getUser())).toEqual({ firstname: 'Youssef' });
+  const empty = { lastname: '', email: '', mobile: '', national_id: '', main_crn: '', street: '', building_no: '', apartment_no: '', floor_no: '', land_mark: '' };
+  expect(await single(getUser())).toEqual({ firstname: 'Youssef', image: null, ...empty });
   expect(server.requests[0].url).toBe(`${API}auth/me`);
 });
 

@@ -2,7 +2,9 @@ import { Platform } from 'react-native';
 import { defer, from, map, Observable, of, Subject, switchMap } from 'rxjs';
 import { t } from '../i18n';
 import { getDeviceId } from './deviceId';
-import type { CustomerRecord, PlaceRecord } from './records';
+import * as v from 'valibot';
+import { parseBody, parseData } from './parse';
+import { CustomerSchema, PlaceList, type CustomerRecord, type PlaceRecord } from './records';
 import { setToken } from './store';
 import {
   errorKind,
@@ -87,9 +89,14 @@ function lastSegment(path: string): string {
   return path.split(/[/\\]/).pop() ?? '';
 }
 
+// A sign-in answer without both parts of the token signs nobody in: nothing is stored.
+const TokenAnswer = v.looseObject({ token_type: v.string(), access_token: v.string() });
+
 function storeToken(body: ServerBody): Observable<true | ErrorResult> {
+  const token = parseBody(body, TokenAnswer);
+  if (isError(token)) return of(token);
   return from(
-    setToken(`${body.token_type} ${body.access_token}`).then(
+    setToken(`${token.token_type} ${token.access_token}`).then(
       () => true as const,
       () => failure('server', t('tryAgain')),
     ),
@@ -194,15 +201,15 @@ export function updateUser(
   return upload$.pipe(
     map((answer) => {
       if (isError(answer) || isValidationError(answer) || isUploadStatus(answer)) return answer;
-      const record = answer.data as CustomerRecord;
-      if (record) changedCustomer.next(record);
+      const record = parseData(answer, CustomerSchema);
+      if (!isError(record)) changedCustomer.next(record);
       return record;
     }),
   );
 }
 
 function placeList(path: string): Observable<PlaceRecord[] | ErrorResult> {
-  return getDataWithoutToken(path).pipe(map((body) => (isError(body) ? body : (body.data as PlaceRecord[]))));
+  return getDataWithoutToken(path).pipe(map((body) => parseData(body, PlaceList)));
 }
 
 /** Every governorate. */
@@ -263,5 +270,5 @@ export function logOut(): Observable<true | ErrorResult> {
 
 /** The signed-in customer's record. */
 export function getUser(): Observable<CustomerRecord | ErrorResult> {
-  return getData('auth/me').pipe(map((body) => (isError(body) ? body : (body.data as CustomerRecord))));
+  return getData('auth/me').pipe(map((body) => parseData(body, CustomerSchema)));
 }

@@ -3,7 +3,7 @@ import { setServerRoot } from './config';
 import { deleteCrn, getCrns, getDataWithCrn, getMainCrn, getSelectedCrnIndex, postCrn } from './crn';
 import type { CrnRecord } from './records';
 import { getSelectedCrn, setSelectedCrn } from './store';
-import { single } from './testing/collect';
+import { single, type PageAnswer } from './testing/collect';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 import { installTestNetwork } from './testing/testNetwork';
 import { isError, type ErrorResult } from './transport';
@@ -56,7 +56,7 @@ test('a CRN is added, refused when added twice, and deleted', async () => {
 
 describe('getDataWithCrn', () => {
   test('without a stored selection it reads the main CRN list and stores that CRN', async () => {
-    const invoices = ok(await single(getDataWithCrn('invoice')));
+    const invoices = ok(await single(getDataWithCrn<PageAnswer>('invoice')));
     expect(invoices.data.data.length).toBeGreaterThan(0);
     expect(invoices.data.last_page).toBeGreaterThan(1);
     await settle();
@@ -67,14 +67,14 @@ describe('getDataWithCrn', () => {
     const crns = ok(await single(getCrns()));
     const second = crns.find((c) => c.crn === SECOND)!;
     await setSelectedCrn(second);
-    const readings = ok(await single(getDataWithCrn('reading')));
+    const readings = ok(await single(getDataWithCrn<PageAnswer>('reading')));
     expect(readings.data.data.length).toBeGreaterThan(0);
     expect(readings.data.data.every((r: { crn_id: number }) => r.crn_id === second.id)).toBe(true);
     expect(await getSelectedCrn()).toEqual(second);
 
     await setSelectedCrn(crns.find((c) => c.crn === MAIN)!);
-    const first = ok(await single(getDataWithCrn('invoice', 1)));
-    const page2 = ok(await single(getDataWithCrn('invoice', 2)));
+    const first = ok(await single(getDataWithCrn<PageAnswer>('invoice', 1)));
+    const page2 = ok(await single(getDataWithCrn<PageAnswer>('invoice', 2)));
     expect([first.data.current_page, page2.data.current_page]).toEqual([1, 2]);
     const ids = (page: typeof first) => page.data.data.map((i: { id: number }) => i.id);
     expect(ids(page2).some((id: number) => ids(first).includes(id))).toBe(false);

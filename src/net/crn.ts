@@ -1,6 +1,8 @@
 import { catchError, defer, forkJoin, map, Observable, of, switchMap } from 'rxjs';
 import { t } from '../i18n';
-import type { CrnRecord } from './records';
+import * as v from 'valibot';
+import { parseBody, parseData } from './parse';
+import { CrnList, CrnSchema, type CrnRecord } from './records';
 import { getSelectedCrn, setSelectedCrn } from './store';
 import {
   deleteData,
@@ -17,8 +19,11 @@ import {
 
 /** The CRNs of the signed-in customer. */
 export function getCrns(): Observable<CrnRecord[] | ErrorResult> {
-  return getData('crn').pipe(map((body) => (isError(body) ? body : (body.data as CrnRecord[]))));
+  return getData('crn').pipe(map((body) => parseData(body, CrnList)));
 }
+
+// Any JSON object answers a deletion; only its `msg` tells.
+const Answer = v.looseObject({ msg: v.optional(v.unknown()) });
 
 /** Adds a CRN to the account; a refusal of the CRN comes back as an ErrorResult naming the reason. */
 export function postCrn(main_crn: string, acct_name: string): Observable<ServerBody | ErrorResult> {
@@ -40,14 +45,12 @@ export function postCrn(main_crn: string, acct_name: string): Observable<ServerB
 
 /** The customer's main CRN, or none. */
 export function getMainCrn(): Observable<CrnRecord | null | ErrorResult> {
-  return getData('crn/customer').pipe(
-    map((body) => (isError(body) ? body : ((body.data ?? null) as CrnRecord | null))),
-  );
+  return getData('crn/customer').pipe(map((body) => parseData(body, v.nullish(CrnSchema, null))));
 }
 
 /** Removes a CRN: true when the server answers "success", false for any other answer. */
 export function deleteCrn(id: number | string): Observable<boolean | ErrorResult> {
-  return deleteData(`crn/${id}`).pipe(map((body) => (isError(body) ? body : body?.msg === 'success')));
+  return deleteData(`crn/${id}`).pipe(map((body) => parseBody(body, Answer, (answer) => answer.msg === 'success')));
 }
 
 function indexOfId(list: readonly CrnRecord[], id: unknown): number {

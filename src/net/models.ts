@@ -14,13 +14,19 @@ import {
   type ErrorResult,
   type FormBody,
 } from './transport';
+import * as v from 'valibot';
+import { parseData } from './parse';
 import { copyFile, downloadToTemp, fileSize, modelDestination, readHead, readText, removeFile, replaceFile } from './modelFiles';
 
 /** A published recognition model: its path on the server and its version. */
-export interface ModelRecord {
-  file: string;
-  title: string;
-}
+const ModelSchema = v.object({ file: v.string(), title: v.string() });
+export type ModelRecord = v.InferOutput<typeof ModelSchema>;
+
+// A language the server has nothing new for is left out, or sent as null.
+const ModelCheck = v.pipe(
+  v.nullish(v.looseObject({ ar: v.nullish(ModelSchema), en: v.nullish(ModelSchema) })),
+  v.transform((found) => ({ ...(found?.ar ? { ar: found.ar } : {}), ...(found?.en ? { en: found.en } : {}) })),
+);
 
 /** The models the server wants this installation to load, by digit language. */
 export interface ModelCheckResult {
@@ -93,12 +99,12 @@ export function checkMlReading(): Observable<ModelCheckResult | ErrorResult> {
       if (ar) body.push({ name: 'ar_version', value: ar });
       if (en) body.push({ name: 'en_version', value: en });
       body.push({ name: 'empty', value: '' });
-      return postData<{ data?: ModelCheckResult | null }>('ml', body);
+      return postData('ml', body);
     }),
     map((answer) => {
       if (isError(answer)) return answer;
       if (isValidationError(answer)) return failure('invalid', t('tryAgain'));
-      return answer.data ?? {};
+      return parseData(answer, ModelCheck);
     }),
   );
 }

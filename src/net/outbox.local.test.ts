@@ -21,7 +21,7 @@ import {
 } from './outbox';
 import type { CrnRecord } from './records';
 import { clearToken, getToken, setToken } from './store';
-import { final, single } from './testing/collect';
+import { final, single, type PageAnswer } from './testing/collect';
 import { faults, startFaultProxy, type FaultProxy } from './testing/faultProxy';
 import { startLocalServer, type LocalServer } from './testing/localServer';
 import { installTestNetwork } from './testing/testNetwork';
@@ -42,7 +42,7 @@ let demoToken: string;
 let crn: CrnRecord;
 
 async function readings(crnId = crn.id): Promise<{ total: number; newest: Record<string, unknown> }> {
-  const body = await single(getData(`reading/crn/${crnId}`));
+  const body = await single(getData<PageAnswer>(`reading/crn/${crnId}`));
   if (isError(body)) throw new Error(body.message);
   return { total: body.data.total, newest: body.data.data[0] };
 }

@@ -75,8 +75,7 @@ export interface UploadPart {
 export type ExtraHeaders = Record<string, string>;
 
 /** A decoded server body; narrow it with isError before reading fields. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- fields are read as each service's record names them, after isError
-export type ServerBody = Record<string, any>;
+export type ServerBody = Record<string, unknown>;
 
 type Header = [name: string, value: string];
 

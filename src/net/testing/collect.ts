@@ -30,3 +30,8 @@ export async function final<T>(source: Observable<T>): Promise<T> {
   }
   return values[values.length - 1];
 }
+
+/** A paged list answer as the local server sends it, for tests that read the raw body. */
+export type PageAnswer = {
+  data: { data: ({ id: number; crn_id: number } & Record<string, unknown>)[]; last_page: number; current_page: number; total: number };
+};

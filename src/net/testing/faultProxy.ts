@@ -235,7 +235,27 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       }
       case 'oversized': {
         req.resume();
-        const record = JSON.stringify({ id: 1, title: 'x'.repeat(1000) });
+        // One entry that reads as a record of every paged list: dialogs, messages, notifications, readings, invoices, payments.
+        const record = JSON.stringify({
+          id: 1,
+          created_at: '2026-01-01 10:00:00',
+          subject: 'x',
+          body: 'x'.repeat(700),
+          type: 'complain',
+          crn_id: 1,
+          dialog_id: 4,
+          check_image: 0,
+          sender: 0,
+          month: '202601',
+          consumption: 1,
+          last_reading: 1,
+          manual_reading: 2,
+          cost: 2.35,
+          total_cost: 2.35,
+          amount: 2.35,
+          payment_method: 'visa_card',
+          status: 'paid',
+        });
         const count = Math.max(1, Math.floor(fault.bytes / (record.length + 1)));
         const body = `{"data":{"data":[${Array(count).fill(record).join(',')}],"last_page":1}}`;
         res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), ...cors });

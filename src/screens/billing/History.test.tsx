@@ -7,10 +7,10 @@ import { setServerRoot } from '../../net/config';
 import { getCrns, getDataWithCrn } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
 import { getSelectedCrn } from '../../net/store';
-import { single } from '../../net/testing/collect';
+import { single, type PageAnswer } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
-import { isError, type ServerBody } from '../../net/transport';
+import { isError } from '../../net/transport';
 import { History, opensInvoices } from './History';
 import { HistoryTabBar } from './HistoryTabBar';
 import { signInAfresh } from '../../net/testing/signIn';
@@ -45,7 +45,7 @@ function openHistory(params?: object) {
 }
 
 async function firstIds(path: string, crn: CrnRecord): Promise<number[]> {
-  const body = (await single(getDataWithCrn<ServerBody>(`${path}`, 1))) as ServerBody;
+  const body = (await single(getDataWithCrn<PageAnswer>(`${path}`, 1))) as PageAnswer;
   expect(body.data.data.every((r: { crn_id: number }) => r.crn_id === crn.id)).toBe(true);
   return body.data.data.map((r: { id: number }) => r.id);
 }

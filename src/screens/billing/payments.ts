@@ -1,17 +1,19 @@
 import { map, type Observable } from 'rxjs';
+import * as v from 'valibot';
 import { pageOf } from '../../net/pages';
+import { NumberLike, record } from '../../net/parse';
 import { getDataWithCrn } from '../../net/crn';
 import { isError, type ErrorResult, type ServerBody } from '../../net/transport';
 
 /** A payment as the server sends it. */
-export interface PaymentRecord {
-  id: number;
-  amount: number | string;
-  created_at: string;
-  payment_method: string;
-  status: string;
-  [field: string]: unknown;
-}
+export const PaymentSchema = record({
+  id: v.number(),
+  amount: NumberLike,
+  created_at: v.string(),
+  payment_method: v.nullish(v.string(), ''),
+  status: v.string(),
+});
+export type PaymentRecord = v.InferOutput<typeof PaymentSchema>;
 
 /** The payment status as the application keeps it. */
 export enum InvoiceStatus {
@@ -24,8 +26,8 @@ export enum InvoiceStatus {
 export function getAllPayments(page: number): Observable<{ payments: PaymentRecord[]; totalPages: number } | ErrorResult> {
   return getDataWithCrn<ServerBody>('payment', page).pipe(
     map((body) => {
-      const page = isError(body) ? body : pageOf<PaymentRecord>(body);
-      return isError(page) ? page : { payments: page.records, totalPages: Number(page.lastPage) };
+      const page = pageOf(body, PaymentSchema);
+      return isError(page) ? page : { payments: page.records, totalPages: page.lastPage };
     }),
   );
 }

@@ -1,5 +1,7 @@
 import { EMPTY, expand, last, map, type Observable } from 'rxjs';
+import * as v from 'valibot';
 import { pageOf } from '../../net/pages';
+import { NumberLike, parseData, record } from '../../net/parse';
 import {
   getData,
   isError,
@@ -9,31 +11,24 @@ import {
   serializeFormData,
   type ErrorResult,
   type FileSource,
-  type ServerBody,
   type UploadPart,
   type UploadProgress,
 } from '../../net/transport';
 
 /** A dialog with the utility about one subject of one CRN. */
-export interface DialogRecord {
-  id: number;
-  subject: string;
-  type: string;
-  crn_id: number;
-  created_at: string;
-  [field: string]: unknown;
-}
+export const DialogSchema = record({ id: v.number(), subject: v.string(), type: v.string(), crn_id: v.number(), created_at: v.string() });
+export type DialogRecord = v.InferOutput<typeof DialogSchema>;
 
 /** A message of a dialog, as stored and as broadcast on the live channel. */
-export interface MessageRecord {
-  id: number;
-  created_at: string;
-  body: string;
-  check_image: string | number;
-  sender: string | number;
-  dialog_id: number;
-  [field: string]: unknown;
-}
+export const MessageSchema = record({
+  id: v.number(),
+  created_at: v.string(),
+  body: v.string(),
+  check_image: NumberLike,
+  sender: NumberLike,
+  dialog_id: v.number(),
+});
+export type MessageRecord = v.InferOutput<typeof MessageSchema>;
 
 export interface DialogRequest {
   crn_id: number;
@@ -50,16 +45,16 @@ export interface MessageRequest {
 }
 
 // A validation answer carries no `data`: nothing was created.
-function created<T>(body: ServerBody | ErrorResult): T | ErrorResult | undefined {
-  if (isError(body)) return body;
-  return (body?.data as T | undefined) ?? undefined;
+function created<S extends v.GenericSchema>(body: unknown, schema: S): v.InferOutput<S> | ErrorResult | undefined {
+  const data = parseData(body, v.nullish(schema));
+  return data ?? undefined;
 }
 
 /** Page `page` of the customer's dialogs, over all CRNs, and the page count. */
 export function getAllDialogs(page: number): Observable<{ dialogs: DialogRecord[]; totalPages: number } | ErrorResult> {
   return getData(`dialog/customer?page=${page}`).pipe(
     map((body) => {
-      const page = isError(body) ? body : pageOf<DialogRecord>(body);
+      const page = pageOf(body, DialogSchema);
       return isError(page) ? page : { dialogs: page.records, totalPages: page.lastPage };
     }),
   );
@@ -88,7 +83,7 @@ export function findDialog(id: number): Observable<DialogRecord | undefined | Er
 export function createDialog(request: DialogRequest, idempotencyKey?: string): Observable<DialogRecord | ErrorResult | undefined> {
   const form = serializeFormData({ crn_id: request.crn_id, subject: request.subject, type: request.type });
   const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
-  return postDataWithToken('dialog', form, headers).pipe(map((body) => created<DialogRecord>(body)));
+  return postDataWithToken('dialog', form, headers).pipe(map((body) => created(body, DialogSchema)));
 }
 
 /** Page `page` of a dialog's messages, newest first, and the page count. */
@@ -98,7 +93,7 @@ export function getAllMessages(
 ): Observable<{ messages: MessageRecord[]; totalPages: number } | ErrorResult> {
   return getData(`message/dialog/${dialogId}?page=${page}`).pipe(
     map((body) => {
-      const page = isError(body) ? body : pageOf<MessageRecord>(body);
+      const page = pageOf(body, MessageSchema);
       return isError(page) ? page : { messages: page.records, totalPages: page.lastPage };
     }),
   );
@@ -125,7 +120,7 @@ export function createMessage(
   const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
   if (!isImage) {
     const form = serializeFormData({ ...request, body: String(request.body) });
-    return postDataWithToken('message', form, headers).pipe(map((body) => created<MessageRecord>(body)));
+    return postDataWithToken('message', form, headers).pipe(map((body) => created(body, MessageSchema)));
   }
   const parts: UploadPart[] = [
     {
@@ -138,6 +133,6 @@ export function createMessage(
     { name: 'check_image', data: request.check_image },
   ];
   return postFiles('message', parts, headers).pipe(
-    map((value) => (isUploadStatus(value) ? value : created<MessageRecord>(value as ServerBody | ErrorResult))),
+    map((value) => (isUploadStatus(value) ? value : created(value, MessageSchema))),
   );
 }

@@ -1,14 +1,12 @@
 import { map, type Observable } from 'rxjs';
+import * as v from 'valibot';
 import { pageOf } from '../../net/pages';
+import { record } from '../../net/parse';
 import { getData, isError, type ErrorResult } from '../../net/transport';
 
 /** A notification as the server sends it. */
-export interface NotificationRecord {
-  created_at: string;
-  subject: string;
-  body: string;
-  [field: string]: unknown;
-}
+export const NotificationSchema = record({ created_at: v.string(), subject: v.string(), body: v.string() });
+export type NotificationRecord = v.InferOutput<typeof NotificationSchema>;
 
 /** One page of the customer's notifications and the page count. */
 export interface NotificationPage {
@@ -20,7 +18,7 @@ export interface NotificationPage {
 export function getAllNotifications(page: number): Observable<NotificationPage | ErrorResult> {
   return getData(`notification?page=${page}`).pipe(
     map((body) => {
-      const page = isError(body) ? body : pageOf<NotificationRecord>(body);
+      const page = pageOf(body, NotificationSchema);
       return isError(page) ? page : { notifications: page.records, totalPages: page.lastPage };
     }),
   );

@@ -65,8 +65,13 @@ export function EditUser() {
         }
         const cityId = customer.area?.city_id ?? customer.area?.city?.id;
         const governorateId = customer.governorate_id ?? customer.area?.city?.governorate?.id;
+        // Without the customer's place the address lists cannot be asked for.
+        if (cityId === undefined || governorateId === undefined) {
+          setState((s) => ({ ...s, loading: false, alert: TRY_AGAIN, alertVisible: true }));
+          return;
+        }
         pending.keep(
-          forkJoin([account.getAreas(cityId as number), account.getCitiesByGovernrateId(governorateId), account.getGovernrates()]).subscribe(
+          forkJoin([account.getAreas(cityId), account.getCitiesByGovernrateId(governorateId), account.getGovernrates()]).subscribe(
             (answers) => {
               if (answers.some(isError)) {
                 setState((s) => ({ ...s, loading: false, alert: TRY_AGAIN, alertVisible: true }));

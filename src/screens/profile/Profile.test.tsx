@@ -8,7 +8,7 @@ import { setServerRoot } from '../../net/config';
 import { deleteCrn, getCrns, getDataWithCrn } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
 import { getSelectedCrn, getToken } from '../../net/store';
-import { single } from '../../net/testing/collect';
+import { single, type PageAnswer } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
 import { isError, setConnection } from '../../net/transport';
@@ -103,7 +103,7 @@ test('pressing a CRN title stores it at once and marks it chosen; the readings t
   expect(titleOf(second.id).props.accessibilityState).toMatchObject({ selected: true, expanded: false });
   expect(titleOf(main.id).props.accessibilityState).toMatchObject({ selected: false });
   await waitFor(async () => expect(await getSelectedCrn()).toMatchObject({ id: second.id, crn: SECOND }));
-  const readings = await single(getDataWithCrn('reading'));
+  const readings = await single(getDataWithCrn<PageAnswer>('reading'));
   if (isError(readings)) throw new Error(readings.message);
   expect(readings.data.data.length).toBeGreaterThan(0);
   expect(readings.data.data.every((r: { crn_id: number }) => r.crn_id === second.id)).toBe(true);

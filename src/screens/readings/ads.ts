@@ -1,16 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 import { map, Observable } from 'rxjs';
 import { imgBaseUrl } from '../../net/config';
-import { getData, isError, type ErrorResult, type ServerBody } from '../../net/transport';
+import * as v from 'valibot';
+import { parseData, record } from '../../net/parse';
+import { getData, isError, type ErrorResult } from '../../net/transport';
 
 /** An advertisement as the server lists it. */
-export interface AdRecord {
-  id: number;
-  home_image: string;
-  pop_up_image: string;
-  description: string;
-  [field: string]: unknown;
-}
+export const AdSchema = record({ id: v.number(), home_image: v.string(), pop_up_image: v.string(), description: v.nullish(v.string(), '') });
+export type AdRecord = v.InferOutput<typeof AdSchema>;
 
 /** What the carousel holds for one advertisement. */
 export interface AdItem {
@@ -22,11 +19,11 @@ export interface AdItem {
 
 /** The advertisements for the signed-in customer, in the server's order. */
 export function getAds(): Observable<AdRecord[] | ErrorResult> {
-  return getData('advertising/customer').pipe(map((body) => (isError(body) ? body : ((body.data ?? []) as AdRecord[]))));
+  return getData('advertising/customer').pipe(map((body) => parseData(body, v.nullish(v.array(AdSchema), []))));
 }
 
-/** Counts one view of an advertisement. */
-export function increaseViews(id: number | string): Observable<ServerBody | ErrorResult> {
+/** Counts one view of an advertisement; the answer's `data` as it came. */
+export function increaseViews(id: number | string): Observable<unknown> {
   return getData(`advertising/views/${id}`).pipe(map((body) => (isError(body) ? body : body.data)));
 }
 

@@ -19,7 +19,7 @@ export interface ConfirmedReading {
 }
 
 /** The upload fields that depend on the last stored reading, for a reading typed as `code`. */
-export function readingFields(code: string, last: string | number): { consumption: string; cost: string; last_reading: string } {
+export function readingFields(code: string, last: string | number | undefined): { consumption: string; cost: string; last_reading: string } {
   const reading = code.slice(0, 5);
   const before = readingNumber(last);
   return {

@@ -13,7 +13,9 @@ import {
   type UploadProgress,
   type ValidationBody,
 } from '../../net/transport';
-import type { ReadingRecord } from '../../net/readings';
+import * as v from 'valibot';
+import { NumberLike, parseData } from '../../net/parse';
+import { ReadingSchema, type ReadingRecord } from '../../net/readings';
 
 export { getAllReadings, type ReadingRecord } from '../../net/readings';
 
@@ -30,10 +32,16 @@ export interface ReadingUpload {
   reading_image: FileSource;
 }
 
-/** The last reading of the CRN (the server's `data.manual_reading`), as the server gave it. */
-export function getLastReading(crn: Pick<CrnRecord, 'id'>): Observable<string | number | ErrorResult> {
+// A CRN without a reading yet answers without one.
+const LastReading = v.nullish(v.looseObject({ manual_reading: v.nullish(NumberLike) }));
+
+/** The last reading of the CRN (the server's `data.manual_reading`), as the server gave it; none when it has none. */
+export function getLastReading(crn: Pick<CrnRecord, 'id'>): Observable<string | number | undefined | ErrorResult> {
   return getData(`last-reading/crn/${crn.id}`).pipe(
-    map((body) => (isError(body) ? body : (body.data?.manual_reading as string | number))),
+    map((body) => {
+      const last = parseData(body, LastReading);
+      return isError(last) ? last : (last?.manual_reading ?? undefined);
+    }),
   );
 }
 
@@ -49,6 +57,6 @@ export function createReading(
       : { name, data: String(value) },
   );
   return postFiles<ServerBody>('reading', parts, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined).pipe(
-    map((value) => (isUploadStatus(value) || isError(value) || isValidationError(value) ? value : (value.data as ReadingRecord))),
+    map((value) => (isUploadStatus(value) || isError(value) || isValidationError(value) ? value : parseData(value, ReadingSchema))),
   );
 }
