@@ -111,6 +111,7 @@ for (const [code, t] of Object.entries(languages)) {
     await expectAccessible(page, `Reading offer to send when online (${code})`);
     await visible(page, t.outbox.sendWhenOnline).click();
 
+    // The home screen shows the reading kept on the phone.
     const pending = page.getByTestId('pendingReading').filter({ visible: true });
     await pending.waitFor({ timeout: 15_000 });
     await pending.getByText(t.shown, { exact: true }).waitFor();
@@ -126,6 +127,7 @@ for (const [code, t] of Object.entries(languages)) {
     await pending.waitFor({ timeout: 15_000 });
     await openMenuEntry(page, 'screens.readings');
     await pending.getByText(t.shown, { exact: true }).waitFor({ timeout: 15_000 });
+    await shot(page, `outbox-readings-tab-${code}`);
 
     // The network returns: the outbox sends by itself (the connection event, or its next try).
     await context.setOffline(true);

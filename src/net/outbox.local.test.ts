@@ -9,6 +9,7 @@ import { getAreas, getCitiesByGovernrateId, getGovernrates, login, register, typ
 import { setServerRoot } from './config';
 import { getCrns } from './crn';
 import {
+  correctEntry,
   discardEntry,
   discardOutbox,
   outboxEntries,
@@ -176,6 +177,17 @@ test('an entry the server refuses stays with its message, does not hold back the
   expect(await settle()).toMatchObject([{ key: refused!.key, state: 'refused' }]);
   await discardEntry(refused!.key);
   expect(await shown()).toEqual([]);
+});
+
+test('a refused reading corrected by the customer is sent again under its key and stored with the new digits', async () => {
+  const refusal = { message: 'The given data was invalid.', errors: { manual_reading: ['The reading must be 5 digits.'] } };
+  proxy.fault(READING, faults.status(422, refusal), 1);
+  const kept = await keep('63000', '630001');
+  await outboxSettled();
+  expect(await shown()).toMatchObject([{ key: kept!.key, state: 'refused', message: 'The reading must be 5 digits.' }]);
+  await correctEntry(kept!.key, { manual_reading: '63001' }, { reading: '63001' });
+  expect(await settle()).toEqual([]);
+  expect((await readings()).newest).toMatchObject({ manual_reading: '63001', ml_reading: '630001', ml_accuracy: 0.8 });
 });
 
 test("one customer's outbox is not sent, nor shown, while another customer is signed in", async () => {

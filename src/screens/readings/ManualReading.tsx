@@ -155,8 +155,9 @@ export function ManualReading() {
     closeAlert();
     const kept = await keepReading({ crn, code: state.code, number: state.number, image: state.image, key: attemptKey(crn) }).catch(() => null);
     if (!kept) return showAlert(t('tryAgain'));
-    // The readings tab shows it on top until it is sent; the reading stack starts over for the next visit.
-    navigation.navigate('Home', { screen: 'History' });
+    // The home screen shows it until it is sent (a screen already loaded, which a browser offline can still
+    // show); the reading stack starts over for the next visit.
+    navigation.navigate('Home', { screen: 'HomeScreen' });
     navigation.popToTop();
   }
 

@@ -55,12 +55,16 @@ function prepareReading(entry: OutboxEntry): Observable<OutboxPart[] | 'retry'> 
   const part = (name: string) => entry.parts.find((p) => p.name === name);
   const crn = part('crn_id');
   const code = part('manual_reading');
+  const recognised = part('ml_reading');
   const crnId = crn && 'text' in crn ? crn.text : '';
   const typed = code && 'text' in code ? code.text : '';
+  const number = recognised && 'text' in recognised ? recognised.text : '';
   return getLastReading({ id: Number(crnId) }).pipe(
     map((last) => {
       if (isError(last)) return 'retry' as const;
-      const fields: Record<string, string> = readingFields(typed, last);
+      // Worked out here, so that digits the customer corrected are measured as sent.
+      const accuracy = twoDecimals(similarity(typed.slice(0, 5), number.slice(0, 5)));
+      const fields: Record<string, string> = { ...readingFields(typed, last), ml_accuracy: accuracy };
       return entry.parts.map((p) => ('text' in p && p.name in fields ? { name: p.name, text: fields[p.name] } : p));
     }),
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { localDigits, t } from '../../i18n';
-import { discardEntry, dismissSent, sendOutboxNow, type OutboxEntry } from '../../net/outbox';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { isRtl, localDigits, t } from '../../i18n';
+import { correctEntry, discardEntry, dismissSent, sendOutboxNow, type OutboxEntry } from '../../net/outbox';
 import { keptFileAddress } from '../../net/outboxFiles';
 import { colors } from '../colors';
 import { ShadowCard } from '../components/ShadowCard';
@@ -10,6 +10,7 @@ import { Icon, IconFamily } from '../icons';
 import { useOutbox } from './useOutbox';
 
 const THUMB = 56;
+const READING_DIGITS = /^[0-9]{5}$/;
 const REFUSED = '#b00020';
 const SENT = '#1b7f3b';
 
@@ -31,15 +32,52 @@ function stateText(entry: OutboxEntry): string {
   return t('outbox.waiting');
 }
 
-function Action({ text, onPress }: { text: string; onPress: () => void }) {
+function Action({ text, onPress, disabled = false }: { text: string; onPress: () => void; disabled?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6} style={({ pressed }) => [styles.action, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed, disabled && styles.disabled]}
+    >
       <Text style={styles.actionText}>{text}</Text>
     </Pressable>
   );
 }
 
+// A refused reading is typed again from the meter: the five digits, sent under the same key.
+function Correction({ entry, onDone }: { entry: OutboxEntry; onDone: () => void }) {
+  const [code, setCode] = useState(entry.view.reading ?? '');
+  const valid = READING_DIGITS.test(code);
+  return (
+    <View style={styles.correction}>
+      <TextInput
+        value={code}
+        onChangeText={(text) => setCode(text.replace(/\s/g, '').slice(0, 5))}
+        keyboardType="number-pad"
+        maxLength={5}
+        accessibilityLabel={t('confirm.text')}
+        placeholder={t('confirm.text')}
+        placeholderTextColor={colors.description}
+        style={[styles.input, isRtl() && styles.right]}
+        testID="correctReading"
+      />
+      <Action
+        text={t('confirmText')}
+        disabled={!valid}
+        onPress={() => {
+          void correctEntry(entry.key, { manual_reading: code }, { reading: code });
+          onDone();
+        }}
+      />
+    </View>
+  );
+}
+
 function PendingReading({ entry }: { entry: OutboxEntry }) {
+  const [correcting, setCorrecting] = useState(false);
   return (
     <ShadowCard testID="pendingReading" elevation={6} cornerRadius={16} style={styles.card}>
       <View style={styles.row}>
@@ -53,9 +91,11 @@ function PendingReading({ entry }: { entry: OutboxEntry }) {
         </View>
       </View>
       {entry.message ? <Text style={[styles.message, styles.refused]}>{entry.message}</Text> : null}
-      {entry.state !== 'sending' ? (
+      {correcting ? <Correction entry={entry} onDone={() => setCorrecting(false)} /> : null}
+      {entry.state !== 'sending' && !correcting ? (
         <View style={styles.actions}>
           {entry.state === 'waiting' ? <Action text={t('outbox.sendNow')} onPress={() => void sendOutboxNow()} /> : null}
+          {entry.state === 'refused' ? <Action text={t('outbox.correct')} onPress={() => setCorrecting(true)} /> : null}
           <Action text={t('outbox.discard')} onPress={() => void discardEntry(entry.key)} />
         </View>
       ) : null}
@@ -115,6 +155,10 @@ const styles = StyleSheet.create({
   action: { paddingVertical: 4, paddingHorizontal: 6 },
   actionText: { color: colors.main, fontSize: fontSizes[2.5], fontWeight: 'bold' },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
+  correction: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  input: { flex: 1, borderWidth: 1, borderColor: colors.lightGray, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, fontSize: fontSizes[3], letterSpacing: 2, color: colors.black },
+  right: { textAlign: 'right' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, backgroundColor: '#e7f6ec' },
   noticeText: { flex: 1, color: colors.black, fontSize: fontSizes[2.5] },
 });
