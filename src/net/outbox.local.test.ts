@@ -179,6 +179,26 @@ test('an entry the server refuses stays with its message, does not hold back the
   expect(await shown()).toEqual([]);
 });
 
+test('an entry discarded while an earlier one is on its way is never sent, nor back after a restart', async () => {
+  const before = await readings();
+  await proxy.refuse();
+  await keep('64000');
+  const discarded = await keep('64001');
+  await networkBack();
+  const held = proxy.fault(/last-reading/, faults.stall(400), 1);
+  const round = sendOutbox();
+  while (held.hits === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  await discardEntry(discarded!.key);
+  await round;
+  await outboxSettled();
+  resetOutboxForRun();
+  await refreshOwner();
+  expect(await settle()).toEqual([]);
+  const after = await readings();
+  expect(after.total).toBe(before.total + 1);
+  expect(after.newest).toMatchObject({ manual_reading: '64000' });
+});
+
 test('a refused reading corrected by the customer is sent again under its key and stored with the new digits', async () => {
   const refusal = { message: 'The given data was invalid.', errors: { manual_reading: ['The reading must be 5 digits.'] } };
   proxy.fault(READING, faults.status(422, refusal), 1);

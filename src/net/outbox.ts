@@ -248,7 +248,9 @@ export function dismissSent(key: string): void {
   sentNotices.next(sentNotices.value.filter((notice) => notice.entry.key !== key));
 }
 
+// An entry discarded meanwhile stays discarded: only a held entry is written again.
 async function replace(entry: OutboxEntry): Promise<void> {
+  if (!entries.some((e) => e.key === entry.key)) return;
   entries = entries.map((e) => (e.key === entry.key ? entry : e));
   publish();
   await persist(entry).catch(() => undefined);
@@ -336,7 +338,10 @@ async function flush(): Promise<void> {
   const who = await learnOwnerId(owner);
   if (!who) return scheduleRetry();
   publish();
-  for (const queued of entries.filter((entry) => belongs(entry, who) && entry.state === 'waiting')) {
+  for (const { key } of entries.filter((entry) => belongs(entry, who) && entry.state === 'waiting')) {
+    // Discarded or corrected while the entries before it were sent: the entry as it is now, if at all.
+    const queued = entries.find((entry) => entry.key === key && entry.state === 'waiting');
+    if (!queued) continue;
     const entry: OutboxEntry = { ...queued, owner: who, state: 'sending' };
     await replace(entry);
     const answer = await sendOne(entry);
