@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -8,11 +8,10 @@ import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
 import { gasCalculate } from '../src/screens/readings/gasCalculate';
 import { similarity } from '../src/screens/readings/similarity';
-import { PLACEHOLDER_PICTURE } from '../src/screens/readings/camera/placeholderPicture';
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
 import { logInAsDemo, openPhone, serverRoot, shot, visible } from './app';
-import { findChromium } from './harness';
+import { findChromium, projectRoot } from './harness';
 import { demoToken } from './server';
 
 
@@ -167,6 +166,6 @@ for (const [code, texts] of Object.entries(languages)) {
     const { stored, picture } = await confirmReading(page, texts, code, `forced-${code}`);
     assert.equal(stored.ml_reading, '00000');
     assert.equal(stored.ml_accuracy, Number(similarity(stored.manual_reading, '00000').toFixed(2)));
-    assert.ok(picture.equals(Buffer.from(PLACEHOLDER_PICTURE, 'base64')), 'the placeholder picture went up');
+    assert.ok(picture.equals(readFileSync(join(projectRoot, 'assets/images/placeholder-meter.jpg'))), 'the placeholder picture went up');
   });
 }

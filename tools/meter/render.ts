@@ -1,7 +1,7 @@
 // Draws a household gas meter in headless Chromium: the capture screen's placeholder picture, and
 // camera videos (YUV4MPEG2) for Chromium's fake camera in the browser tests.
 //
-//   npx tsx tools/meter/render.ts placeholder            rewrites src/screens/readings/camera/placeholderPicture.ts
+//   npx tsx tools/meter/render.ts placeholder            rewrites assets/images/placeholder-meter.jpg
 //   npx tsx tools/meter/render.ts video 01234 out.y4m    a meter showing 01234 (Western digits)
 //   npx tsx tools/meter/render.ts video ٠١٢٣٤ out.y4m    the same with Arabic-Indic digits
 //   npx tsx tools/meter/render.ts video none out.y4m     a wall with no meter on it
@@ -196,13 +196,8 @@ async function main(args: string[]): Promise<void> {
   const [what, digits, out] = args;
   if (what === 'placeholder') {
     const jpeg = await renderPlaceholder();
-    const file = join(projectRoot, 'src/screens/readings/camera/placeholderPicture.ts');
-    writeFileSync(
-      file,
-      '// Made by tools/meter/render.ts (npx tsx tools/meter/render.ts placeholder): a drawn meter, JPEG.\n' +
-        '/** The picture handed on when the capture screen cannot take one, as base64 JPEG text. */\n' +
-        `export const PLACEHOLDER_PICTURE =\n  '${jpeg.toString('base64')}';\n`,
-    );
+    const file = join(projectRoot, 'assets/images/placeholder-meter.jpg');
+    writeFileSync(file, jpeg);
     console.log(`${file}: ${jpeg.length} bytes of JPEG`);
   } else if (what === 'preview' && digits) {
     writeFileSync(digits, await renderPlaceholder('image/png'));

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, useRoute } from '@react-navigation/native';
@@ -6,9 +8,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, PermissionsAndroid, Platform, Text, type AppStateStatus } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
-import { PLACEHOLDER_PICTURE } from './camera/placeholderPicture';
 import type { DigitCameraHandle, DigitCameraViewProps } from './camera/types';
 import { InsertReading } from './InsertReading';
+
+// The shipped placeholder picture, read as the app reads it.
+const mockPlaceholder = { picture: Promise.resolve(''), reads: 0 };
+jest.mock('./camera/placeholderPicture', () => ({
+  readPlaceholderPicture: () => {
+    mockPlaceholder.reads++;
+    return mockPlaceholder.picture;
+  },
+}));
+const PLACEHOLDER = readFileSync(join(__dirname, '../../../assets/images/placeholder-meter.jpg')).toString('base64');
 
 // The camera view stands in here: the tests read what the screen hands it and drive its callbacks.
 const mockCamera: { props: DigitCameraViewProps | null; capture: jest.Mock; attach: boolean } = {
@@ -37,6 +48,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('@MODEL_AR_KEY', '/documents/qalvoraModelar.tflite');
   mockCamera.props = null;
+  mockPlaceholder.picture = Promise.resolve(PLACEHOLDER);
+  mockPlaceholder.reads = 0;
   mockCamera.capture = jest.fn();
   mockCamera.attach = true;
   jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
@@ -123,7 +136,18 @@ test.each([
   mockCamera.capture.mockImplementation(capture);
   await at(23_000);
   expect(mockCamera.capture).toHaveBeenCalledTimes(detached ? 0 : 1);
-  expect(manualParams()).toEqual({ number: '00000', image: PLACEHOLDER_PICTURE, imageAfter: PLACEHOLDER_PICTURE });
+  expect(manualParams()).toEqual({ number: '00000', image: PLACEHOLDER, imageAfter: PLACEHOLDER });
+});
+
+test('a placeholder picture that cannot be read still opens the manual screen, to type the digits', async () => {
+  mockCamera.capture.mockImplementation((onError: () => void) => onError());
+  mockPlaceholder.picture = Promise.reject(new Error('gone'));
+  mockPlaceholder.picture.catch(() => undefined);
+  await open();
+  await choose('English');
+  await at(23_000);
+  expect(mockPlaceholder.reads).toBe(1);
+  expect(manualParams()).toEqual({ number: '00000', image: '', imageAfter: '' });
 });
 
 test("the reminder's button at 12 s moves the capture to 22 s", async () => {

@@ -7,7 +7,7 @@ import { AlertDialog, colors, Icon, IconFamily, ModalFrame, textStyles, widthPer
 import { askCameraPermission } from '../../ui/permissions';
 import { DetectionOverlay, type DetectedRectangle } from './camera/DetectionOverlay';
 import { DigitCameraView } from './camera/DigitCameraView';
-import { PLACEHOLDER_PICTURE } from './camera/placeholderPicture';
+import { readPlaceholderPicture } from './camera/placeholderPicture';
 import { TorchMode, type DetectRectEvent, type DigitCameraHandle } from './camera/types';
 import { retrieveModelARPath, retrieveModelENPath } from '../../net/models';
 import type { ReadingScreenProps } from '../../ui/navigation';
@@ -60,6 +60,8 @@ export function InsertReading() {
   const latest = useRef(state);
   latest.current = state;
   const camera = useRef<DigitCameraHandle | null>(null);
+  // Set once the screen closes, so that a picture still being read opens nothing.
+  const closed = useRef(false);
   const captureTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const delayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -77,6 +79,7 @@ export function InsertReading() {
 
   useEffect(() => {
     let open = true;
+    closed.current = false;
     if (Platform.OS === 'android') {
       // Whatever the answer, the screen only draws again; a refused camera shows no preview.
       void askCameraPermission().then(() => {
@@ -100,6 +103,7 @@ export function InsertReading() {
     });
     return () => {
       open = false;
+      closed.current = true;
       onFocus();
       onBlur();
       appState.remove();
@@ -144,10 +148,15 @@ export function InsertReading() {
   function forceCapture() {
     captureTimer.current = null;
     const view = camera.current;
-    if (!view) return navigate(PLACEHOLDER_PICTURE, FAILED_CAPTURE_NUMBER);
-    view.capture(
-      () => navigate(PLACEHOLDER_PICTURE, FAILED_CAPTURE_NUMBER),
-      (image, number) => navigate(image, number),
+    if (!view) return placeholderInstead();
+    view.capture(placeholderInstead, (image, number) => navigate(image, number));
+  }
+
+  // The manual screen still opens when even the shipped picture cannot be read: the digits can be typed.
+  function placeholderInstead() {
+    readPlaceholderPicture().then(
+      (picture) => !closed.current && navigate(picture, FAILED_CAPTURE_NUMBER),
+      () => !closed.current && navigate('', FAILED_CAPTURE_NUMBER),
     );
   }
 
