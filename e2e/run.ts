@@ -4,7 +4,7 @@
 // Files share nothing: a fault one test plays, a password it changes or a sign-in it locks meets no other.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { join } from 'node:path';
 import { startFaultProxy } from '../src/net/testing/faultProxy';
 import { startLocalServer } from '../src/net/testing/localServer';
@@ -15,6 +15,9 @@ import { exportWeb, findChromium, projectRoot, retargetBuild, serveStatic } from
 // names its own proxy instead.
 const BUILD_ROOT = 'http://e2e-server-root.localhost';
 const BUILD_CHANNEL = 'http://e2e-live-channel.localhost';
+// What one file's stack takes at most (Chromium, the local server, the test process): a file starts only
+// while the machine has that much memory free, or when no other file of this run is running.
+const FILE_MEMORY = 1.2 * 1024 ** 3;
 // How long each file took last time, so that the longest start first.
 const TIMES = join(projectRoot, 'node_modules', '.cache', 'qalvora-e2e-times.json');
 
@@ -29,6 +32,23 @@ function concurrency(files: number): number {
   const asked = Number(process.env.E2E_CONCURRENCY);
   if (Number.isInteger(asked) && asked > 0) return asked;
   return Math.max(1, Math.min(files, Math.floor(availableParallelism() / 2)));
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Waits until the machine has room for one more file's stack, or this run has none running. Files are let
+ * in one at a time, a little apart, so that each new stack's memory shows before the next is judged.
+ */
+let gate: Promise<void> = Promise.resolve();
+function roomForAnother(running: () => number): Promise<void> {
+  const turn = gate.then(async () => {
+    if (running() === 0) return;
+    await pause(2000);
+    while (running() > 0 && freemem() < FILE_MEMORY) await pause(1000);
+  });
+  gate = turn;
+  return turn;
 }
 
 function lastTimes(): Record<string, number> {
@@ -97,13 +117,19 @@ async function main(): Promise<number> {
   try {
     const queue = [...files];
     const lanes = concurrency(files.length);
-    console.log(`browser tests: ${files.length} files, ${lanes} at a time`);
+    let running = 0;
+    console.log(`browser tests: ${files.length} files, up to ${lanes} at a time`);
     await Promise.all(
       Array.from({ length: lanes }, async () => {
-        for (let file = queue.shift(); file; file = queue.shift()) {
+        for (;;) {
+          await roomForAnother(() => running);
+          const file = queue.shift();
+          if (!file) return;
+          running++;
           const outcome = await runFile(file, dist).catch(
             (e: unknown): Outcome => ({ file: file!, code: 1, seconds: 0, output: `the file's stack did not start: ${String(e)}\n` }),
           );
+          running--;
           outcomes.push(outcome);
           // A file's report comes out whole once it ends, so that reports never mix.
           console.log(`\n──── ${outcome.file} (${outcome.seconds.toFixed(0)} s) ────\n${outcome.output}`);

@@ -24,7 +24,8 @@ const first: Part[] = [
   { name: 'lint', args: ['run', 'lint'] },
 ];
 const then: Part[] = [
-  { name: 'unit and screen tests', args: ['run', 'test:unit', '--', '--ci'] },
+  // Half the cores for Jest: the browser tests and the exports run beside it.
+  { name: 'unit and screen tests', args: ['run', 'test:unit', '--', '--ci', '--maxWorkers=50%'] },
   { name: 'server tests', args: ['run', 'test:server'] },
   { name: 'phone bundles', args: ['run', 'test:native'] },
   { name: 'native projects', args: ['run', 'test:prebuild'] },
