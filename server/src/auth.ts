@@ -66,13 +66,30 @@ export function randomToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+const DAY = 86_400_000;
+/**
+ * A token unused this long ends; every use renews it, so a phone in use stays signed in. The app
+ * does not sign itself out on a 401 (its screens show "try again" until the customer signs out from
+ * the menu), so a token in use is never ended by age alone.
+ */
+export const TOKEN_IDLE_DAYS = 30;
+// The time of last use is written at most this often, so that reads stay reads.
+const TOUCH_EVERY_MS = 3_600_000;
+
 /** Makes a sign-in token; only its hash is kept. */
 export function issueToken(db: DB, customerId: number): { token_type: 'Bearer'; access_token: string } {
   const token = randomToken();
-  db.prepare('INSERT INTO access_tokens (customer_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+  const t = now();
+  db.prepare('INSERT INTO access_tokens (customer_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     customerId,
     sha256(token),
-    now(),
+    t,
+    t,
+  );
+  // Ended tokens of the account go with each sign-in, so that the table does not grow.
+  db.prepare('DELETE FROM access_tokens WHERE customer_id = ? AND last_used_at < ?').run(
+    customerId,
+    new Date(Date.now() - TOKEN_IDLE_DAYS * DAY).toISOString(),
   );
   return { token_type: 'Bearer', access_token: token };
 }
@@ -109,13 +126,22 @@ export interface CustomerRow {
 export function requireCustomer(db: DB, req: FastifyRequest): CustomerRow {
   const token = bearer(req);
   if (!token) throw refuse(req, 401, 'unauthenticated');
+  const hash = sha256(token);
   const row = db
     .prepare(
-      'SELECT c.* FROM access_tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ?',
+      'SELECT c.*, t.id AS token_id, t.created_at AS token_created_at, t.last_used_at AS token_used_at FROM access_tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ?',
     )
-    .get(sha256(token)) as CustomerRow | undefined;
+    .get(hash) as (CustomerRow & { token_id: number; token_created_at: string; token_used_at: string | null }) | undefined;
   if (!row) throw refuse(req, 401, 'unauthenticated');
-  return row;
+  const t = Date.now();
+  const used = Date.parse(row.token_used_at ?? row.token_created_at);
+  if (used < t - TOKEN_IDLE_DAYS * DAY) {
+    db.prepare('DELETE FROM access_tokens WHERE id = ?').run(row.token_id);
+    throw refuse(req, 401, 'unauthenticated');
+  }
+  if (used < t - TOUCH_EVERY_MS) db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(new Date(t).toISOString(), row.token_id);
+  const { token_id: _id, token_created_at: _created, token_used_at: _used, ...customer } = row;
+  return customer;
 }
 
 export function staffKeyMatches(expected: string, given: unknown): boolean {

@@ -220,10 +220,60 @@ const migrations: string[] = [
   );
   CREATE INDEX idempotent_answers_created ON idempotent_answers(created_at);
   `,
+  `
+  -- Sign-in tokens end when unused for a while; the time of their last use, kept coarse.
+  ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;
+  UPDATE access_tokens SET last_used_at = created_at;
+
+  -- Readings and invoices stay with the meter, but a reading's picture and an unpaid invoice belong to
+  -- whoever held the CRN when they were made.
+  ALTER TABLE readings ADD COLUMN customer_id INTEGER REFERENCES customers(id);
+  UPDATE readings SET customer_id = (SELECT customer_id FROM crns WHERE crns.id = readings.crn_id);
+  CREATE TRIGGER readings_holder AFTER INSERT ON readings WHEN NEW.customer_id IS NULL
+  BEGIN
+    UPDATE readings SET customer_id = (SELECT customer_id FROM crns WHERE id = NEW.crn_id) WHERE id = NEW.id;
+  END;
+  ALTER TABLE invoices ADD COLUMN customer_id INTEGER REFERENCES customers(id);
+  UPDATE invoices SET customer_id = (SELECT customer_id FROM crns WHERE crns.id = invoices.crn_id);
+  CREATE TRIGGER invoices_holder AFTER INSERT ON invoices WHEN NEW.customer_id IS NULL
+  BEGIN
+    UPDATE invoices SET customer_id = (SELECT customer_id FROM crns WHERE id = NEW.crn_id) WHERE id = NEW.id;
+  END;
+
+  -- Why staff should look at a reading: it went below the last one, or is far beyond the meter's history.
+  ALTER TABLE readings ADD COLUMN review TEXT CHECK (review IN ('below_last', 'unusual'));
+  CREATE INDEX readings_review ON readings(review, created_at) WHERE review IS NOT NULL;
+
+  -- Wrong codes tried anywhere while a reset code was live; past a budget the code is spent.
+  ALTER TABLE password_resets ADD COLUMN wrong_seen INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX password_resets_live ON password_resets(code_expires_at) WHERE used_at IS NULL;
+
+  -- Mail that carries a live reset code is kept only while the code could be used.
+  ALTER TABLE outbox ADD COLUMN holds_code INTEGER NOT NULL DEFAULT 0;
+
+  -- A checkout records at most one declined payment, renewed on each decline.
+  ALTER TABLE payments ADD COLUMN checkout_id TEXT;
+  `,
 ];
 
+/** Only the server's own user may read the database and its journal files. */
+function ownerOnly(file: string): void {
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(f, 0o600);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+  }
+}
+
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    // SQLite gives its WAL and shared-memory files the mode of the database file, so it is made 0600 first.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    ownerOnly(file);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // FULL: a write answered 200 survives a crash or power loss, not only a clean stop.
@@ -231,6 +281,7 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  if (file !== ':memory:') ownerOnly(file);
   return db;
 }
 

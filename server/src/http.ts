@@ -53,6 +53,11 @@ export interface FileParts {
 }
 
 const HEAD_BYTES = 16;
+/** Text fields of one request together; the longest the app sends is a push token or a message. */
+const FIELD_BYTES = 256 * 1024;
+/** Pictures larger than this on a side, or in all, are refused: their bytes may be few, their pixels not. */
+export const MAX_SIDE = 10_000;
+export const MAX_PIXELS = 50_000_000;
 // Files written for a request; whatever is still there when its answer is done is removed.
 const pending = new WeakMap<FastifyRequest, string[]>();
 
@@ -98,6 +103,7 @@ export async function readForm(req: FastifyRequest, files?: FileParts): Promise<
     if (req.headers['content-type']) throw refuse(req, 415, 'multipartOnly');
     return form;
   }
+  let textBytes = 0;
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -110,7 +116,10 @@ export async function readForm(req: FastifyRequest, files?: FileParts): Promise<
         // An empty file input of a browser form arrives as a nameless empty part.
         if (written.size > 0 || part.filename) form.files[part.fieldname] = { filename: part.filename, ...written };
       } else {
-        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        textBytes += Buffer.byteLength(value) + part.fieldname.length;
+        if (textBytes > FIELD_BYTES) throw refuse(req, 413, 'tooLarge');
+        form.fields[part.fieldname] = value;
       }
     }
   } catch (e) {
@@ -127,6 +136,79 @@ const arabicDigits = /[\u0660-\u0669\u06f0-\u06f9]/g;
 /** Arabic-Indic (and Persian) digits typed on a phone keyboard become ASCII digits. */
 export function asciiDigits(s: string): string {
   return s.replace(arabicDigits, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90 % 10));
+}
+
+function readAt(fd: number, at: number, length: number): Buffer {
+  const buf = Buffer.alloc(length);
+  const n = fs.readSync(fd, buf, 0, length, at);
+  return buf.subarray(0, n);
+}
+
+const JPEG_WINDOW = 1024 * 1024;
+
+/**
+ * Width and height from a picture's header, read the way decoders read it, without decoding it;
+ * undefined when there is no header to read, and so nothing a decoder would draw.
+ */
+export function imageSize(file: string, ext: 'jpg' | 'png' | 'gif' | 'webp'): { width: number; height: number } | undefined {
+  const fd = fs.openSync(file, 'r');
+  try {
+    if (ext === 'png') {
+      const h = readAt(fd, 0, 24);
+      return h.length === 24 && h.subarray(12, 16).toString('latin1') === 'IHDR' ? { width: h.readUInt32BE(16), height: h.readUInt32BE(20) } : undefined;
+    }
+    if (ext === 'gif') {
+      const h = readAt(fd, 0, 10);
+      return h.length === 10 ? { width: h.readUInt16LE(6), height: h.readUInt16LE(8) } : undefined;
+    }
+    if (ext === 'webp') {
+      const h = readAt(fd, 0, 30);
+      if (h.length < 30) return undefined;
+      const kind = h.subarray(12, 16).toString('latin1');
+      if (kind === 'VP8 ') return { width: h.readUInt16LE(26) & 0x3fff, height: h.readUInt16LE(28) & 0x3fff };
+      if (kind === 'VP8L') {
+        const bits = h.readUInt32LE(21);
+        return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+      }
+      if (kind === 'VP8X') return { width: h.readUIntLE(24, 3) + 1, height: h.readUIntLE(27, 3) + 1 };
+      return undefined;
+    }
+    // JPEG: walk the segments to the first frame header, a window of the file at a time.
+    const size = fs.fstatSync(fd).size;
+    let base = 0;
+    let buf = readAt(fd, 0, JPEG_WINDOW);
+    let at = 2;
+    while (at + 9 <= size) {
+      if (at + 9 > base + buf.length) {
+        base = at;
+        buf = readAt(fd, base, JPEG_WINDOW);
+      }
+      const i = at - base;
+      // Decoders skip stray bytes up to the next marker, so the walk does too.
+      if (buf[i] !== 0xff) {
+        const next = buf.indexOf(0xff, i);
+        at = next < 0 ? base + buf.length : base + next;
+        continue;
+      }
+      const marker = buf[i + 1];
+      if (marker === 0xff) {
+        at += 1;
+        continue;
+      }
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return { width: buf.readUInt16BE(i + 7), height: buf.readUInt16BE(i + 5) };
+      }
+      if (marker === 0xd9 || marker === 0xda) return undefined;
+      if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+        at += 2;
+        continue;
+      }
+      at += 2 + buf.readUInt16BE(i + 2);
+    }
+    return undefined;
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 export function sniffImage(data: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
@@ -209,6 +291,10 @@ export class Validator {
     if (!file) return opts.required ? this.fail(field, 'required') : undefined;
     const ext = sniffImage(file.head);
     if (!ext) return this.fail(field, 'image');
+    const size = imageSize(file.path, ext);
+    if (size && (size.width > MAX_SIDE || size.height > MAX_SIDE || size.width * size.height > MAX_PIXELS)) {
+      return this.fail(field, 'pixels', `${MAX_SIDE} × ${MAX_SIDE}`);
+    }
     return { ...file, ext };
   }
 
@@ -230,7 +316,7 @@ const fsyncAsync = promisify(fs.fsync);
 export async function saveUpload(storageDir: string, folder: string, file: { path: string; ext: string }): Promise<string> {
   const dir = path.join(storageDir, folder);
   fs.mkdirSync(dir, { recursive: true });
-  const name = `${Date.now()}-${randomBytes(8).toString('hex')}.${file.ext}`;
+  const name = `${Date.now()}-${randomBytes(16).toString('hex')}.${file.ext}`;
   const target = path.join(dir, name);
   // The part was written beside the storage folder, on the same disk: moving it is one rename.
   fs.renameSync(file.path, target);

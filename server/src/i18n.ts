@@ -51,7 +51,9 @@ type Rule =
   | 'image'
   | 'in'
   | 'number'
-  | 'mismatch';
+  | 'mismatch'
+  | 'pixels'
+  | 'common';
 
 const rules: Record<Rule, [(f: string, n: string) => string, (f: string, n: string) => string]> = {
   required: [(f) => `The ${f} field is required.`, (f) => `حقل ${f} مطلوب.`],
@@ -67,6 +69,11 @@ const rules: Record<Rule, [(f: string, n: string) => string, (f: string, n: stri
   in: [(f, n) => `The ${f} must be one of: ${n}.`, (f, n) => `يجب أن يكون ${f} أحد القيم: ${n}.`],
   number: [(f) => `The ${f} must be a number.`, (f) => `يجب أن يكون ${f} رقما.`],
   mismatch: [(f) => `The ${f} does not belong to the chosen place.`, (f) => `${f} لا تتبع المكان المختار.`],
+  pixels: [(f, n) => `The ${f} may not be larger than ${n} pixels.`, (f, n) => `يجب ألا تزيد أبعاد ${f} عن ${n} بكسل.`],
+  common: [
+    (f) => `This ${f} is one of the most common ones and is guessed first. Please choose another.`,
+    (f) => `${f} هذه من أكثر الكلمات شيوعا ويسهل تخمينها. برجاء اختيار غيرها.`,
+  ],
 };
 
 export function ruleText(lang: Lang, rule: Rule, field: string, param = ''): string {
@@ -92,6 +99,13 @@ const messages = {
   resetSent: ['If the address belongs to an account, a code has been sent to it.', 'إذا كان البريد مسجلا لدينا فقد أرسلنا إليه رمزا.'],
   passwordChanged: ['The password has been changed.', 'تم تغيير كلمة المرور.'],
   lastCrn: ['An account must keep at least one CRN.', 'يجب أن يحتفظ الحساب برقم مشترك واحد على الأقل.'],
+  commonPassword: [
+    'This password is one of the most common ones and is guessed first. Please choose another.',
+    'كلمة المرور هذه من أكثر الكلمات شيوعا ويسهل تخمينها. برجاء اختيار غيرها.',
+  ],
+  foreignDevice: ['This device is registered to another signed-in account.', 'هذا الجهاز مسجل لحساب آخر قيد الدخول.'],
+  tooManySignUps: ['Too many sign-ups from this network. Please try again later.', 'محاولات تسجيل كثيرة من هذه الشبكة. برجاء المحاولة لاحقا.'],
+  tooManyCrns: ['Too many CRNs added to this account. Please try again later or contact us.', 'تمت إضافة أرقام مشترك كثيرة لهذا الحساب. برجاء المحاولة لاحقا أو التواصل معنا.'],
   badRequest: ['The request could not be read.', 'تعذر قراءة الطلب.'],
   tooLarge: ['The file is too large.', 'الملف كبير جدا.'],
   multipartOnly: ['Send the fields as multipart/form-data.', 'برجاء إرسال الحقول بصيغة multipart/form-data.'],

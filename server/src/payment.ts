@@ -7,6 +7,7 @@ import { randomToken } from './auth.ts';
 import type { Ctx } from './context.ts';
 import { now } from './db.ts';
 import { HttpError, langOf, readForm } from './http.ts';
+import { Limit } from './limits.ts';
 import { frameAncestors } from './origins.ts';
 
 const CHECKOUT_MINUTES = 30;
@@ -16,6 +17,9 @@ const SCHEMES = ['visa_card', 'master_card', 'meeza_card'] as const;
 type Scheme = (typeof SCHEMES)[number];
 /** Test cards the acquirer declines. */
 const DECLINED = new Set(['4000000000000002', '4000000000009995']);
+/** Open checkouts one invoice may have; opening another ends the oldest, so that the newest always works. */
+const OPEN_PER_INVOICE = 5;
+const MINUTE = 60_000;
 
 interface InvoiceRow {
   id: number;
@@ -59,6 +63,7 @@ const texts = {
     notFound: 'Some of these invoices do not exist.',
     alreadyPaid: 'Some of these invoices are already paid.',
     mixed: 'Invoices of different CRNs must be paid separately.',
+    tooMany: 'Too many payment attempts from this network. Please try again later.',
     badChoice: 'No invoices were chosen.',
     note: 'Your card number is sent to the bank only; we keep the last four digits.',
     schemes: { visa_card: 'Visa', master_card: 'Mastercard', meeza_card: 'Meeza' },
@@ -93,6 +98,7 @@ const texts = {
     notFound: 'بعض هذه الفواتير غير موجودة.',
     alreadyPaid: 'بعض هذه الفواتير مدفوعة بالفعل.',
     mixed: 'يجب دفع فواتير أرقام المشتركين المختلفة كل على حدة.',
+    tooMany: 'محاولات دفع كثيرة من هذه الشبكة. برجاء المحاولة لاحقا.',
     badChoice: 'لم يتم اختيار أي فاتورة.',
     note: 'يرسل رقم بطاقتك إلى البنك فقط، ونحتفظ بآخر أربعة أرقام.',
     schemes: { visa_card: 'فيزا', master_card: 'ماستركارد', meeza_card: 'ميزة' },
@@ -304,6 +310,11 @@ function outcome(status: number, result: string, extra: Record<string, unknown> 
 
 export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  // The page carries no token, like the real one: whoever has invoice ids may open it. Openings per
+  // source and declines per source and per invoice are counted so that nobody lists many customers'
+  // unpaid months, or tries cards on them, at speed.
+  const openings = new Limit(30, 10 * MINUTE);
+  const declines = { source: new Limit(10, 60 * MINUTE), invoice: new Limit(5, 60 * MINUTE) };
 
   // A wildcard, not a route parameter: a parameter longer than the router allows would answer a bare
   // JSON 414, and the page would never post an outcome to the app.
@@ -313,6 +324,7 @@ export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
     const nonce = randomBytes(16).toString('base64');
     const ids = parseChoice((req.params as { '*': string })['*']);
     if (!ids) return sendPage(ctx, req, reply, 404, errorPage(lang, nonce, '404', t.badChoice), nonce);
+    if (!openings.take(ctx.source(req))) return sendPage(ctx, req, reply, 429, errorPage(lang, nonce, '429', t.tooMany), nonce);
     const placeholders = ids.map(() => '?').join(',');
     const invoices = db.prepare(`SELECT * FROM invoices WHERE id IN (${placeholders}) ORDER BY month, id`).all(...ids) as InvoiceRow[];
     if (invoices.length !== ids.length) return sendPage(ctx, req, reply, 404, errorPage(lang, nonce, '404', t.notFound), nonce);
@@ -321,11 +333,20 @@ export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
     const checkoutId = randomToken();
     // Every opening makes a checkout; those long past their time go, so that the table stays small.
     db.prepare('DELETE FROM checkouts WHERE created_at < ?').run(new Date(Date.now() - CHECKOUT_KEPT_HOURS * 3_600_000).toISOString());
-    db.prepare("INSERT INTO checkouts (id, invoice_ids, state, created_at) VALUES (?, ?, 'open', ?)").run(
-      checkoutId,
-      JSON.stringify(invoices.map((i) => i.id)),
-      now(),
-    );
+    db.transaction(() => {
+      db.prepare("INSERT INTO checkouts (id, invoice_ids, state, created_at) VALUES (?, ?, 'open', ?)").run(
+        checkoutId,
+        JSON.stringify(invoices.map((i) => i.id)),
+        now(),
+      );
+      const end = db.prepare("UPDATE checkouts SET state = 'cancelled' WHERE id = ?");
+      for (const invoice of invoices) {
+        const open = db
+          .prepare("SELECT c.id FROM checkouts c, json_each(c.invoice_ids) j WHERE j.value = ? AND c.state = 'open' ORDER BY c.created_at DESC, c.rowid DESC")
+          .all(invoice.id) as { id: string }[];
+        for (const old of open.slice(OPEN_PER_INVOICE)) end.run(old.id);
+      }
+    })();
     return sendPage(ctx, req, reply, 200, checkoutPage(lang, nonce, checkoutId, invoices), nonce);
   });
 
@@ -351,6 +372,12 @@ export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
     if (!/^\d{3}$/.test(fields.cvv ?? '')) errors.cvv = 'invalid';
     if (Object.keys(errors).length > 0) throw outcome(422, '422', { errors });
     const last4 = number.slice(-4);
+    const source = ctx.source(req);
+    const invoiceKeys = (JSON.parse(openCheckout(checkoutId).invoice_ids) as number[]).map(String);
+    // Once the source or an invoice used up its declines, cards are not tried on it for a while.
+    if (declines.source.reached(source) || invoiceKeys.some((k) => declines.invoice.reached(k))) {
+      throw outcome(429, '429');
+    }
     // The card number goes no further than this function: only the scheme and last four digits are kept.
     const result = db.transaction(() => {
       const checkout = openCheckout(checkoutId);
@@ -364,7 +391,17 @@ export function paymentRoutes(web: FastifyInstance, ctx: Ctx): void {
         'INSERT INTO payments (crn_id, amount, payment_method, card_last4, status, invoice_ids, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
       if (DECLINED.has(number)) {
-        insert.run(invoices[0].crn_id, amount, scheme, last4, 'rejected', checkout.invoice_ids, t);
+        // One declined payment per checkout, renewed on each try, so that declines do not pile up in the history.
+        const renewed = db
+          .prepare("UPDATE payments SET amount = ?, payment_method = ?, card_last4 = ?, created_at = ? WHERE checkout_id = ? AND status = 'rejected'")
+          .run(amount, scheme, last4, t, checkoutId);
+        if (renewed.changes === 0) {
+          db.prepare(
+            "INSERT INTO payments (crn_id, amount, payment_method, card_last4, status, invoice_ids, checkout_id, created_at) VALUES (?, ?, ?, ?, 'rejected', ?, ?, ?)",
+          ).run(invoices[0].crn_id, amount, scheme, last4, checkout.invoice_ids, checkoutId, t);
+        }
+        declines.source.add(source);
+        for (const k of invoiceKeys) declines.invoice.add(k);
         // The checkout stays open: the customer may try another card.
         return outcome(402, '402');
       }

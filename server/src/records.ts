@@ -66,7 +66,8 @@ export function crnRecord(row: CrnRow, mainCrn: string) {
   };
 }
 
-export function readingRecord(r: any) {
+/** A reading as `viewer` sees it: the meter's picture only when they held the CRN when it was taken. */
+export function readingRecord(r: any, viewer: number) {
   return {
     id: r.id,
     crn_id: r.crn_id,
@@ -76,7 +77,7 @@ export function readingRecord(r: any) {
     manual_reading: r.manual_reading,
     ml_reading: r.ml_reading,
     ml_accuracy: r.ml_accuracy,
-    reading_image: r.reading_image,
+    reading_image: r.customer_id === null || r.customer_id === viewer ? r.reading_image : null,
     created_at: r.created_at,
   };
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
@@ -7,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
 import { assetRoutes } from './assets.ts';
 import { loadSecret } from './auth.ts';
-import type { Ctx } from './context.ts';
+import { type Ctx, pruneOutbox } from './context.ts';
 import { openDatabase } from './db.ts';
 import { HttpError, discardFileParts, langOf } from './http.ts';
 import { inviteRoutes } from './invite.ts';
@@ -21,6 +22,7 @@ import { crnRoutes } from './routes/crns.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { seedIfEmpty } from './seed.ts';
 import { type Settings, type SettingsInput, withDefaults } from './settings.ts';
+import { sourceOf } from './limits.ts';
 import { startLiveChannel } from './socket.ts';
 import { staffRoutes } from './staff.ts';
 
@@ -38,6 +40,44 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/**
+ * The HTTP server with the deadlines a public one needs: headers, the whole request and silence each
+ * have a time, and one address holds only so many connections, so that slow callers cannot keep the
+ * server's memory, files and sockets. Behind a trusted proxy every connection comes from the proxy,
+ * which then has to keep its own caps.
+ */
+function guardedServer(settings: Settings, handler: http.RequestListener): http.Server {
+  const server = http.createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Deadlines are checked this often; a tenth of the shortest keeps them close to their setting.
+      connectionsCheckingInterval: Math.max(100, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 10),
+      keepAliveTimeout: settings.idleTimeoutMs,
+    },
+    handler,
+  );
+  server.setTimeout(settings.idleTimeoutMs, (socket) => socket.destroy());
+  if (!settings.clientIpHeader) {
+    const open = new Map<string, number>();
+    server.on('connection', (socket) => {
+      const peer = socket.remoteAddress ?? '';
+      const n = (open.get(peer) ?? 0) + 1;
+      if (n > settings.connectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(peer, n);
+      socket.once('close', () => {
+        const left = (open.get(peer) ?? 1) - 1;
+        if (left > 0) open.set(peer, left);
+        else open.delete(peer);
+      });
+    });
+  }
+  return server;
+}
+
 export async function startServer(input: SettingsInput): Promise<RunningServer> {
   const settings = withDefaults(input);
   const dataDir = path.dirname(path.resolve(settings.dbFile));
@@ -53,8 +93,9 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
 
   const db = openDatabase(settings.dbFile);
   let live: Awaited<ReturnType<typeof startLiveChannel>> | undefined;
-  const app = Fastify({ logger: false, trustProxy: false });
+  const app = Fastify({ logger: false, trustProxy: false, serverFactory: (handler) => guardedServer(settings, handler) });
   try {
+    pruneOutbox(db, settings.dev);
     const seeded = await seedIfEmpty(db, { demoEmail: settings.demoEmail, demoPassword: settings.demoPassword, modelsDir });
     const allow = (origin: string) => originAllowed(settings, origin);
     live = await startLiveChannel(settings.host, settings.socketPort, allow);
@@ -62,7 +103,17 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
     const log = (line: string) => {
       if (settings.log) console.log(line);
     };
-    const ctx: Ctx = { db, settings, storageDir, incomingDir, modelsDir, secret, broadcast: channel.broadcast, log };
+    const ctx: Ctx = {
+      db,
+      settings,
+      storageDir,
+      incomingDir,
+      modelsDir,
+      secret,
+      broadcast: channel.broadcast,
+      log,
+      source: (req) => sourceOf(req, settings.clientIpHeader),
+    };
 
     // Every request body is multipart/form-data; JSON and other bodies answer 415.
     app.removeAllContentTypeParsers();
@@ -75,11 +126,20 @@ export async function startServer(input: SettingsInput): Promise<RunningServer> 
     await app.register(multipart, {
       limits: { fileSize: 8 * 1024 * 1024, files: 4, fields: 40, fieldSize: 64 * 1024, parts: 48 },
     });
-    await app.register(fastifyStatic, { root: storageDir, prefix: '/storage/', index: false });
+    // Uploaded pictures are a customer's own: no shared cache keeps them. Their names are unguessable.
+    await app.register(fastifyStatic, {
+      root: storageDir,
+      prefix: '/storage/',
+      index: false,
+      cacheControl: false,
+    });
     await app.register(fastifyStatic, { root: modelsDir, prefix: '/models/', index: false, decorateReply: false });
 
-    app.addHook('onSend', async (_req, reply) => {
+    app.addHook('onSend', async (req, reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
+      if (req.url.startsWith('/storage/')) reply.header('Cache-Control', 'private, max-age=86400');
+      // Answered before its body was all read (refused, too large): the rest is not waited for.
+      if (!req.raw.complete) reply.header('Connection', 'close');
     });
     // File parts a request did not save go when its answer is done, or its caller went away.
     app.addHook('onRequest', async (req, reply) => {

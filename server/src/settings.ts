@@ -19,6 +19,18 @@ export interface Settings {
   assetsDir: string;
   /** Request log lines on stdout. */
   log: boolean;
+  /** Header naming the caller's address, set by a trusted proxy in front; empty: the peer address. */
+  clientIpHeader: string;
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections one address may hold at once. */
+  connectionsPerAddress: number;
+  /** Sign-ups one address may send in an hour. */
+  signUpsPerHour: number;
 }
 
 export type SettingsInput = Partial<Settings> & { dbFile: string };
@@ -36,7 +48,20 @@ export function withDefaults(input: SettingsInput): Settings {
     corsOrigins: input.corsOrigins ?? [],
     assetsDir: input.assetsDir ?? path.join(serverDir, 'assets'),
     log: input.log ?? false,
+    clientIpHeader: (input.clientIpHeader ?? '').trim().toLowerCase(),
+    headersTimeoutMs: input.headersTimeoutMs ?? 15_000,
+    requestTimeoutMs: input.requestTimeoutMs ?? 120_000,
+    idleTimeoutMs: input.idleTimeoutMs ?? 30_000,
+    connectionsPerAddress: input.connectionsPerAddress ?? 32,
+    signUpsPerHour: input.signUpsPerHour ?? 10,
   };
+}
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  return n;
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -62,6 +87,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .map((s) => s.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     log: true,
+    clientIpHeader: env.QALVORA_CLIENT_IP_HEADER ?? '',
+    headersTimeoutMs: count(env.QALVORA_HEADERS_TIMEOUT_MS, 15_000, 'QALVORA_HEADERS_TIMEOUT_MS'),
+    requestTimeoutMs: count(env.QALVORA_REQUEST_TIMEOUT_MS, 120_000, 'QALVORA_REQUEST_TIMEOUT_MS'),
+    idleTimeoutMs: count(env.QALVORA_IDLE_TIMEOUT_MS, 30_000, 'QALVORA_IDLE_TIMEOUT_MS'),
+    connectionsPerAddress: count(env.QALVORA_CONNECTIONS_PER_ADDRESS, 32, 'QALVORA_CONNECTIONS_PER_ADDRESS'),
+    signUpsPerHour: count(env.QALVORA_SIGNUPS_PER_HOUR, 10, 'QALVORA_SIGNUPS_PER_HOUR'),
   });
   return { ...settings, staffKeyGenerated: staffKey === '' };
 }

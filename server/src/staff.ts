@@ -135,6 +135,25 @@ export function staffRoutes(web: FastifyInstance, ctx: Ctx): void {
   web.post(`/staff/api/dialogs/:id${ID}/messages`, actions.reply);
   web.post('/staff/api/notifications', actions.notify);
   web.get('/staff/api/mail', actions.mail);
+  // Readings marked for a look: below the meter's last one, or far beyond its history.
+  web.get('/staff/api/readings/review', async (req) => {
+    requireStaff(ctx, req);
+    return {
+      data: paginate(
+        db,
+        {
+          columns: `r.id, r.crn_id, k.crn, r.customer_id, c.email AS customer_email, r.last_reading, r.manual_reading, r.ml_reading,
+            r.ml_accuracy, r.consumption, r.cost, r.review, r.created_at`,
+          from: 'readings r JOIN crns k ON k.id = r.crn_id LEFT JOIN customers c ON c.id = r.customer_id WHERE r.review IS NOT NULL',
+          order: 'r.created_at DESC, r.id DESC',
+          params: [],
+        },
+        pageParam(req),
+        20,
+        (r) => r,
+      ),
+    };
+  });
 
   if (ctx.settings.dev) {
     web.post(`/dev/dialogs/:id${ID}/messages`, actions.reply);
@@ -169,6 +188,7 @@ button{background:#1f5fa8;color:#fff;border:0;cursor:pointer;width:auto;padding:
     <h2>Send a notification</h2>
     <form id="notify"><input name="email" placeholder="Customer e-mail"><div class="row"><input name="subject" placeholder="Subject"></div>
     <div class="row"><textarea name="body" rows="3" placeholder="Text"></textarea></div><div class="row"><button>Send</button><span class="muted" id="notifyres"></span></div></form>
+    <h2>Readings to review</h2><div class="row"><button class="light" id="reviewbtn">Show</button></div><div id="review"></div>
     <h2>Outbox</h2><div class="row"><input id="mailto" placeholder="E-mail (empty: all)"><button class="light" id="mailbtn">Show</button></div><div id="mail"></div>
   </section>
   <section><h2 id="title">Choose a dialog</h2><div id="thread"></div>
@@ -208,6 +228,10 @@ $('notify').addEventListener('submit', function(e){ e.preventDefault(); api('not
   function(j){ $('notifyres').textContent = j.message || j.msg || 'Not sent'; }); });
 $('mailbtn').addEventListener('click', function(){ api('mail?to=' + encodeURIComponent($('mailto').value.trim())).then(function(j){ var m = $('mail'); m.textContent = '';
   j.data.forEach(function(x){ m.appendChild(el('div', 'muted', when(x.created_at) + ' → ' + x.to_email)); m.appendChild(el('pre', '', x.subject + '\\n\\n' + x.body)); }); }); });
+$('reviewbtn').addEventListener('click', function(){ api('readings/review?page=1').then(function(j){ var r = $('review'); r.textContent = '';
+  if (!j.data.data.length) r.appendChild(el('div', 'muted', 'Nothing to review.'));
+  j.data.data.forEach(function(x){ r.appendChild(el('div', '', (x.review === 'below_last' ? 'Below the last reading' : 'Far beyond its history') + ': CRN ' + x.crn + ', ' + x.last_reading + ' → ' + x.manual_reading + ' (' + x.consumption + ' m³, recognised ' + (x.ml_reading || '-') + ')'));
+    r.appendChild(el('div', 'muted', when(x.created_at) + (x.customer_email ? ' · ' + x.customer_email : ''))); }); }); });
 if (key) api('dialogs?page=1').then(signIn, function(){});
 </script></body></html>`;
 }

@@ -231,14 +231,26 @@ describe('password reset', () => {
     assert.equal((await t.api('auth/pin-code', { form: form({ pin_code: arabic }) })).status, 200);
   });
 
-  it('a second request makes the first code useless', async () => {
-    const email = 'customer60@example.test';
-    await t.api('auth/reset-password', { form: form({ email }) });
-    const first = codeIn((await mail(email))[0].body);
-    await t.api('auth/reset-password', { form: form({ email }) });
-    const second = codeIn((await mail(email))[0].body);
-    if (first !== second) assert.equal((await t.api('auth/pin-code', { form: form({ pin_code: first }) })).status, 400);
-    assert.equal((await t.api('auth/pin-code', { form: form({ pin_code: second }) })).status, 200);
+  it('a new request voids a code older than a minute but leaves a younger one usable', async () => {
+    const email = 'customer61@example.test';
+    assert.equal((await t.api('auth/register', { form: form(signUpFields(place, 61)) })).status, 200);
+    const db = new Database(path.join(t.dir, 'qalvora.sqlite'));
+    try {
+      for (const [ageMs, firstWorks] of [[10_000, true], [120_000, false]] as const) {
+        await t.api('auth/reset-password', { form: form({ email }) });
+        const first = codeIn((await mail(email))[0].body);
+        db.prepare('UPDATE password_resets SET created_at = ? WHERE id = (SELECT MAX(id) FROM password_resets)').run(
+          new Date(Date.now() - ageMs).toISOString(),
+        );
+        await t.api('auth/reset-password', { form: form({ email }) });
+        const second = codeIn((await mail(email))[0].body);
+        assert.notEqual(first, second);
+        assert.equal((await t.api('auth/pin-code', { form: form({ pin_code: first }) })).status, firstWorks ? 200 : 400, `first code at ${ageMs} ms`);
+        assert.equal((await t.api('auth/pin-code', { form: form({ pin_code: second }) })).status, 200);
+      }
+    } finally {
+      db.close();
+    }
   });
 });
 

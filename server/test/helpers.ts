@@ -60,6 +60,8 @@ export async function testServer(host: string, extra: Partial<SettingsInput> & {
     staffKey: STAFF_KEY,
     dev: true,
     log: false,
+    // The route tests sign many customers up from one address; the outsiders' tests set the real limit.
+    signUpsPerHour: 1000,
     ...extra,
   });
   const t: TestServer = {

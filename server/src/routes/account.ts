@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
   type CustomerRow,
+  TOKEN_IDLE_DAYS,
   bearer,
   burnPasswordCheck,
   codeHash,
@@ -18,12 +19,28 @@ import { type Ctx, sendMail } from '../context.ts';
 import { now } from '../db.ts';
 import { ID, Validator, asciiDigits, idParam, langOf, readForm, refuse, saveUpload } from '../http.ts';
 import { type Lang, msgText } from '../i18n.ts';
-import { EVERYONE, Limit } from '../limits.ts';
+import { Limit } from '../limits.ts';
+import { isCommonPassword } from '../passwords.ts';
 import { type CrnRow, customerRecord } from '../records.ts';
+import { CRNS_PER_ACCOUNT } from './crns.ts';
 
 const CODE_MINUTES = 15;
 const RESET_TOKEN_MINUTES = 30;
 const MINUTE = 60_000;
+/** Wrong codes tried anywhere while a code is live, after which it is spent: a guesser's odds per code stay 1 in 1000. */
+const CODE_GUESS_BUDGET = 1000;
+/** Live codes for all accounts together; past it a request is answered as usual but sends nothing. */
+const LIVE_CODES_CAP = 1000;
+/** A new request leaves a code this young alone, so that strangers cannot keep voiding a customer's code. */
+const CODE_KEPT_MS = MINUTE;
+
+/** The length rule of the app's form, and no password that a guesser tries first. */
+function checkPassword(v: Validator, field: string, password: string): void {
+  if (password === '') v.fail(field, 'required');
+  else if (password.length < 6) v.fail(field, 'min', '6');
+  else if (password.length > 128) v.fail(field, 'max', '128');
+  else if (isCommonPassword(password)) v.fail(field, 'common');
+}
 
 interface Profile {
   national_id?: string;
@@ -117,8 +134,19 @@ function removeFile(ctx: Ctx, relPath: string | null | undefined): void {
   fs.rm(path.join(ctx.storageDir, relPath.slice('storage/'.length)), { force: true }, () => {});
 }
 
-/** A notice at the old address, so that the holder learns of a change they did not make. */
+/**
+ * A notice at the old address, so that the holder learns of a change they did not make, and one at
+ * the new address, so that a mistyped or foreign one is noticed there too.
+ */
 function mailAddressChanged(ctx: Ctx, lang: Lang, me: CustomerRow, newEmail: string): void {
+  sendMail(
+    ctx,
+    newEmail,
+    lang === 'ar' ? 'هذا هو بريدك الإلكتروني الجديد - Qalvora' : 'This is now your Qalvora e-mail address',
+    lang === 'ar'
+      ? `مرحبا ${me.firstname}،\nأصبح هذا العنوان هو البريد الإلكتروني لحسابك بدلا من ${me.email}. إذا لم تقم بذلك فبرجاء التواصل معنا.`
+      : `Hello ${me.firstname},\nthis address now belongs to your Qalvora account, in place of ${me.email}.\nIf this was not you, please contact us.`,
+  );
   sendMail(
     ctx,
     me.email,
@@ -147,8 +175,10 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { data: placeList('SELECT id, name, name_ar, city_id FROM areas WHERE city_id = ? ORDER BY name', id) };
   });
 
-  // Wrong passwords, counted per account and per source; the right one waits too while either is used up.
-  const loginFailures = { account: new Limit(10, 15 * MINUTE), source: new Limit(50, 15 * MINUTE) };
+  // Sign-in attempts, counted per account and per source before the password is checked, so that
+  // guesses sent together cannot all pass the check at once; a right password takes its count back.
+  // The right one waits too while either is used up.
+  const loginAttempts = { account: new Limit(10, 15 * MINUTE), source: new Limit(50, 15 * MINUTE) };
   api.post('/auth/login', async (req) => {
     const form = await readForm(req);
     const v = new Validator(form, langOf(req));
@@ -156,28 +186,34 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const password = form.fields.password ?? '';
     if (password === '') v.fail('password', 'required');
     v.done();
-    if (loginFailures.account.reached(email!) || loginFailures.source.reached(req.ip)) throw refuse(req, 400, 'tooManyLogins');
+    const source = ctx.source(req);
+    if (!loginAttempts.account.take(email!)) throw refuse(req, 400, 'tooManyLogins');
+    if (!loginAttempts.source.take(source)) {
+      loginAttempts.account.giveBack(email!);
+      throw refuse(req, 400, 'tooManyLogins');
+    }
     const row = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
     const good = row ? await verifyPassword(password, row.password_hash) : (await burnPasswordCheck(password), false);
-    if (!row || !good) {
-      loginFailures.account.add(email!);
-      loginFailures.source.add(req.ip);
-      throw refuse(req, 401, 'wrongCredentials');
-    }
+    if (!row || !good) throw refuse(req, 401, 'wrongCredentials');
+    loginAttempts.account.giveBack(email!);
+    loginAttempts.source.giveBack(source);
     return { ...issueToken(db, row.id), data: customerRecord(db, row) };
   });
 
+  // Sign-ups per source, counted when they arrive, before their body is read.
+  const signUps = new Limit(ctx.settings.signUpsPerHour, 60 * MINUTE);
   api.post('/auth/register', async (req) => {
+    if (!signUps.take(ctx.source(req))) throw refuse(req, 400, 'tooManySignUps');
     const form = await readForm(req, { dir: ctx.incomingDir, names: ['image'] });
     const v = new Validator(form, langOf(req));
     const p = readProfile(ctx, v);
+    checkPassword(v, 'password', form.fields.password ?? '');
     const password = form.fields.password ?? '';
-    if (password === '') v.fail('password', 'required');
-    else if (password.length < 6) v.fail('password', 'min', '6');
-    else if (password.length > 128) v.fail('password', 'max', '128');
     const acctName = v.text('acct_name', { required: false, max: 60 }) ?? 'Main CRN';
     const image = v.image('image');
-    checkUnique(ctx, v, p, null);
+    // Whether an e-mail address, national ID or CRN is taken is told only to a sign-up that is
+    // complete and valid otherwise, so that a bare form cannot ask it.
+    if (Object.keys(v.errors).length === 0) checkUnique(ctx, v, p, null);
     v.done();
     const passwordHash = await hashPassword(password);
     const imagePath = image ? await saveUpload(ctx.storageDir, 'customers', image) : null;
@@ -213,6 +249,11 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const image = v.image('image');
     checkUnique(ctx, v, p, me.id);
     v.done();
+    const joining = db.prepare('SELECT customer_id FROM crns WHERE crn = ?').get(p.main_crn) as { customer_id: number | null } | undefined;
+    if (joining?.customer_id !== me.id) {
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM crns WHERE customer_id = ?').get(me.id) as { n: number }).n;
+      if (count >= CRNS_PER_ACCOUNT) throw refuse(req, 400, 'tooManyCrns');
+    }
     const imagePath = image ? await saveUpload(ctx.storageDir, 'customers', image) : me.image;
     const row = db.transaction(() => {
       checkUnique(ctx, v, p, me.id);
@@ -258,7 +299,19 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const platform = v.oneOf('platform', ['android', 'ios', 'web'] as const);
     const deviceId = v.text('device_id', { max: 255 });
     v.done();
-    // A device receives the pushes of whoever signed in on it last.
+    // A device receives the pushes of whoever signed in on it last. Another customer's registration
+    // moves only to a sign-in on that device: one that knows its push token, or one after its holder
+    // signed out everywhere.
+    const held = db.prepare('SELECT customer_id, token FROM push_devices WHERE device_id = ?').get(deviceId) as
+      | { customer_id: number; token: string }
+      | undefined;
+    if (held && held.customer_id !== me.id && held.token !== token) {
+      const holderIn = db.prepare('SELECT 1 FROM access_tokens WHERE customer_id = ? AND last_used_at > ? LIMIT 1').get(
+        held.customer_id,
+        new Date(Date.now() - TOKEN_IDLE_DAYS * 86_400_000).toISOString(),
+      );
+      if (holderIn) throw refuse(req, 403, 'foreignDevice');
+    }
     db.prepare(
       `INSERT INTO push_devices (customer_id, device_id, token, platform, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(device_id) DO UPDATE SET customer_id = excluded.customer_id, token = excluded.token,
@@ -267,78 +320,107 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { msg: msgText(langOf(req), 'success'), data: { device_id: deviceId, platform } };
   });
 
-  // Every address counts, known or not, so that a refusal tells nobody who has an account.
+  // Every address counts, known or not. Past a limit the answer is the same and nothing is sent, so
+  // that neither a refusal nor its timing tells who has an account, and no stranger can make the
+  // customer's own request fail.
   const resetRequests = { email: new Limit(5, 15 * MINUTE), source: new Limit(20, 15 * MINUTE) };
+  const issueCode = (lang: Lang, email: string) => {
+    const row = db.prepare('SELECT id, email, firstname FROM customers WHERE email = ?').get(email) as
+      | { id: number; email: string; firstname: string }
+      | undefined;
+    if (!row) return;
+    const t = Date.now();
+    const iso = new Date(t).toISOString();
+    const code = db.transaction(() => {
+      const live = db.prepare('SELECT COUNT(*) AS n FROM password_resets WHERE used_at IS NULL AND code_expires_at > ?').get(iso) as { n: number };
+      if (live.n >= LIVE_CODES_CAP) return undefined;
+      db.prepare('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL AND created_at < ?').run(
+        iso,
+        row.id,
+        new Date(t - CODE_KEPT_MS).toISOString(),
+      );
+      // Codes are looked up by value alone, so no two live codes may be equal.
+      let c: string;
+      do c = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      while (
+        db.prepare('SELECT 1 FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND code_expires_at > ?').get(codeHash(ctx.secret, c), iso)
+      );
+      db.prepare('INSERT INTO password_resets (customer_id, code_hash, code_expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+        row.id,
+        codeHash(ctx.secret, c),
+        new Date(t + CODE_MINUTES * MINUTE).toISOString(),
+        iso,
+      );
+      return c;
+    })();
+    if (code === undefined) return;
+    sendMail(
+      ctx,
+      row.email,
+      lang === 'ar' ? 'رمز إعادة تعيين كلمة المرور - Qalvora' : 'Your Qalvora password reset code',
+      lang === 'ar'
+        ? `مرحبا ${row.firstname}،\nرمز إعادة تعيين كلمة المرور هو ${code} وهو صالح لمدة ${CODE_MINUTES} دقيقة.`
+        : `Hello ${row.firstname},\nyour password reset code is ${code}. It is valid for ${CODE_MINUTES} minutes.\nIf you did not ask for it, ignore this mail.`,
+      { code, keepMinutes: CODE_MINUTES },
+    );
+  };
   api.post('/auth/reset-password', async (req) => {
     const form = await readForm(req);
     const lang = langOf(req);
     const v = new Validator(form, lang);
     const email = v.email('email');
     v.done();
-    if (resetRequests.email.reached(email!) || resetRequests.source.reached(req.ip)) throw refuse(req, 400, 'tooManyResets');
-    resetRequests.email.add(email!);
-    resetRequests.source.add(req.ip);
-    const row = db.prepare('SELECT id, email, firstname FROM customers WHERE email = ?').get(email) as
-      | { id: number; email: string; firstname: string }
-      | undefined;
-    // The answer is the same for unknown addresses, so it tells nobody who has an account.
-    if (row) {
-      const t = Date.now();
-      const code = db.transaction(() => {
-        db.prepare('UPDATE password_resets SET used_at = ? WHERE customer_id = ? AND used_at IS NULL').run(new Date(t).toISOString(), row.id);
-        // Codes are looked up by value alone, so no two live codes may be equal.
-        let c: string;
-        do c = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        while (
-          db.prepare('SELECT 1 FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND code_expires_at > ?')
-            .get(codeHash(ctx.secret, c), new Date(t).toISOString())
-        );
-        db.prepare('INSERT INTO password_resets (customer_id, code_hash, code_expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-          row.id,
-          codeHash(ctx.secret, c),
-          new Date(t + CODE_MINUTES * MINUTE).toISOString(),
-          new Date(t).toISOString(),
-        );
-        return c;
-      })();
-      sendMail(
-        ctx,
-        row.email,
-        lang === 'ar' ? 'رمز إعادة تعيين كلمة المرور - Qalvora' : 'Your Qalvora password reset code',
-        lang === 'ar'
-          ? `مرحبا ${row.firstname}،\nرمز إعادة تعيين كلمة المرور هو ${code} وهو صالح لمدة ${CODE_MINUTES} دقيقة.`
-          : `Hello ${row.firstname},\nyour password reset code is ${code}. It is valid for ${CODE_MINUTES} minutes.\nIf you did not ask for it, ignore this mail.`,
-      );
+    const source = ctx.source(req);
+    const byEmail = resetRequests.email.take(email!);
+    const bySource = resetRequests.source.take(source);
+    // The code is made after the answer has gone, so that known and unknown addresses answer alike.
+    if (byEmail && bySource) {
+      setImmediate(() => {
+        try {
+          issueCode(lang, email!);
+        } catch (e) {
+          console.error('reset code not issued:', (e as Error).message);
+        }
+      });
     }
     return { msg: msgText(lang, 'resetSent') };
   });
 
-  // The code alone names the reset, so a guess may hit any pending one: wrong codes are counted
-  // per source and for all sources together, and past either limit no code is taken for a while.
-  const codeFailures = { source: new Limit(10, 10 * MINUTE), all: new Limit(100, 10 * MINUTE) };
+  // The code alone names the reset, so a guess may hit any live one. Wrong codes are counted per
+  // source, which then waits, and against every live code, which is spent after its budget: no
+  // number of sources can then refuse a customer's right code, and no code is guessed but by luck
+  // of one in a thousand.
+  const codeFailures = new Limit(10, 10 * MINUTE);
   api.post('/auth/pin-code', async (req) => {
     const form = await readForm(req);
     const v = new Validator(form, langOf(req));
     const raw = v.text('pin_code', { max: 32 });
     v.done();
-    if (codeFailures.source.reached(req.ip) || codeFailures.all.reached(EVERYONE)) throw refuse(req, 400, 'tooManyCodes');
+    const source = ctx.source(req);
+    if (!codeFailures.take(source)) throw refuse(req, 400, 'tooManyCodes');
     const t = now();
-    const reset = db
-      .prepare('SELECT id FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND token_hash IS NULL AND code_expires_at > ?')
-      .get(codeHash(ctx.secret, asciiDigits(raw!.replace(/\s/g, ''))), t) as { id: number } | undefined;
-    if (!reset) {
-      codeFailures.source.add(req.ip);
-      codeFailures.all.add(EVERYONE);
-      throw refuse(req, 400, 'wrongCode');
-    }
-    const token = randomToken();
-    db.prepare('UPDATE password_resets SET token_hash = ?, token_expires_at = ?, code_expires_at = ? WHERE id = ?').run(
-      sha256(token),
-      new Date(Date.now() + RESET_TOKEN_MINUTES * MINUTE).toISOString(),
-      t,
-      reset.id,
-    );
-    return { data: token };
+    const found = db.transaction(() => {
+      const reset = db
+        .prepare(
+          'SELECT id FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND token_hash IS NULL AND code_expires_at > ? AND wrong_seen < ?',
+        )
+        .get(codeHash(ctx.secret, asciiDigits(raw!.replace(/\s/g, ''))), t, CODE_GUESS_BUDGET) as { id: number } | undefined;
+      if (!reset) {
+        db.prepare('UPDATE password_resets SET wrong_seen = wrong_seen + 1 WHERE used_at IS NULL AND token_hash IS NULL AND code_expires_at > ?').run(t);
+        return undefined;
+      }
+      const token = randomToken();
+      db.prepare('UPDATE password_resets SET token_hash = ?, token_expires_at = ?, code_expires_at = ? WHERE id = ?').run(
+        sha256(token),
+        new Date(Date.now() + RESET_TOKEN_MINUTES * MINUTE).toISOString(),
+        t,
+        reset.id,
+      );
+      return token;
+    })();
+    if (found === undefined) throw refuse(req, 400, 'wrongCode');
+    codeFailures.giveBack(source);
+    return { data: found };
   });
 
   api.post('/auth/new-password', async (req) => {
@@ -347,9 +429,12 @@ export function accountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const v = new Validator(form, lang);
     const token = v.text('token', { max: 256 });
     const password = form.fields.new_password ?? '';
-    if (password === '') v.fail('new_password', 'required');
-    else if (password.length < 6) v.fail('new_password', 'min', '6');
-    else if (password.length > 128) v.fail('new_password', 'max', '128');
+    checkPassword(v, 'new_password', password);
+    // The app counts any answer but an error as done, a validation answer too: a password refused for
+    // being common is a refusal it shows.
+    if (v.errors.new_password && isCommonPassword(password) && password.length >= 6 && password.length <= 128) {
+      throw refuse(req, 400, 'commonPassword');
+    }
     v.done();
     const passwordHash = await hashPassword(password);
     const done = db.transaction(() => {

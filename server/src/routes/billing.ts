@@ -21,10 +21,14 @@ export function billingRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  // Oldest first: the customer settles old debts before new ones.
+  // Oldest first: the customer settles old debts before new ones. An earlier holder's open invoices
+  // stay theirs; those issued while nobody held the CRN come to whoever holds it now.
   api.get(`/invoice/unpaid/crn/:id${ID}`, async (req) => {
-    const crn = ownCrn(db, req, requireCustomer(db, req), idParam(req));
-    const rows = db.prepare("SELECT * FROM invoices WHERE crn_id = ? AND status <> 'paid' ORDER BY month, id").all(crn.id);
+    const me = requireCustomer(db, req);
+    const crn = ownCrn(db, req, me, idParam(req));
+    const rows = db
+      .prepare("SELECT * FROM invoices WHERE crn_id = ? AND status <> 'paid' AND (customer_id = ? OR customer_id IS NULL) ORDER BY month, id")
+      .all(crn.id, me.id);
     return { data: rows.map(invoiceRecord) };
   });
 
