@@ -52,7 +52,7 @@ export function withDefaults(input: SettingsInput): Settings {
     headersTimeoutMs: input.headersTimeoutMs ?? 15_000,
     requestTimeoutMs: input.requestTimeoutMs ?? 120_000,
     idleTimeoutMs: input.idleTimeoutMs ?? 30_000,
-    connectionsPerAddress: input.connectionsPerAddress ?? 32,
+    connectionsPerAddress: input.connectionsPerAddress ?? 64,
     signUpsPerHour: input.signUpsPerHour ?? 10,
   };
 }
@@ -91,7 +91,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     headersTimeoutMs: count(env.QALVORA_HEADERS_TIMEOUT_MS, 15_000, 'QALVORA_HEADERS_TIMEOUT_MS'),
     requestTimeoutMs: count(env.QALVORA_REQUEST_TIMEOUT_MS, 120_000, 'QALVORA_REQUEST_TIMEOUT_MS'),
     idleTimeoutMs: count(env.QALVORA_IDLE_TIMEOUT_MS, 30_000, 'QALVORA_IDLE_TIMEOUT_MS'),
-    connectionsPerAddress: count(env.QALVORA_CONNECTIONS_PER_ADDRESS, 32, 'QALVORA_CONNECTIONS_PER_ADDRESS'),
+    connectionsPerAddress: count(env.QALVORA_CONNECTIONS_PER_ADDRESS, 64, 'QALVORA_CONNECTIONS_PER_ADDRESS'),
     signUpsPerHour: count(env.QALVORA_SIGNUPS_PER_HOUR, 10, 'QALVORA_SIGNUPS_PER_HOUR'),
   });
   return { ...settings, staffKeyGenerated: staffKey === '' };

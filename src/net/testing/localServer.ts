@@ -51,6 +51,10 @@ export function startLocalServer(options: LocalServerOptions = {}): Promise<Loca
       QALVORA_STAFF_KEY: STAFF_KEY,
       QALVORA_DEMO_EMAIL: demoEmail,
       QALVORA_DEMO_PASSWORD: demoPassword,
+      // Every request of the app's tests comes from one address (the test process or the fault proxy),
+      // so the per-address caps meant for strangers would be the tests' own limit.
+      QALVORA_CONNECTIONS_PER_ADDRESS: '10000',
+      QALVORA_SIGNUPS_PER_HOUR: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
