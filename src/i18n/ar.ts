@@ -273,6 +273,24 @@ const ar = {
     dialogKept: "سيتم فتح المحادثة عند عودة الشبكة.",
     notSent: "لم يتم الإرسال"
   },
+  // Texts the interface shows in English in both languages.
+  fixed: {
+    appName: "Qalvora",
+    tryAgain: "Try again",
+    deleteTitle: "Delete Warning",
+    deleteMessage: "Are you sure ?",
+    no: "No",
+    yes: "Yes",
+    addCrn: "Add crn",
+    wrongEmail: "Wrong email",
+    mainCrn: "Main CRN",
+    noInvoices: "No invoices",
+    confirm: "Confirm",
+    chooseFromLibrary: "Choose From Library",
+    takePicture: "Take Picture",
+    cancel: "Cancel",
+    ok: "ok"
+  },
   messageSubjects: [
     "تقديم سداد مقدم",
     "خطأ عنوان",

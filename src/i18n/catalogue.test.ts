@@ -11,6 +11,10 @@ test('both tables hold the same key paths', () => {
   expect(paths(ar)).toEqual(paths(en));
 });
 
+test('the fixed English texts are the same in the Arabic table', () => {
+  expect(ar.fixed).toEqual(en.fixed);
+});
+
 test('"ar-EG" and "ar" select the Arabic table, "en" the English one', () => {
   expect(translations['ar-EG']).toBe(ar);
   expect(translations.ar).toBe(ar);

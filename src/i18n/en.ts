@@ -273,6 +273,24 @@ const en = {
     dialogKept: "The dialog opens when the network returns.",
     notSent: "Not sent"
   },
+  // Texts the interface shows in English in both languages.
+  fixed: {
+    appName: "Qalvora",
+    tryAgain: "Try again",
+    deleteTitle: "Delete Warning",
+    deleteMessage: "Are you sure ?",
+    no: "No",
+    yes: "Yes",
+    addCrn: "Add crn",
+    wrongEmail: "Wrong email",
+    mainCrn: "Main CRN",
+    noInvoices: "No invoices",
+    confirm: "Confirm",
+    chooseFromLibrary: "Choose From Library",
+    takePicture: "Take Picture",
+    cancel: "Cancel",
+    ok: "ok"
+  },
   messageSubjects: [
     "Payment in advance request",
     "Wrong address",

@@ -20,12 +20,11 @@ interface ForgetPasswordState {
   alertVisible: boolean;
 }
 
-// The field's own rule messages are not shown here; one fixed text stands for every failure.
-const WRONG_EMAIL = 'Wrong email';
 const EMAIL_ICON = { iconName: 'email', iconType: IconFamily.Fontisto };
 
+// The field's own rule messages are not shown here; one fixed text stands for every failure.
 function checkedEmail(email: string): ErrorResult | null {
-  return emailValidator().isValidSync(email) ? null : failure('invalid', WRONG_EMAIL);
+  return emailValidator().isValidSync(email) ? null : failure('invalid', t('fixed.wrongEmail'));
 }
 
 /** First step of the reset: the account's e-mail, to which the server sends a code. */

@@ -29,8 +29,6 @@ interface SignupState {
 
 // On iOS an alert cannot open while the loader's modal is still closing.
 const IOS_ALERT_DELAY_MS = 300;
-// The first CRN's title when the customer gives none.
-const MAIN_CRN = 'Main CRN';
 
 /** The record `register` sends, in the server's field names and order. */
 export function registerRecord(values: SignUpValues, imagePath: PickedPhoto | null): account.AccountValues {
@@ -50,7 +48,8 @@ export function registerRecord(values: SignUpValues, imagePath: PickedPhoto | nu
     land_mark: values.landMark,
     floor_no: values.floorNo,
     governorate_id: values.governorate?.id,
-    acct_name: /\S/.test(values.acct_name) ? values.acct_name : MAIN_CRN,
+    // The first CRN's title when the customer gives none.
+    acct_name: /\S/.test(values.acct_name) ? values.acct_name : t('fixed.mainCrn'),
   };
   if (imagePath) record.image = imagePath;
   return record;

@@ -11,7 +11,6 @@ import { webLeftToRight } from './webDirection';
 import type { HomeScreenProps } from '../../ui/navigation';
 
 const Tabs = createMaterialTopTabNavigator();
-const TITLE = 'Qalvora';
 
 type Props = Pick<HomeScreenProps<'History'>, 'navigation' | 'route'>;
 
@@ -27,7 +26,7 @@ export function History({ navigation, route }: Props) {
     <View style={styles.screen} testID="historyScreen">
       <StatusBar translucent barStyle="dark-content" backgroundColor="transparent" />
       <HeaderBar
-        text={TITLE}
+        text={t('fixed.appName')}
         backgroundColor={colors.white}
         textStyle={styles.title}
         iconColor={colors.arrowBack}

@@ -19,8 +19,6 @@ interface PaymentState {
   total: number;
 }
 
-const NO_INVOICES = 'No invoices';
-const CONFIRM = 'Confirm';
 const paymentTypes = [{ image: pictures.visa, name: 'Visa' }] as const;
 
 /** The invoice id a screen was opened for, if any. */
@@ -95,7 +93,7 @@ export function Payment({ navigation, route }: Props) {
         <SideGradient />
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {state.invoices.length === 0 ? (
-            <Text style={styles.empty}>{NO_INVOICES}</Text>
+            <Text style={styles.empty}>{t('fixed.noInvoices')}</Text>
           ) : (
             state.invoices.map((invoice, index) => (
               <View key={invoice.id}>
@@ -115,7 +113,7 @@ export function Payment({ navigation, route }: Props) {
           {`${t('payment.total')} : ${amountText(state.total)}`}
         </Text>
         <MainButton
-          text={CONFIRM}
+          text={t('fixed.confirm')}
           active={anyChosen}
           color={colors.white}
           textStyle={anyChosen ? styles.confirmText : undefined}

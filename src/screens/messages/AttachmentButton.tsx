@@ -16,9 +16,6 @@ interface Props {
   onPicked: (photo: PickedPhoto) => void;
 }
 
-const CHOOSE_FROM_LIBRARY = 'Choose From Library';
-const TAKE_PICTURE = 'Take Picture';
-const CANCEL = 'Cancel';
 
 const ATTACHMENT = { iconName: 'attachment', iconType: IconFamily.Entypo };
 const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], allowsEditing: true, quality: 0.8 };
@@ -54,9 +51,9 @@ export function AttachmentButton({ onPicked }: Props) {
   }
 
   const options: [string, () => void][] = [
-    [CHOOSE_FROM_LIBRARY, () => void pick('library')],
-    [TAKE_PICTURE, () => void pick('camera')],
-    [CANCEL, () => setOpen(false)],
+    [t('fixed.chooseFromLibrary'), () => void pick('library')],
+    [t('fixed.takePicture'), () => void pick('camera')],
+    [t('fixed.cancel'), () => setOpen(false)],
   ];
 
   return (

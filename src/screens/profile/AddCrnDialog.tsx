@@ -18,8 +18,6 @@ interface Props {
   onClose: () => void;
 }
 
-// The dialog's title reads the same in both languages.
-const TITLE = 'Add crn';
 const CRN_CELLS = 16;
 const BARCODE = { iconName: 'barcode-scan', iconType: IconFamily.MaterialCommunityIcons };
 const CLOSE = { iconName: 'close', iconType: IconFamily.FontAwesome };
@@ -45,13 +43,13 @@ export function AddCrnDialog(props: Props) {
   const moved = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
-    <ModalFrame visible={props.visible} onRequestClose={props.onClose} accessibilityLabel={TITLE}>
+    <ModalFrame visible={props.visible} onRequestClose={props.onClose} accessibilityLabel={t('fixed.addCrn')}>
       <GestureHandlerRootView style={styles.root}>
         <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={props.onClose} testID="addCrnOutside" />
         <GestureDetector gesture={drag}>
           <Animated.View style={[styles.holder, { left: widthPercent(5), top: heightPercent(35), width: widthPercent(90) }, moved]}>
             <View style={styles.card} testID="addCrnDialog">
-              <Text style={styles.title}>{TITLE}</Text>
+              <Text style={styles.title}>{t('fixed.addCrn')}</Text>
               <IconTextField
                 value={props.crnName}
                 onChangeText={props.onCrnName}

@@ -33,8 +33,6 @@ interface EditUserState {
 
 // On iOS an alert cannot open while the loader's modal is still closing.
 const IOS_ALERT_DELAY_MS = 300;
-// A failed load says this in both languages.
-const TRY_AGAIN = 'Try again';
 
 const listOf = (answer: PlaceRecord[] | ErrorResult | undefined) => (Array.isArray(answer) ? answer : null);
 
@@ -60,21 +58,21 @@ export function EditUser() {
     pending.keep(
       account.getUser().subscribe((customer) => {
         if (isError(customer) || !customer) {
-          setState((s) => ({ ...s, loading: false, alert: TRY_AGAIN, alertVisible: true }));
+          setState((s) => ({ ...s, loading: false, alert: t('fixed.tryAgain'), alertVisible: true }));
           return;
         }
         const cityId = customer.area?.city_id ?? customer.area?.city?.id;
         const governorateId = customer.governorate_id ?? customer.area?.city?.governorate?.id;
         // Without the customer's place the address lists cannot be asked for.
         if (cityId === undefined || governorateId === undefined) {
-          setState((s) => ({ ...s, loading: false, alert: TRY_AGAIN, alertVisible: true }));
+          setState((s) => ({ ...s, loading: false, alert: t('fixed.tryAgain'), alertVisible: true }));
           return;
         }
         pending.keep(
           forkJoin([account.getAreas(cityId), account.getCitiesByGovernrateId(governorateId), account.getGovernrates()]).subscribe(
             (answers) => {
               if (answers.some(isError)) {
-                setState((s) => ({ ...s, loading: false, alert: TRY_AGAIN, alertVisible: true }));
+                setState((s) => ({ ...s, loading: false, alert: t('fixed.tryAgain'), alertVisible: true }));
                 return;
               }
               const [areas, cities, governorates] = answers.map(listOf);

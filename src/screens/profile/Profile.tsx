@@ -44,12 +44,6 @@ interface ProfileState {
 
 // On iOS a reload right after a modal closes waits for the modal to finish closing.
 const IOS_MODAL_WAIT_MS = 300;
-// Fixed texts of the delete confirmation and its refusal, the same in both languages.
-const DELETE_TITLE = 'Delete Warning';
-const DELETE_MESSAGE = 'Are you sure ?';
-const NO = 'No';
-const YES = 'Yes';
-const TRY_AGAIN = 'Try again';
 // Greens and blue one shade darker than the brand's, so that white text on them stays readable.
 const CHOSEN = '#008a00';
 const EDIT_GREEN = '#008a00';
@@ -160,17 +154,17 @@ export function Profile({ navigation }: Props) {
 
   function deleteCrnById(id: number) {
     confirm({
-      title: DELETE_TITLE,
-      message: DELETE_MESSAGE,
-      no: NO,
-      yes: YES,
+      title: t('fixed.deleteTitle'),
+      message: t('fixed.deleteMessage'),
+      no: t('fixed.no'),
+      yes: t('fixed.yes'),
       onYes: () => {
         setState((s) => ({ ...s, loading: true }));
         pending.keep(
           deleteCrn(id).subscribe((answer) => {
             if (isError(answer)) setState((s) => ({ ...s, loading: false, alert: answer.message, alertVisible: true }));
             else if (answer) refreshData();
-            else setState((s) => ({ ...s, loading: false, alert: TRY_AGAIN, alertVisible: true }));
+            else setState((s) => ({ ...s, loading: false, alert: t('fixed.tryAgain'), alertVisible: true }));
           }),
         );
       },

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { t } from '../../i18n';
 import { colors, fontSizes, heightPercent, widthPercent } from '../../ui';
 import { SlantedGradient } from './SlantedGradient';
-
-// The product's name stands as the home screen's title in both languages.
-const TITLE = 'Qalvora';
 
 /** The home screen's header: the title just below the status bar, over the slanted gradient, with the customer area. */
 export function HomeHeader({ children }: { children?: ReactNode }) {
@@ -16,7 +14,7 @@ export function HomeHeader({ children }: { children?: ReactNode }) {
     <View style={[styles.header, { height }]}>
       <SlantedGradient width={widthPercent(100)} height={height} />
       <Text accessibilityRole="header" style={[styles.title, { marginTop: statusBar || heightPercent(5) }]}>
-        {TITLE}
+        {t('fixed.appName')}
       </Text>
       {children}
     </View>

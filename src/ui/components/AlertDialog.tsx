@@ -1,10 +1,8 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../i18n';
 import { fontSizes } from '../fonts';
 import { textStyles } from '../styles';
 import { MainButton } from './MainButton';
-
-// The dialog's one button reads the same in both languages.
-const OK = 'ok';
 
 /** A choice the dialog offers in place of its "ok" button. */
 export interface AlertAction {
@@ -34,7 +32,7 @@ export function AlertDialog({ text, visible, onCancel, actions }: Props) {
               <MainButton key={action.text} text={action.text} onPress={action.onPress} style={[styles.button, i > 0 && styles.next]} />
             ))
           ) : (
-            <MainButton text={OK} onPress={onCancel} style={styles.button} />
+            <MainButton text={t('fixed.ok')} onPress={onCancel} style={styles.button} />
           )}
         </View>
       </View>
