@@ -4,8 +4,10 @@ import { routeStack } from './routeStack';
 import { messagesRoutes } from './routes';
 
 // The picture opens over the chat: the card fades in on a transparent background, without a swipe back.
+// The chat stays drawn beneath, so that it shows through as the picture is dragged away.
 const imageViewerOptions: StackNavigationOptions = {
   headerShown: false,
+  detachPreviousScreen: false,
   cardStyle: { backgroundColor: 'transparent' },
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   gestureEnabled: false,

@@ -24,6 +24,17 @@ const IOS_AFTER_CLOSE_MS = 300;
 // Scrolling to the top stays as the toolkit does it.
 const KEEP_STACK = { behavior: { popToTop: false, scrollToTop: true } };
 
+// Screens that take the whole window, over the tab bar.
+const FULL_SCREEN = new Set(['ImageViewerScreen']);
+
+type NestedState = { index?: number; routes: { name: string; state?: NestedState }[] };
+
+/** The name of the screen in focus at the bottom of the nested navigators. */
+function focusedLeaf(state: NestedState): string {
+  const route = state.routes[state.index ?? 0];
+  return route.state ? focusedLeaf(route.state) : route.name;
+}
+
 /** The signed-in area's tab bar: one cell per tab, the focused one as a pill, and the menu button. */
 export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const [loading, setLoading] = useState(false);
@@ -74,6 +85,9 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
 
   const signOutGuard = useSignOutGuard(logout);
   const askSignOut = signOutGuard.askSignOut;
+
+  // A full-screen picture covers the whole area, this bar included.
+  if (FULL_SCREEN.has(focusedLeaf(state))) return null;
 
   return (
     <View style={styles.bar}>
