@@ -4,7 +4,7 @@ import { isRtl, t } from '../../i18n';
 import { backArrow, colors, HeaderBar, textStyles } from '../../ui';
 import { AccordionSection } from './AccordionSection';
 import { adviceContent, tipLine } from './adviceContent';
-import { AdviceTable } from './AdviceTable';
+import { AdviceTable, AdviceTablePair } from './AdviceTable';
 import type { HomeScreenProps } from '../../ui/navigation';
 
 type Props = Pick<HomeScreenProps<'GeneralAdviceScreeen'>, 'navigation'>;
@@ -75,10 +75,7 @@ export function GeneralAdviceScreeen({ navigation }: Props) {
         {section(
           3,
           // The prices stand at the left and the segments at the right in both languages.
-          <View style={[styles.tariff, { flexDirection: arabic ? 'row-reverse' : 'row' }]}>
-            <AdviceTable header={content.prices.header} rows={content.prices.rows} style={styles.half} textStyle={styles.centred} />
-            <AdviceTable header={content.segments.header} rows={content.segments.rows} style={styles.half} textStyle={styles.centred} />
-          </View>,
+          <AdviceTablePair tables={[content.prices, content.segments]} reverse={arabic} textStyle={styles.centred} />,
         )}
       </ScrollView>
     </View>
@@ -92,7 +89,5 @@ const styles = StyleSheet.create({
   text: { color: colors.black, fontSize: 15, marginBottom: 6, width: '100%' },
   bold: { fontWeight: 'bold' },
   gap: { height: 5 },
-  tariff: { width: '100%', justifyContent: 'space-between' },
-  half: { width: '48%', borderRadius: 0 },
   centred: { textAlign: 'center' },
 });

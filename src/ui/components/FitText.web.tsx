@@ -69,7 +69,13 @@ export function FitText({ style, numberOfLines = 1, ...props }: TextProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(parent);
     if (lines === 1) observer.observe(el);
-    return () => observer.disconnect();
+    // A font that arrives later draws the same text wider or narrower in the same box.
+    const fonts = document.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener('loadingdone', measure);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', measure);
+    };
   }, [base, ownWidth, lines, props.children]);
 
   return <Text ref={ref as never} numberOfLines={lines === 1 ? 1 : undefined} {...props} style={[style, { fontSize: base * scale }]} />;
