@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { gasCalculate } from '../src/screens/readings/gasCalculate';
 import { expectAccessible } from './a11y';
-import { serverRoot, sharedBrowser, shot } from './app';
+import { cutTexts, serverRoot, sharedBrowser, shot } from './app';
 
 const { phone } = sharedBrowser();
 
@@ -45,6 +45,7 @@ const languages = {
     months: ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'],
     currency: ' جنيه',
     unitAndSeparator: ' م³، ',
+    unit: ' م³',
     title: 'الاستهلاك الشهرى',
   },
   en: {
@@ -53,6 +54,7 @@ const languages = {
     months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
     currency: ' EGP',
     unitAndSeparator: ' m³, ',
+    unit: ' m³',
     title: 'Monthly consumption',
   },
 };
@@ -79,16 +81,30 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="usageBar"]').length === 12, undefined, { timeout: 20_000 });
     assert.equal(await bars.count(), 12);
 
-    // Oldest month first in the page's order; in Arabic the chart runs from the right.
+    // Newest month on top, one row each.
     const [year, month, used] = mainMonths[0];
-    const newest = bars.last();
+    const newest = bars.first();
     const title = `${texts.months[month - 1]} ${texts.digits(String(year))}`;
     const cost = texts.digits((gasCalculate(used, 0) ?? 0).toFixed(2)) + texts.currency;
     assert.equal(await newest.getAttribute('aria-label'), `${title}: ${texts.digits(String(used))}${texts.unitAndSeparator}${cost}`);
     const oldest = mainMonths[11];
-    assert.match((await bars.first().getAttribute('aria-label')) ?? '', new RegExp(`^${texts.months[oldest[1] - 1]} `));
-    const [left, right] = [(await bars.first().boundingBox())!.x, (await newest.boundingBox())!.x];
-    assert.ok(code === 'ar' ? left > right : left < right, `the newest month stands at the ${code === 'ar' ? 'left' : 'right'}`);
+    assert.match((await bars.last().getAttribute('aria-label')) ?? '', new RegExp(`^${texts.months[oldest[1] - 1]} `));
+    assert.ok((await newest.boundingBox())!.y < (await bars.last().boundingBox())!.y, 'the newest month on top');
+
+    // Each row reads on its own: the month, with the year on the first row and where it changes, and its
+    // cubic metres with their unit; no text below the app's smallest size, none cut.
+    const rows = await page.getByTestId('usageRow').filter({ visible: true }).allInnerTexts();
+    for (const [k, [y, m, u]] of mainMonths.slice(0, 12).entries()) {
+      const yearShown = k === 0 || mainMonths[k - 1][0] !== y;
+      const label = yearShown ? `${texts.months[m - 1]} ${texts.digits(String(y))}` : texts.months[m - 1];
+      assert.ok(rows[k].includes(label) && rows[k].includes(`${texts.digits(String(u))}${texts.unit}`), `row ${k}: ${rows[k]}`);
+      if (!yearShown) assert.ok(!rows[k].includes(texts.digits(String(y))), `row ${k} repeats its year: ${rows[k]}`);
+    }
+    const smallest = await page.getByTestId('usageChart').evaluate((chart) =>
+      Math.min(...[...chart.querySelectorAll('div')].filter((el) => el.childElementCount === 0 && /\S/.test(el.textContent ?? '')).map((el) => parseFloat(getComputedStyle(el).fontSize))),
+    );
+    assert.ok(smallest >= 16.5, `the smallest chart text is ${smallest}px`);
+    assert.deepEqual(await cutTexts(page, 'usageChart'), []);
     await shot(page, `usage-chart-${code}`);
     await expectAccessible(page, `Readings with the usage chart (${code})`);
 
@@ -105,7 +121,9 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.getByTestId(`crnChooser-item-${second.id}`).click();
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="usageBar"]').length === n, secondMonths.length, { timeout: 20_000 });
     const [y2, m2] = secondMonths[0];
-    assert.match((await bars.last().getAttribute('aria-label')) ?? '', new RegExp(`^${texts.months[m2 - 1]} ${texts.digits(String(y2))}:`));
+    assert.match((await bars.first().getAttribute('aria-label')) ?? '', new RegExp(`^${texts.months[m2 - 1]} ${texts.digits(String(y2))}:`));
+    // The callout told of the other CRN's month: it closed with the switch.
+    assert.equal(await page.getByTestId('usageCallout').count(), 0, 'no callout carried over to another CRN');
     await shot(page, `usage-chart-second-${code}`);
     await expectAccessible(page, `Usage chart of the second CRN (${code})`);
     await context.close();

@@ -1,19 +1,17 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
-import { currencyWord, formatDate, localDigits, t, twoDecimals } from '../../i18n';
-import { colors, hp, ShadowCard } from '../../ui';
+import { formatDate, localDigits, moneyText, t } from '../../i18n';
+import { colors, FitText, fontSizes, ShadowCard } from '../../ui';
 import type { MonthUse } from './monthlyUse';
 
 // The tiers in three of the theme's blues, lightest for the cheapest cubic metres.
 export const TIER_COLORS = ['#8BBFE4', colors.main, colors.gradientStart] as const;
 const TIER_NAMES = ['usageChart.tierFirst', 'usageChart.tierSecond', 'usageChart.tierThird'] as const;
-const BAR_AREA = 120;
-const BAR_WIDTH = 14;
+const BAR_HEIGHT = 14;
 
 const firstOf = (m: MonthUse) => new Date(m.year, m.month - 1, 1);
 const metres = (n: number) => localDigits(String(Math.round(n * 100) / 100)) + t('usageChart.unit');
-const money = (n: number) => localDigits(twoDecimals(n)) + currencyWord();
+const money = moneyText;
 
 /** A month's name for the accessibility tree and the callout: "December 2026". */
 function monthTitle(m: MonthUse): string {
@@ -25,47 +23,58 @@ export function barLabel(m: MonthUse): string {
   return `${monthTitle(m)}: ${metres(m.consumption)}${t('usageChart.separator')}${money(m.cost)}`;
 }
 
-/** The CRN's monthly consumption, each bar split by tariff tier, its cost above; a pressed bar opens its callout. */
+/** The month's row label: its name, with the year on the first row and wherever the year changes. */
+function rowLabel(months: MonthUse[], i: number): string {
+  const m = months[i];
+  const yearShown = i === 0 || months[i - 1].year !== m.year;
+  return formatDate(firstOf(m), yearShown ? 'MMMM YYYY' : 'MMMM');
+}
+
+/**
+ * The CRN's monthly consumption, newest month first, one row each: the month, a bar split by tariff tier and
+ * its cubic metres; a pressed row opens its callout with the tiers and the cost. Rows leave room for text at
+ * the app's own sizes, which twelve columns side by side on a phone cannot.
+ */
 export function UsageChart({ months }: { months: MonthUse[] }) {
-  const [chosen, setChosen] = useState<number | null>(null);
+  // A choice belongs to the months it was made on: another CRN's months close the callout, more pages of
+  // the same CRN leave it open.
+  const shown = useMemo(() => months.map((m) => `${m.year}-${m.month}:${m.consumption}`).join(','), [months]);
+  const [choice, setChoice] = useState<{ key: string; of: string } | null>(null);
+  const chosen = choice?.of === shown ? choice.key : null;
+  const setChosen = (key: string | null) => setChoice(key === null ? null : { key, of: shown });
   if (months.length === 0) return null;
+  const rows = [...months].reverse();
   const top = Math.max(1, ...months.map((m) => m.consumption));
-  const picked = chosen !== null && chosen < months.length ? months[chosen] : null;
+  const keyOf = (m: MonthUse) => `${m.year}-${m.month}`;
+  const picked = months.find((m) => keyOf(m) === chosen) ?? null;
   return (
     <ShadowCard testID="usageChart" elevation={6} cornerRadius={20} style={styles.card}>
       <Text style={styles.title} role="heading">
         {t('usageChart.title')}
       </Text>
-      <View role="group" accessibilityLabel={t('usageChart.summary') + months.map(barLabel).join(t('usageChart.listSeparator'))} style={styles.bars}>
-        {months.map((m, i) => {
-          const height = Math.round((m.consumption / top) * BAR_AREA);
-          let y = height;
+      <View role="group" accessibilityLabel={t('usageChart.summary') + months.map(barLabel).join(t('usageChart.listSeparator'))}>
+        {rows.map((m, i) => {
+          const open = chosen === keyOf(m);
           return (
-            <View key={`${m.year}-${m.month}`} style={[styles.column, chosen === i && styles.chosen]}>
+            <View key={keyOf(m)} testID="usageRow" style={[styles.row, open && styles.chosen]}>
               {/* The button below carries all of this in its name. */}
               <View aria-hidden style={styles.drawing}>
-                <Text style={styles.cost} numberOfLines={1}>
-                  {localDigits(String(Math.round(m.cost)))}
-                </Text>
-                <Svg width={BAR_WIDTH} height={Math.max(height, 1)}>
-                  {m.tiers.map((amount, tier) => {
-                    const h = (amount / top) * BAR_AREA;
-                    y -= h;
-                    return h > 0 ? <Rect key={tier} x={0} y={y} width={BAR_WIDTH} height={h} fill={TIER_COLORS[tier]} /> : null;
-                  })}
-                </Svg>
-                <Text style={styles.month} numberOfLines={1}>
-                  {formatDate(firstOf(m), 'MMM')}
-                </Text>
+                <FitText style={styles.month}>{rowLabel(rows, i)}</FitText>
+                <View style={styles.track}>
+                  {m.tiers.map((amount, tier) =>
+                    amount > 0 ? <View key={tier} style={{ width: `${(amount / top) * 100}%`, backgroundColor: TIER_COLORS[tier] }} /> : null,
+                  )}
+                </View>
+                <FitText style={styles.figure}>{metres(m.consumption)}</FitText>
               </View>
               <Pressable
                 testID="usageBar"
                 accessibilityRole="button"
                 accessibilityLabel={barLabel(m)}
-                accessibilityState={{ selected: chosen === i }}
+                accessibilityState={{ selected: open }}
                 // The browser has no selected state for a button; the callout it opens is what changes.
-                aria-expanded={chosen === i}
-                onPress={() => setChosen(chosen === i ? null : i)}
+                aria-expanded={open}
+                onPress={() => setChosen(open ? null : keyOf(m))}
                 style={StyleSheet.absoluteFill}
               />
             </View>
@@ -101,20 +110,23 @@ function Callout({ month }: { month: MonthUse }) {
   );
 }
 
+// Every text at least the app's smallest named size (step 2 of the font table).
+const SMALLEST = fontSizes[2];
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 10, marginBottom: 10, paddingVertical: 12, paddingHorizontal: 4 },
-  title: { fontSize: hp(2.2), fontWeight: 'bold', color: colors.arrowBack, marginBottom: 8, marginHorizontal: 8 },
-  bars: { flexDirection: 'row' },
-  column: { flex: 1, justifyContent: 'flex-end', paddingTop: 4, borderRadius: 6 },
-  drawing: { alignItems: 'center', justifyContent: 'flex-end' },
+  card: { marginHorizontal: 10, marginBottom: 10, paddingVertical: 12, paddingHorizontal: 8 },
+  title: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.arrowBack, marginBottom: 8, marginHorizontal: 4 },
+  row: { borderRadius: 6, paddingVertical: 3, paddingHorizontal: 4 },
   chosen: { backgroundColor: colors.lightGray },
-  cost: { fontSize: hp(1.3), color: colors.greyText, marginBottom: 2 },
-  month: { fontSize: hp(1.0), color: colors.arrowBack, marginTop: 4 },
+  drawing: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
+  month: { width: '40%', fontSize: SMALLEST, color: colors.arrowBack },
+  track: { flex: 1, height: BAR_HEIGHT, flexDirection: 'row', borderRadius: 3, overflow: 'hidden' },
+  figure: { width: '20%', fontSize: SMALLEST, color: colors.greyText },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8, columnGap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
-  swatch: { width: 10, height: 10, borderRadius: 2 },
-  legendText: { fontSize: hp(1.4), color: colors.greyText },
+  swatch: { width: 12, height: 12, borderRadius: 2 },
+  legendText: { fontSize: SMALLEST, color: colors.greyText },
   callout: { marginTop: 10, padding: 10, borderRadius: 10, borderWidth: 1, borderColor: colors.main, backgroundColor: colors.white },
-  calloutTitle: { fontSize: hp(1.8), fontWeight: 'bold', color: colors.mainText, marginBottom: 4 },
-  calloutLine: { fontSize: hp(1.6), color: colors.arrowBack },
+  calloutTitle: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.mainText, marginBottom: 4 },
+  calloutLine: { fontSize: SMALLEST, color: colors.arrowBack },
 });
