@@ -3,6 +3,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type StyleProp,
@@ -29,11 +30,13 @@ export interface IconTextFieldProps extends Omit<TextInputProps, 'style' | 'onFo
   onBlur?: (event: BlurEvent) => void;
   /** Whether the underline takes the focus colour. */
   focus?: boolean;
+  /** A caption kept over the field once it holds text, when the placeholder no longer says what it is. */
+  label?: string;
   ref?: Ref<TextInput>;
 }
 
 /** A one-line text field with an underline that lights while focused, and an optional pressable icon at its end. */
-export function IconTextField({ style, icon, onIconPress, iconLabel, onFocus, onBlur, focus = true, ref, ...input }: IconTextFieldProps) {
+export function IconTextField({ style, icon, onIconPress, iconLabel, onFocus, onBlur, focus = true, label, ref, ...input }: IconTextFieldProps) {
   const [focused, setFocused] = useState(false);
 
   function gainFocus(event: FocusEvent) {
@@ -46,8 +49,15 @@ export function IconTextField({ style, icon, onIconPress, iconLabel, onFocus, on
     onBlur?.(event);
   }
 
+  const align = { textAlign: isRtl() ? 'right' : 'left' } as const;
   return (
     <View style={style}>
+      {label !== undefined ? (
+        // The caption's line is kept while the field is empty, so that typing moves nothing.
+        <Text style={[styles.label, align]} aria-hidden={!input.value} testID="fieldLabel">
+          {input.value ? label : ' '}
+        </Text>
+      ) : null}
       <TextInput
         placeholderTextColor={PLACEHOLDER_COLOR}
         {...input}
@@ -57,7 +67,7 @@ export function IconTextField({ style, icon, onIconPress, iconLabel, onFocus, on
         underlineColorAndroid="transparent"
         onFocus={gainFocus}
         onBlur={loseFocus}
-        style={[styles.text, { textAlign: isRtl() ? 'right' : 'left' }, icon && styles.iconRoom]}
+        style={[styles.text, align, icon && styles.iconRoom]}
       />
       <View testID="fieldUnderline" style={[styles.underline, focused && focus && styles.underlineFocused]} />
       {icon &&
@@ -84,6 +94,8 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : null),
   },
   iconRoom: { paddingEnd: ICON_ROOM },
+  // Grey that reads on white (4.9:1), lighter than the value under it.
+  label: { fontSize: fontSizes[2], color: colors.greyText },
   underline: { height: 1, width: '100%', backgroundColor: colors.inActive },
   underlineFocused: { backgroundColor: colors.gradientEnd },
   icon: { position: 'absolute', end: '5%', top: 0, bottom: 0, justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { colors, fontSizes, formStyles, Icon, IconFamily, MainButton, PhotoButto
 import { BarcodeScanner, crnOfBarcode, type Barcode } from '../ui/barcode';
 import { CrnCellField } from './CrnCellField';
 import { useDraft } from './drafts';
-import { submitForm, useSchemaForm } from './form';
+import { focusFirstError, submitForm, useSchemaForm } from './form';
 import { FormField } from './FormField';
 import { useFocusChain } from './focusChain';
 import { IconTextField } from './IconTextField';
@@ -38,6 +38,11 @@ interface Props {
 
 const CRN_CELLS = 16;
 const PASSWORDS = ['password', 'confirmPassword'];
+// The fields from the top of the form down, for bringing the first message into view.
+const FIELD_ORDER: Path<SignUpValues>[] = [
+  'firstName', 'lastName', 'email', 'phone', 'nid', 'acct_name', 'crn', 'governorate', 'city', 'area',
+  'street', 'building', 'apartment', 'floorNo', 'landMark', 'password', 'confirmPassword',
+];
 const PLACE_HEIGHT = 70;
 const BARCODE = { iconName: 'barcode-scan', iconType: IconFamily.MaterialCommunityIcons };
 // Earlier drop-downs lie over later ones, so that an open list covers what follows it. iOS needs the whole
@@ -99,7 +104,10 @@ export function SignUpForm({ initialValues, governorates, cities, areas, errors,
         name={name}
         chain={chain}
         style={style}
-        render={(field) => <IconTextField {...field} value={field.value as string} placeholder={placeholder} testID={`signup-${name}`} {...settings} />}
+        // Filled in the editor, a field would no longer say what it holds ("14", "12", "4"): its caption stays.
+        render={(field) => (
+          <IconTextField {...field} value={field.value as string} placeholder={placeholder} label={editMode ? placeholder : undefined} testID={`signup-${name}`} {...settings} />
+        )}
       />
     );
   }
@@ -215,7 +223,11 @@ export function SignUpForm({ initialValues, governorates, cities, areas, errors,
           {text('confirmPassword', t('signup.confirmPassword'), { ...visibility, autoCapitalize: 'none', autoComplete: 'new-password' })}
         </>
       )}
-      <MainButton text={editMode ? t('edit') : t('forms.signup')} onPress={() => submitForm(form, onSubmit)} style={formStyles.loginBtn} />
+      <MainButton
+        text={editMode ? t('edit') : t('forms.signup')}
+        onPress={() => submitForm(form, onSubmit, (wrong) => focusFirstError(form, FIELD_ORDER, wrong))}
+        style={formStyles.loginBtn}
+      />
       <BarcodeScanner visible={scannerVisible} onBarcodeDetect={barcodeRead} onRequestClose={() => setScannerVisible(false)} />
     </View>
   );
