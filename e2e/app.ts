@@ -1,6 +1,6 @@
 // Helpers for driving the web app as a user does.
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
 
 // Set by the runner (e2e/run.ts), which starts the site and the server on ports the system gives.
@@ -143,4 +143,26 @@ export async function cutTexts(page: Page, testId: string): Promise<string[]> {
         .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
         .map((el) => el.textContent ?? ''),
     );
+}
+
+/** Where each piece of the element's text is drawn, left and right edge, or null when it is not there. */
+export async function pieceEdges(element: Locator, pieces: string[]): Promise<({ left: number; right: number } | null)[]> {
+  return element.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    return wanted.map((piece) => {
+      for (const node of nodes) {
+        const at = node.data.indexOf(piece);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + piece.length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        if (rects.length === 0) return null;
+        return { left: Math.min(...rects.map((r) => r.left)), right: Math.max(...rects.map((r) => r.right)) };
+      }
+      return null;
+    });
+  }, pieces);
 }

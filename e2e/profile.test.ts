@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { appUrl, expectBackArrowFollowsLayout, openMenuEntry, serverRoot, sharedBrowser, shot, visible } from './app';
+import { appUrl, cutTexts, expectBackArrowFollowsLayout, openMenuEntry, pieceEdges, serverRoot, sharedBrowser, shot, visible } from './app';
 import { demoToken } from './server';
 
 const { phone } = sharedBrowser();
@@ -29,6 +29,7 @@ const languages = {
     changeLanguage: 'تغيير اللغة',
     advice: 'ترشيد استهلاك الغاز :',
     newCrn: '1020304050601501',
+    captions: ['رقم العمارة', 'رقم الشقة', 'رقم الدور'],
   },
   en: {
     locale: 'en-GB',
@@ -42,6 +43,7 @@ const languages = {
     changeLanguage: 'Change Language',
     advice: 'Rationalize Gas Consumption:',
     newCrn: '1020304050601502',
+    captions: ['Building number', 'Apartment Number', 'Floor number'],
   },
 };
 
@@ -86,6 +88,30 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.waitForTimeout(1500);
     await shot(page, `profile-${code}`);
     await expectAccessible(page, `profile (${code})`);
+
+    // Mixed scripts: a Latin street keeps its full stop at its end, a Latin CRN title starts where the Arabic
+    // ones do, and in Arabic the CRN row's label stays whole beside its number.
+    const crns0 = (await call('crn', token)).data as Crn[];
+    const street = page.getByTestId('detailRow').filter({ visible: true, hasText: 'Abbas El Akkad St.' }).first();
+    const [word, stop] = await pieceEdges(street, ['St', '.']);
+    assert.ok(word && stop && stop.left >= word.right - 1, `the full stop after "St": ${JSON.stringify([word, stop])}`);
+    const title = byTestId(page, `crn-${crns0[1].id}-title`);
+    const titleBox = (await title.boundingBox())!;
+    const [name] = await pieceEdges(title, [crns0[1].acct_name]);
+    assert.ok(name, 'the CRN title is drawn');
+    if (code === 'ar') assert.ok(name.right > titleBox.x + titleBox.width - 20, `a Latin title at the right in Arabic: ${name.right} of ${titleBox.x + titleBox.width}`);
+    else assert.ok(name.left < titleBox.x + 20, `the title at the left in English: ${name.left}`);
+    await byTestId(page, `crn-${crns0[0].id}-arrow`).click();
+    const crnRow = page.getByTestId(`crn-${crns0[0].id}`).getByTestId('detailRow').filter({ visible: true });
+    await crnRow.waitFor();
+    const shownNumber = code === 'ar' ? crns0[0].crn.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))) : crns0[0].crn;
+    const [latin, label, number] = await pieceEdges(crnRow, ['CRN', code === 'ar' ? 'رقم المشترك' : 'CRN', shownNumber]);
+    assert.ok(latin && label && number, 'the CRN row is drawn');
+    const between = (x: number, a: { left: number; right: number }, b: { left: number; right: number }) =>
+      x > Math.min(a.right, b.right) && x < Math.max(a.left, b.left);
+    assert.ok(!between((number.left + number.right) / 2, latin, label), `the number stands beside the label, not inside it: ${JSON.stringify([latin, label, number])}`);
+    await byTestId(page, `crn-${crns0[0].id}-arrow`).click();
+    await page.waitForTimeout(1200);
 
     // Choosing the second CRN stores it; the readings it leads to are that CRN's.
     const crns = (await call('crn', token)).data as Crn[];
@@ -141,8 +167,21 @@ for (const [code, texts] of Object.entries(languages)) {
     await visible(page, texts.editHeader).waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => [...document.querySelectorAll('input')].some((i) => i.value === 'Youssef'), undefined, { timeout: 15_000 });
     await expectBackArrowFollowsLayout(page, code === 'ar', 'profile editor');
+    // Filled fields keep a caption, so that building, apartment and floor can be told apart.
+    const captions = await page.getByTestId('fieldLabel').filter({ visible: true }).allInnerTexts();
+    for (const caption of texts.captions) assert.ok(captions.includes(caption), `caption ${caption} in ${captions}`);
     await shot(page, `edit-user-${code}`);
     await expectAccessible(page, `profile editor (${code})`);
+    // A wrong e-mail and Edit pressed at the bottom: the form comes back to the e-mail field and its message.
+    const email = page.getByTestId('signup-email').filter({ visible: true });
+    await email.fill('not-an-address');
+    await visible(page, texts.edit).scrollIntoViewIfNeeded();
+    await visible(page, texts.edit).click();
+    await page.waitForTimeout(500);
+    assert.ok(await email.evaluate((el) => el === document.activeElement), 'the e-mail field has the focus');
+    const box = (await email.boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= 844, `the e-mail field is on screen at ${box.y}`);
+    await shot(page, `edit-user-error-${code}`);
     await page.getByTestId('tab-Home').click();
 
     // The advice, with a section open.
@@ -151,6 +190,20 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.waitForTimeout(2000);
     await shot(page, `advice-${code}`);
     await expectAccessible(page, `general advice (${code})`);
+    // The long second title takes up to two lines before it shrinks; nothing of it is cut.
+    const secondTitle = byTestId(page, 'adviceSection-2-title');
+    const titleSize = await secondTitle.evaluate((el) => parseFloat(getComputedStyle(el.querySelector('div[dir]') ?? el).fontSize));
+    assert.ok(titleSize >= 14, `the second title at ${titleSize}px`);
+    assert.deepEqual(await cutTexts(page, 'adviceSection-2-title'), []);
+    // The tariff's two tables side by side, row level with row.
+    await secondTitle.scrollIntoViewIfNeeded();
+    await byTestId(page, 'adviceSection-3-title').click();
+    await page.waitForTimeout(2000);
+    const levels = await byTestId(page, 'adviceTablePair').evaluate((pair) =>
+      [...pair.children].map((row) => [...row.children].map((cell) => Math.round(cell.getBoundingClientRect().top) + '/' + Math.round(cell.getBoundingClientRect().height))),
+    );
+    assert.ok(levels.length >= 4 && levels.every(([a, b]) => a === b), `rows level: ${JSON.stringify(levels)}`);
+    await shot(page, `advice-tariff-${code}`);
     await page.getByTestId('tab-Home').click();
 
     // The language screen: the current language does nothing.

@@ -15,3 +15,4 @@ export { restartApp } from './restart';
 export { setLayoutDirection } from './direction';
 export { formatDate, monthName, parseDateTime } from './dates';
 export { amountText, currencyWord, localDigits, moneyText, sumAmounts, twoDecimals } from './amounts';
+export { isolate, labelled } from './bidi';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { isRtl, t, toArNum } from '../../i18n';
+import { isRtl, labelled, t, toArNum } from '../../i18n';
 import { colors, FitText, Icon, IconFamily, type IconDescriptor } from '../../ui';
 
 export interface Details {
@@ -21,13 +21,13 @@ type Row = { key: keyof Details; icon: IconDescriptor; text: (value: string) => 
 const ROWS: Row[] = [
   { key: 'name', icon: { iconType: IconFamily.AntDesign, iconName: 'user' }, text: (v) => v },
   { key: 'email', icon: { iconType: IconFamily.Zocial, iconName: 'email' }, text: (v) => v },
-  { key: 'crn', icon: { iconType: IconFamily.Entypo, iconName: 'key' }, text: (v) => `${t('signup.crn')}  ${v}`, digits: true },
+  { key: 'crn', icon: { iconType: IconFamily.Entypo, iconName: 'key' }, text: (v) => labelled(`${t('signup.crn')}  `, v), digits: true },
   { key: 'nationalId', icon: { iconType: IconFamily.FontAwesome5, iconName: 'address-card' }, text: (v) => v, digits: true },
   { key: 'city', icon: { iconType: IconFamily.FontAwesome5, iconName: 'city' }, text: (v) => v },
   { key: 'area', icon: { iconType: IconFamily.Entypo, iconName: 'location' }, text: (v) => v },
-  { key: 'street', icon: { iconType: IconFamily.Entypo, iconName: 'location' }, text: (v) => t('profile.street') + v },
-  { key: 'building', icon: { iconType: IconFamily.FontAwesome, iconName: 'building' }, text: (v) => t('profile.buildingNumber') + v, digits: true },
-  { key: 'apartment', icon: { iconType: IconFamily.FontAwesome, iconName: 'building' }, text: (v) => t('profile.apartmentNumber') + v, digits: true },
+  { key: 'street', icon: { iconType: IconFamily.Entypo, iconName: 'location' }, text: (v) => labelled(t('profile.street'), v) },
+  { key: 'building', icon: { iconType: IconFamily.FontAwesome, iconName: 'building' }, text: (v) => labelled(t('profile.buildingNumber'), v), digits: true },
+  { key: 'apartment', icon: { iconType: IconFamily.FontAwesome, iconName: 'building' }, text: (v) => labelled(t('profile.apartmentNumber'), v), digits: true },
   { key: 'address', icon: { iconType: IconFamily.Entypo, iconName: 'address' }, text: (v) => v },
   { key: 'phone', icon: { iconType: IconFamily.FontAwesome, iconName: 'phone' }, text: (v) => v, digits: true },
 ];
@@ -55,7 +55,8 @@ export function DetailRow({ icon, text }: { icon: IconDescriptor; text: string }
         <Icon icon={icon} size={27} color={colors.black} />
       </View>
       {/\S/.test(text) ? (
-        <FitText numberOfLines={1} style={styles.text}>
+        // A Latin value starts at the right in Arabic too, where the strip's text begins.
+        <FitText numberOfLines={1} style={[styles.text, { textAlign: isRtl() ? 'right' : 'left' }]}>
           {text}
         </FitText>
       ) : null}

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type DimensionValue, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
-import { t } from '../../i18n';
+import { isRtl, t } from '../../i18n';
 import { colors, FitText, Icon, IconFamily } from '../../ui';
 
 interface Props {
@@ -91,7 +91,8 @@ export function ExpandablePanel({ text, height, width = '100%', textStyle, textB
           style={styles.title}
           testID={testID ? `${testID}-title` : undefined}
         >
-          <FitText style={textStyle}>{text}</FitText>
+          {/* A Latin title starts at the right in Arabic too, as the Arabic ones do. */}
+          <FitText style={[textStyle, { textAlign: isRtl() ? 'right' : 'left' }]}>{text}</FitText>
         </Pressable>
         <Pressable
           accessibilityRole="button"

@@ -77,12 +77,14 @@ test('the details show every non-empty field, Arabic-Indic digits in Arabic; eac
   expect(screen.queryByText('delete')).toBeNull();
   await openAll();
   expect(screen.getAllByText('delete')).toHaveLength(2);
-  for (const text of ['29001011234567', '+201001234567', 'Street : Abbas El Akkad St.', 'Building Number : 14', 'Apartment Number : 12', 'Nasr City', '7th District']) {
+  // A labelled value carries the direction mark and its value isolated.
+  const labelled = (label: string, value: string) => `\u200e${label}\u2068${value}\u2069`;
+  for (const text of ['29001011234567', '+201001234567', labelled('Street : ', 'Abbas El Akkad St.'), labelled('Building Number : ', '14'), labelled('Apartment Number : ', '12'), 'Nasr City', '7th District']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   // Ten details of the customer, and the number of each CRN.
   expect(screen.getAllByTestId('detailRow')).toHaveLength(10 + list.length);
-  expect(screen.getByText(`CRN  ${MAIN}`)).toBeTruthy();
+  expect(screen.getByText(labelled('CRN  ', MAIN))).toBeTruthy();
   screen.unmount();
 
   setCatalogueLanguage('ar');

@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Alert, Modal, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Alert, Modal, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { forkJoin } from 'rxjs';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { crnValidator } from '../../forms/validators';
@@ -14,7 +14,7 @@ import { discardOutbox } from '../../net/outbox';
 import { clearToken, removeSelectedCrn, setSelectedCrn } from '../../net/store';
 import { useSignOutGuard } from '../../ui/outbox';
 import { isError, isNetworkConnected } from '../../net/transport';
-import { AlertDialog, backArrow, colors, HeaderBar, IconFamily, Loader, MainButton, pictures, textStyles } from '../../ui';
+import { AlertDialog, backArrow, colors, FitText, HeaderBar, IconFamily, Loader, MainButton, pictures, textStyles } from '../../ui';
 import { BarcodeScanner, crnOfBarcode } from '../../ui/barcode';
 import { AddCrnDialog } from './AddCrnDialog';
 import { DetailsList } from './DetailsList';
@@ -219,12 +219,11 @@ export function Profile({ navigation }: Props) {
         <View style={styles.who}>
           {customer ? (
             <>
-              <Text numberOfLines={1} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={0.8} style={textStyles.profile.name}>
-                {name}
-              </Text>
-              <Text numberOfLines={1} style={textStyles.profile.email}>
+              {/* Shrunk to fit beside the photo and the button, never cut. */}
+              <FitText style={textStyles.profile.name}>{name}</FitText>
+              <FitText style={textStyles.profile.email}>
                 {customer.email}
-              </Text>
+              </FitText>
             </>
           ) : null}
         </View>
