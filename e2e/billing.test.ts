@@ -32,6 +32,7 @@ const languages = {
     locale: 'en-GB',
     digits: (text: string) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d))),
     payNow: 'ادفع الان',
+    noon: '١٢:٢٧ م',
     paid: 'مدفوع',
     readings: 'القراءات',
     invoices: 'الفواتير',
@@ -47,6 +48,7 @@ const languages = {
     locale: 'ar-EG',
     digits: (text: string) => text,
     payNow: 'Pay Now',
+    noon: '12:27 pm',
     paid: 'Paid',
     readings: 'Readings',
     invoices: 'Invoices',
@@ -114,6 +116,16 @@ for (const [code, texts] of Object.entries(languages)) {
     assert.equal(second.crn, SECOND);
 
     const { context, page } = await phone(texts.locale, { '@TOKEN': token, '@Language': code });
+    // The newest reading of each list taken at 12:27, just after noon; no screen with dates has been opened yet.
+    await page.route(
+      (url) => /\/api\/reading\/crn\/\d+$/.test(url.pathname) && url.searchParams.get('page') === '1',
+      async (route) => {
+        const answer = await route.fetch();
+        const body = await answer.json();
+        body.data.data[0].created_at = '2027-01-02T12:27:00';
+        await route.fulfill({ response: answer, json: body });
+      },
+    );
     await page.getByTestId('menuButton').waitFor({ timeout: 20_000 });
 
     // The invoices entry opens the history on the invoices tab, for the main CRN.
@@ -143,6 +155,21 @@ for (const [code, texts] of Object.entries(languages)) {
     const readings = (await call(`reading/crn/${second.id}?page=1`, { headers })).data.data as { manual_reading: string }[];
     await page.getByText(texts.digits(String(readings[0].manual_reading)), { exact: true }).first().waitFor({ timeout: 15_000 });
     await page.getByText(texts.expectedCost).first().waitFor();
+    await page.getByText(texts.noon, { exact: true }).first().waitFor({ timeout: 5000 });
+    // The label's colon stays on the line of its last word.
+    const colonAlone = await page.getByText(texts.expectedCost).first().evaluate((el) => {
+      const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) as Text;
+      const end = node.data.length;
+      const tops: number[] = [];
+      for (const [from, to] of [[end - 1, end], [end - 3, end - 2]]) {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        tops.push(Math.round(range.getClientRects()[0].top));
+      }
+      return tops[0] !== tops[1];
+    });
+    assert.equal(colonAlone, false, 'the colon on its own line');
     await shot(page, `readings-${code}`);
     await expectAccessible(page, `Readings (${code})`);
 

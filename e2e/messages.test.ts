@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectBackArrowFollowsLayout, sharedBrowser, shot, visible } from './app';
+import { expectBackArrowFollowsLayout, pieceEdges, sharedBrowser, shot, visible } from './app';
 import { expectAccessible } from './a11y';
 import { projectRoot } from './harness';
 import { demoToken, newestDialog, staffReply } from './server';
@@ -96,6 +96,15 @@ for (const [code, texts] of Object.entries(languages)) {
     await visible(page, texts.confirm).click();
     await byTestId(page, 'composer').waitFor({ timeout: 15_000 });
     await visible(page, texts.subject).waitFor();
+    // The title, shrunk to its box, keeps clear of the back arrow.
+    const chatTitle = page.getByTestId('chatScreen').getByText(texts.subject, { exact: true }).filter({ visible: true }).first();
+    await page.waitForTimeout(500);
+    const [drawn] = await pieceEdges(chatTitle, [texts.subject]);
+    const arrow = page.getByTestId('chatScreen').getByTestId('headerIconLeft');
+    const [glyph] = await pieceEdges(arrow, [(await arrow.textContent()) ?? '']);
+    assert.ok(drawn && glyph, 'the title and the arrow are drawn');
+    if (code === 'ar') assert.ok(drawn.right + 8 <= glyph.left, `title ends at ${drawn.right}, arrow starts at ${glyph.left}`);
+    else assert.ok(drawn.left >= glyph.right + 8, `title starts at ${drawn.left}, arrow ends at ${glyph.right}`);
     const dialog = await newestDialog(token);
     assert.equal(dialog.subject, texts.subject);
 
@@ -144,6 +153,9 @@ for (const [code, texts] of Object.entries(languages)) {
     const viewer = byTestId(page, 'viewerPicture');
     await viewer.waitFor();
     await page.waitForTimeout(700);
+    // Full screen over the tab bar, with the chat still drawn beneath to show through a drag.
+    assert.equal(await page.getByTestId('tab-Home').filter({ visible: true }).count(), 0, 'no tab bar over the viewer');
+    assert.ok(await page.getByTestId('composer').first().isVisible(), 'the chat stays drawn under the viewer');
     // The picture's size was known (800 x 600): full width at its aspect, not a box as tall as the window.
     const box = (await viewer.boundingBox())!;
     assert.ok(Math.abs(box.width - 390) < 1 && Math.abs(box.height - 292.5) < 1, `viewer box ${box.width} x ${box.height}`);

@@ -26,7 +26,7 @@ describe('CrnCellField', () => {
     fireEvent.changeText(screen.getByTestId('crnInput'), '1234567890123456');
     expect(blur).toHaveBeenCalledTimes(1);
     const input = screen.getByTestId('crnInput');
-    expect(input.props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'cc-number', maxLength: 16 });
+    expect(input.props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'off', textContentType: 'none', maxLength: 16 });
   });
 
   test.each([

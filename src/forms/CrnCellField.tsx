@@ -28,8 +28,9 @@ export function CrnCellField({ cellCount, value, onChangeText, onBlur, cellStyle
   return (
     <CodeField
       keyboardType="number-pad"
-      textContentType="creditCardNumber"
-      autoComplete="cc-number"
+      // A CRN is no card number: the browser and the phone must not offer saved cards for it.
+      textContentType="none"
+      autoComplete="off"
       {...rest}
       ref={mergeRefs(input, fieldRef)}
       value={value}

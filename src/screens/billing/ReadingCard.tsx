@@ -34,7 +34,8 @@ export const ReadingCard = memo(function ReadingCard({ reading, onPress, style }
       </View>
       {lines.map(([name, shown]) => (
         <View key={name} style={styles.line}>
-          <Text style={label}>{`${name} :`}</Text>
+          {/* Bound to the last word, the colon never stands alone on a line. */}
+          <Text style={label}>{`${name}\u00a0:`}</Text>
           <Text style={value}>{shown}</Text>
         </View>
       ))}

@@ -91,5 +91,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   gap: { marginStart: 16 },
-  left: { position: 'absolute', start: 10, width: 50, height: '100%', justifyContent: 'center' },
+  // The arrow keeps to the outer edge of its box, clear of the title, whichever way the page runs.
+  left: { position: 'absolute', start: 10, width: 50, height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
 });
