@@ -8,6 +8,8 @@ module.exports = {
   // Screens load on demand through import(); under Jest that becomes a require in a promise.
   transform: { '\\.[jt]sx?$': ['babel-jest', { ...babel, plugins: [...(babel.plugins ?? []), require.resolve('./tools/jestDynamicImport.js')] }] },
   setupFiles: ['./jest.setup.ts'],
+  // model files bundled with the app are assets to the bundler, not modules
+  moduleNameMapper: { '\\.tflite$': '<rootDir>/__mocks__/fileAsset.js' },
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],

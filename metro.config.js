@@ -39,6 +39,8 @@ function deferSharedChunk(assets) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-${publicSettingsHash()}`;
+// the counter locator's model file is bundled with the app
+config.resolver.assetExts = [...config.resolver.assetExts, 'tflite'];
 
 // Expo's export serializes the chunks in one exported function of its own; the shared file is taken off
 // the page as that function returns.

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { loadWeights, publishedRun } from '../tools/digits/checkpoint';
+import { loadState, loadWeights, publishedRun, readTensors } from '../tools/digits/checkpoint';
+import { LOCATOR_FILE, LOCATOR_RUN } from '../tools/digits/export';
 import { INPUT_H, INPUT_W } from '../tools/digits/cell';
 import { digitGraph, locatorGraph } from '../tools/digits/exportModel';
 import { initLocator, LOC_H, LOC_W, locatorForward } from '../tools/digits/locatorModel';
@@ -96,10 +97,14 @@ test('a model widened from a trained one gives its scores, and its written file 
   assert.ok(worst <= 1e-4, `largest difference ${worst}`);
 });
 
-test("the counter locator's file (3×3 and 1×1 convolutions, ReLU or none, max-pools) gives the network's outputs in LiteRT.js and in the app's interpreter, to 1e-4", async () => {
-  const weights = initLocator(7);
-  const values = Object.fromEntries(Object.entries(weights).map(([name, v]) => [name, v.dataSync() as Float32Array]));
-  const file = writeTflite(locatorGraph(values, 'locator'));
+test("the counter locator's file the app carries (3×3 and 1×1 convolutions, ReLU or none, max-pools) gives the trained network's outputs in LiteRT.js and in the app's interpreter, to 1e-4", async () => {
+  const state = loadState(LOCATOR_RUN)!;
+  const values = readTensors(join(LOCATOR_RUN, 'weights.bin'), state.tensors);
+  const weights = initLocator(0);
+  for (const [name, v] of Object.entries(weights)) v.assign(tf.tensor(values[name], v.shape));
+  const file = new Uint8Array(readFileSync(LOCATOR_FILE));
+  // the file is the one the checkpoint writes
+  assert.deepEqual(Buffer.from(writeTflite(locatorGraph(values, readTflite(file).description))), Buffer.from(file));
   const rng = makeRng(11);
   // a frame of noise, and one of a light band with dark bars across a dark ground (a window with wheels)
   const frames = [Float32Array.from({ length: LOC_H * LOC_W }, () => rng() - 0.5), Float32Array.from({ length: LOC_H * LOC_W }, (_, k) => {

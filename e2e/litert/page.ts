@@ -1,6 +1,6 @@
 // Runs in Chromium: LiteRT.js with its WebAssembly from this site's own /wasm/ folder.
 import { loadAndCompile, loadLiteRt, Tensor, type CompiledModel } from '@litertjs/core';
-import { createDigitReader, type DigitClassifier } from '../../src/recognition';
+import { createDigitReader, LOCATOR_H, LOCATOR_W, type DigitClassifier, type Locator } from '../../src/recognition';
 
 let ready: Promise<unknown> | null = null;
 const models = new Map<string, Promise<CompiledModel>>();
@@ -61,12 +61,30 @@ async function liteRtClassifier(path: string): Promise<DigitClassifier> {
   };
 }
 
+/** The counter locator's file run by LiteRT.js, as the recognition's `Locator`. */
+async function liteRtLocator(bytes: number[]): Promise<Locator> {
+  ready ??= loadLiteRt('/wasm/');
+  await ready;
+  const m = await loadAndCompile(Uint8Array.from(bytes), { accelerator: 'wasm' });
+  return {
+    async locate(x) {
+      const input = new Tensor(x, [1, LOCATOR_H, LOCATOR_W, 1]);
+      const result = await m.run(input);
+      const out = (result[0].toTypedArray() as Float32Array).slice();
+      input.delete();
+      for (const r of result) r.delete();
+      return out;
+    },
+  };
+}
+
 /**
  * Milliseconds per frame of the whole recognition (find the counter, cut, classify, decide), frame by frame,
  * and of the model's part in each.
  */
-async function timeFrames(path: string, frames: { width: number; height: number; bytes: number[] }[], rounds: number) {
+async function timeFrames(path: string, frames: { width: number; height: number; bytes: number[] }[], rounds: number, locatorBytes?: number[]) {
   const model = await liteRtClassifier(path);
+  const locator = locatorBytes ? await liteRtLocator(locatorBytes) : undefined;
   let inModel = 0;
   const classifier: DigitClassifier = {
     ...model,
@@ -78,7 +96,7 @@ async function timeFrames(path: string, frames: { width: number; height: number;
     },
   };
   const gray = frames.map((f) => ({ width: f.width, height: f.height, bytes: Uint8Array.from(f.bytes) }));
-  const reader = createDigitReader({ classifier });
+  const reader = createDigitReader({ classifier, locator });
   for (const f of gray) await reader.read(f); // warm-up
   const times: number[] = [];
   const modelTimes: number[] = [];

@@ -11,6 +11,7 @@ export const LOCATOR_H = 120;
 /** Its output: a grid of cells this many input pixels apart, each with four corners' heat and offsets. */
 export const LOCATOR_STRIDE = 8;
 export const LOCATOR_OUT = 12;
+export const LOCATOR_OUT_SIZE = (LOCATOR_W / LOCATOR_STRIDE) * (LOCATOR_H / LOCATOR_STRIDE) * LOCATOR_OUT;
 
 /** Runs the locator network: [1, LOCATOR_H, LOCATOR_W, 1] in, [1, LOCATOR_H / 8, LOCATOR_W / 8, 12] out. */
 export type Locator = { locate(input: Float32Array): Promise<Float32Array> | Float32Array };

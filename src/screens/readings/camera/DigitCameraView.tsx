@@ -5,6 +5,7 @@ import { Camera, useCameraPermission, useFrameOutput, usePhotoOutput, type Frame
 import { scheduleOnRN } from 'react-native-worklets';
 import { t } from '../../../i18n';
 import { loadClassifier } from './classifier';
+import { loadLocator } from './locator';
 import { createMeterReader, type GrayFrame, type MeterReader } from './meterReader';
 import type { DigitCameraViewProps } from './types';
 
@@ -54,11 +55,12 @@ export function DigitCameraView(props: DigitCameraViewProps) {
     reader.current = createMeterReader({ classifier: null, ...settings });
     reported.current = false;
     if (model) {
-      loadClassifier(model).then(
-        (loaded) => {
+      // without the locator (its file refused) a leaning counter is only read when held level
+      Promise.all([loadClassifier(model), loadLocator().catch(() => null)]).then(
+        ([loaded, locator]) => {
           if (!open) return loaded.close();
           close = loaded.close;
-          reader.current = createMeterReader({ classifier: loaded, ...settings });
+          reader.current = createMeterReader({ classifier: loaded, locator, ...settings });
         },
         () => undefined,
       );

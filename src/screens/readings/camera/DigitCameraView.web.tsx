@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../../i18n';
 import { loadClassifier } from './classifier';
+import { loadLocator } from './locator';
 import { createMeterReader, type GrayFrame, type MeterReader } from './meterReader';
 import type { DigitCameraViewProps } from './types';
 
@@ -104,11 +105,12 @@ export function DigitCameraView(props: DigitCameraViewProps) {
     const settings = { isEnglish: isEnglish ?? true, threshold: threshold ?? DEFAULT_THRESHOLD, digitCheckTimes };
     reader.current = createMeterReader({ classifier: null, ...settings });
     if (model) {
-      loadClassifier(model).then(
-        (loaded) => {
+      // without the locator (its file refused) a leaning counter is only read when held level
+      Promise.all([loadClassifier(model), loadLocator().catch(() => null)]).then(
+        ([loaded, locator]) => {
           if (!open) return loaded.close();
           classifier = loaded;
-          reader.current = createMeterReader({ classifier: loaded, ...settings });
+          reader.current = createMeterReader({ classifier: loaded, locator, ...settings });
         },
         () => undefined,
       );

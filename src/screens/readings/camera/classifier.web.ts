@@ -5,7 +5,8 @@ import type { LoadedClassifier } from './meterReader';
 const RUNTIME_PATH = '/litert/';
 let runtime: Promise<unknown> | undefined;
 
-function startRuntime(): Promise<unknown> {
+/** LiteRT.js's runtime, loaded once for every model of the page. */
+export function startRuntime(): Promise<unknown> {
   runtime ??= loadLiteRt(RUNTIME_PATH).catch((reason: unknown) => {
     runtime = undefined;
     throw reason;
