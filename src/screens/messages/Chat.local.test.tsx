@@ -77,7 +77,7 @@ test('a message sent while the server is unreachable is pending after the chat i
   await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull(), { timeout: 10_000 });
   fireEvent.changeText(screen.getByTestId('composer'), 'Gas smell in the stairwell');
   fireEvent.press(screen.getByTestId('sendButton'));
-  // Its send fails and the outbox takes it; the chat is closed.
+  // The outbox keeps it before it is sent; the chat is closed at once.
   await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(expect.arrayContaining([expect.stringMatching(/^@OUTBOX:/)])), { timeout: 10_000 });
   await act(async () => outboxSettled());
   first.unmount();

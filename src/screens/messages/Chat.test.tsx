@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Subject } from 'rxjs';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
@@ -145,11 +145,12 @@ test('when the channel comes back, replies written meanwhile are added once, fro
 describe.each(['en', 'ar'])('sending in %s', (code) => {
   beforeEach(() => setCatalogueLanguage(code));
 
-  test('a text shows pending and is replaced by the stored message; a failed one stays pending', () => {
+  test('without a sign-in to keep it under, a text shows pending and is replaced by the stored message; a failed one stays pending', async () => {
     open();
     deliver(pages[0], { messages: [], totalPages: 1 });
     fireEvent.changeText(screen.getByTestId('composer'), 'Hello');
     fireEvent.press(screen.getByTestId('sendButton'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     expect(send).toHaveBeenLastCalledWith({ body: 'Hello', dialog_id: 57, sender: '0', check_image: '0' }, false, '', expect.stringMatching(/^[\w-]{8,128}$/));
     expect(screen.getByTestId('ownMessage')).toBeTruthy();
     expect(screen.getByTestId('pendingMark')).toBeTruthy();
@@ -160,6 +161,7 @@ describe.each(['en', 'ar'])('sending in %s', (code) => {
 
     fireEvent.changeText(screen.getByTestId('composer'), 'Lost');
     fireEvent.press(screen.getByTestId('sendButton'));
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
     deliver(sends[1], { error: true, kind: 'offline', message: 'Network Error try again' });
     expect(screen.getAllByTestId('ownMessage')).toHaveLength(2);
     expect(screen.getByTestId('pendingMark')).toBeTruthy();

@@ -5,7 +5,7 @@ import { useSubscriptions } from '../../ui/useSubscriptions';
 import { t } from '../../i18n';
 import { dismissSent, newKey } from '../../net/outbox';
 import { keptFileAddress } from '../../net/outboxFiles';
-import { isError, isUploadStatus, type ErrorKind } from '../../net/transport';
+import { isError, isUploadStatus } from '../../net/transport';
 import { useOutbox } from '../../ui/outbox';
 import { backArrow, colors, HeaderBar, Loader } from '../../ui';
 import { AttachmentButton, type PickedPhoto } from './AttachmentButton';
@@ -27,9 +27,6 @@ interface ChatState {
   isLoadingEarlier: boolean;
   loading: boolean;
 }
-
-// Failures of the network or the server pass; the message waits in the outbox until they do.
-const KEEPABLE: readonly ErrorKind[] = ['offline', 'stalled', 'server'];
 
 const initialState: ChatState = { messages: [], page: 1, totalPages: 2, loadEarlier: true, isLoadingEarlier: false, loading: true };
 
@@ -105,22 +102,27 @@ export function Chat({ navigation, route }: Props) {
     const key = newKey();
     const shown: ChatEntry = { ...entry, id: key, sent: false, received: false, pending: true };
     update((s) => ({ ...s, messages: [shown, ...s.messages] }));
+    // Kept on the phone before anything is sent, so that closing the app never loses it; the outbox sends
+    // it and shows it until then. Without a sign-in the outbox can name, it goes straight out.
+    keepMessage(dialogId, entry, key)
+      .catch(() => null)
+      .then((kept) => {
+        if (kept) update((s) => ({ ...s, messages: s.messages.filter((m) => m.id !== key) }));
+        else sendNow(entry, shown, key);
+      });
+  }
+
+  function sendNow(entry: ChatEntry, shown: ChatEntry, key: string) {
     const isImage = Boolean(entry.image);
-    // Not kept: a send under way when the screen closes still reaches the server, or the outbox.
+    // Not kept: a send under way when the screen closes still reaches the server.
     createMessage(
       { body: isImage ? entry.image! : entry.text, dialog_id: dialogId, sender: '0', check_image: isImage ? '1' : '0' },
       isImage,
       entry.extension ?? '',
       key,
     ).subscribe((answer) => {
-      if (answer === undefined || isUploadStatus(answer)) return;
-      if (!isError(answer)) return replies.next([shown, answer]);
-      if (!KEEPABLE.includes(answer.kind)) return;
-      keepMessage(dialogId, entry, key).then(
-        // From here the outbox shows it, until it is sent.
-        (kept) => kept && update((s) => ({ ...s, messages: s.messages.filter((m) => m.id !== key) })),
-        () => undefined,
-      );
+      if (answer === undefined || isUploadStatus(answer) || isError(answer)) return;
+      replies.next([shown, answer]);
     });
   }
 
