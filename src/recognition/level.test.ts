@@ -1,4 +1,6 @@
-import { createDigitReader, levelWindow, locatorInput, LOCATOR_H, LOCATOR_W, readFrame, type Corners, type Locator } from '.';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { createDigitReader, levelWindow, locatorInput, LOCATOR_H, LOCATOR_W, readFrame, readTflite, runTflite, THRESHOLDS, windowCorners, type Corners, type Locator } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier, type MeterFixture } from './testing';
 
 /** A locator that sees the given corners (or, without them, no window at all), as its network's output encodes them. */
@@ -75,4 +77,32 @@ test.each([
 ])('no level cut from %s', (_, corners) => {
   const frame = { width: 640, height: 480, bytes: new Uint8Array(640 * 480) };
   expect(levelWindow(frame, corners as Corners)).toBeNull();
+});
+
+describe('the counter locator the app carries', () => {
+  const model = readTflite(new Uint8Array(readFileSync(join(__dirname, '..', '..', 'assets', 'models', 'locator.tflite'))));
+  const locator: Locator = { locate: (input) => runTflite(model, input) };
+
+  test.each(meterFixtures.filter((f) => f.corners).map((f) => [f.name, f] as const))('%s: finds the leaning window\'s corners, in order, and the reader reads it', async (_, f) => {
+    const frames = fixtureFrames(f);
+    for (const frame of frames) {
+      const { corners, score } = windowCorners(await locator.locate(locatorInput(frame)), frame);
+      expect(score).toBeGreaterThanOrEqual(THRESHOLDS.LOCATOR_SURE);
+      const off = Math.max(...corners.map(([x, y], c) => Math.hypot(x - f.corners![c][0], y - f.corners![c][1])));
+      // within a quarter of the window's height: the level cut keeps a window height of surround
+      expect(off).toBeLessThan(0.25 * Math.hypot(f.corners![3][0] - f.corners![0][0], f.corners![3][1] - f.corners![0][1]));
+    }
+    const reader = createDigitReader({ classifier: publishedClassifier(f.lang), digitCheckTimes: 2, locator });
+    await reader.read(frames[0]);
+    expect((await reader.read(frames[1])).reported?.digits).toBe(f.digits);
+  });
+
+  test.each(['en-light-digits', 'ar-dark-digits', 'en-half-rolled', 'ar-half-rolled', 'no-meter'])('%s: an upright counter, or none, is read as it comes', async (name) => {
+    const f = byName(name);
+    const classifier = publishedClassifier(f.lang);
+    for (const frame of fixtureFrames(f)) {
+      const withIt = createDigitReader({ classifier, digitCheckTimes: 1, locator });
+      expect((await withIt.read(frame)).frame).toEqual(await readFrame(frame, classifier, { threshold: 120, minConfidence: 0.9 }));
+    }
+  });
 });
