@@ -11,13 +11,16 @@ export type LocatorFrame = { x: Float32Array; corners: [number, number][] | null
 /** A grey frame as the locator sees it (the recognition's own `locatorInput`). */
 export const locatorInput = (bytes: Uint8Array | Uint8ClampedArray, width: number, height: number) => recognitionInput({ width, height, bytes });
 
-/** One frame: a meter (or, one time in ten, only its surround) drawn from `seed`'s stream at `index`. */
-export function locatorFrame(seed: number, index: number, heldOut: boolean): LocatorFrame {
+/**
+ * One frame: a meter (or, one time in ten, only its surround) drawn from `seed`'s stream at `index`; a `surround`
+ * share of them in any surround (`MeterOptions.anySurround`) instead of the usual scene.
+ */
+export function locatorFrame(seed: number, index: number, heldOut: boolean, surround = 0): LocatorFrame {
   const rng = makeRng(mixSeed(seed, index, 31));
   const lang: DigitLanguage = chance(rng, 0.5) ? 'ar' : 'en';
   const fonts = heldOut ? splitFonts(lang).heldOut : splitFonts(lang).train;
   const empty = chance(rng, 0.1);
-  const pic = renderMeter(rng, { lang, fonts, empty, lean: 35, perspective: chance(rng, 0.6) ? uniform(rng, 0, 0.12) : 0, harshness: uniform(rng, 0.3, 1) });
+  const pic = renderMeter(rng, { lang, fonts, empty, lean: 35, perspective: chance(rng, 0.6) ? uniform(rng, 0, 0.12) : 0, harshness: uniform(rng, 0.3, 1), anySurround: surround > 0 && chance(rng, surround) });
   const x = locatorInput(pic.frame.bytes, pic.frame.width, pic.frame.height);
   const scale = LOC_W / pic.frame.width;
   return { x, corners: empty ? null : pic.corners.map(([cx, cy]) => [cx * scale, cy * scale]) };

@@ -62,6 +62,9 @@ export type MeterOptions = {
   /** Most a frame's corner moves, as a share of its size, in a perspective view of the whole scene (none when
    * absent): a phone held at a slant. */
   perspective?: number;
+  /** Any surround instead of the usual shapes of light: flat dark, mid-grey or light, or a texture (training
+   * the locator). */
+  anySurround?: boolean;
 };
 
 /** A photographed gas meter: a face with a counter window of number wheels, in a scene, through a camera. */
@@ -71,7 +74,8 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const harsh = o.harshness ?? 1;
   const canvas = createCanvas(W, H);
   const ctx = canvas.getContext('2d');
-  drawScene(ctx, rng, W, H);
+  if (o.anySurround) drawSurround(ctx, rng, W, H);
+  else drawScene(ctx, rng, W, H);
   const font = pick(rng, o.fonts);
   const m = digitMetrics(font, o.lang, o.overrun);
   const lightInk = o.lightInk ?? chance(rng, 0.6);
@@ -258,6 +262,23 @@ function roundRect(ctx: SKRSContext2D, x: number, y: number, w: number, h: numbe
 }
 
 /** A room behind the meter: a wall with a gradient, pipes and a few shapes. */
+/** A flat surround, dark, mid-grey or light, maybe with a texture of random strokes and spots over it. */
+function drawSurround(ctx: SKRSContext2D, rng: Rng, W: number, H: number) {
+  const tone = pick(rng, [uniform(rng, 10, 60), uniform(rng, 100, 150), uniform(rng, 190, 245)]);
+  ctx.fillStyle = grayCss(tone);
+  ctx.fillRect(0, 0, W, H);
+  if (!chance(rng, 0.5)) return;
+  for (let i = 0; i < 120; i++) {
+    ctx.fillStyle = grayCss(tone + uniform(rng, -50, 50));
+    if (chance(rng, 0.5)) ctx.fillRect(uniform(rng, 0, W), uniform(rng, 0, H), uniform(rng, 2, 40), uniform(rng, 2, 40));
+    else {
+      ctx.beginPath();
+      ctx.arc(uniform(rng, 0, W), uniform(rng, 0, H), uniform(rng, 1, 12), 0, 2 * Math.PI);
+      ctx.fill();
+    }
+  }
+}
+
 function drawScene(ctx: SKRSContext2D, rng: Rng, W: number, H: number) {
   const g = ctx.createLinearGradient(0, 0, W * uniform(rng, 0, 1), H);
   g.addColorStop(0, grayCss(uniform(rng, 60, 200)));

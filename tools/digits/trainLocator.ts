@@ -23,6 +23,8 @@ const workers = Number(arg('workers', '3'));
 const PEAK_LR = Number(arg('lr', '2e-3'));
 const WARMUP = Number(arg('warmup', '300'));
 const dir = join(arg('dir', join(__dirname, 'checkpoints')), 'locator');
+// share of the training frames in any surround (flat dark, mid-grey, light, textured) instead of the usual scene
+const surround = Number(arg('any-surround', '0'));
 const HELD_OUT_SEED = 778;
 const HELD_OUT_FRAMES = 96;
 
@@ -40,7 +42,7 @@ function frames(s: number, indices: number[], heldOut: boolean): Promise<FrameRe
     const done = (r: FrameReply) => { if (r.id === id) { w.off('message', done); w.off('error', reject); resolve(r); } };
     w.on('message', done);
     w.once('error', reject);
-    w.postMessage({ id, seed: s, indices: parts[k], heldOut } satisfies FrameRequest);
+    w.postMessage({ id, seed: s, indices: parts[k], heldOut, surround: heldOut ? 0 : surround } satisfies FrameRequest);
   }))).then((rs) => {
     // back into the order asked for
     const out: FrameReply = { id: -1, x: [], heat: [], offset: [], offsetWeight: [], corners: [] };
