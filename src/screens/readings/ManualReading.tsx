@@ -5,7 +5,7 @@ import { defer, from, of, switchMap, type Observable } from 'rxjs';
 import { navigationParam } from '../../ui/navigationParam';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { DigitCodeField } from '../../forms';
-import { isRtl, t } from '../../i18n';
+import { t } from '../../i18n';
 import { twoDecimals } from '../../i18n/amounts';
 import { getCrns } from '../../net/crn';
 import { newKey } from '../../net/outbox';
@@ -23,10 +23,9 @@ import {
 import {
   AlertDialog,
   AuthHeader,
+  BackArrow,
   colors,
   HeaderBar,
-  Icon,
-  IconFamily,
   Loader,
   MainButton,
   ModalFrame,
@@ -66,7 +65,6 @@ const IOS_DELAY_MS = 300;
 const READING_DIGITS = /[0-9]{5}/;
 // Failures of the network or the server pass; the reading is worth keeping until they do.
 const KEEPABLE: readonly ErrorKind[] = ['offline', 'stalled', 'server'];
-const BACK = { iconName: 'arrow-back', iconType: IconFamily.MaterialIcons };
 
 type Step = UploadProgress | ReadingRecord | ValidationBody | ErrorResult;
 
@@ -265,7 +263,7 @@ export function ManualReading() {
           style={styles.back}
           hitSlop={8}
         >
-          <Icon icon={BACK} size={30} color={colors.white} style={isRtl() ? styles.mirrored : undefined} />
+          <BackArrow />
         </Pressable>
       </View>
       {!loading && (
@@ -318,7 +316,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { overflow: 'hidden', justifyContent: 'flex-end' },
   back: { position: 'absolute', start: 10, bottom: 0, height: hp(7), justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   content: { paddingBottom: 40, alignItems: 'center' },
   code: { marginVertical: 30 },
   button: { width: '80%' },
