@@ -257,7 +257,6 @@ const en = {
   outbox: {
     sendWhenOnline: "Send when online",
     tryAgain: "Try again",
-    kept: "Kept on this phone: it is sent by itself when the network returns.",
     pendingTitle: "Not sent yet",
     waiting: "Waiting for the network",
     sending: "Sending…",
