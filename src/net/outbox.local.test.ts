@@ -223,8 +223,12 @@ test("one customer's outbox is not sent, nor shown, while another customer is si
   expect(await settle()).toEqual([]);
   expect(proxy.seen.slice(seen).filter((path) => READING.test(path) || path.includes('last-reading'))).toEqual([]);
 
+  // The demo customer signs in again: what waited for them goes out without being asked for.
   await setToken(demoToken);
-  expect(await settle()).toEqual([]);
+  await refreshOwner();
+  for (let tries = 0; tries < 200 && (await shown()).length > 0; tries++) await new Promise((resolve) => setTimeout(resolve, 25));
+  await outboxSettled();
+  expect(await shown()).toEqual([]);
   expect((await readings()).total).toBe(before.total + 1);
   expect((await firstValueFrom(outboxSent())).map((n) => n.entry.key)).toEqual([kept!.key]);
 });

@@ -171,8 +171,14 @@ export async function refreshOwner(): Promise<OutboxOwner | null> {
   await ready();
   owner = await readOwner();
   publish();
-  // Learned while online, the id names the entries the customer makes offline later.
-  if (owner && owner.id === undefined && isNetworkConnected()) learnOwnerId(owner).then(publish, () => undefined);
+  // Learned while online, the id names the entries the customer makes offline later; a customer who
+  // signed in again finds what waited for them sent.
+  if (owner && owner.id === undefined && isNetworkConnected()) {
+    learnOwnerId(owner).then((learned) => {
+      publish();
+      if (learned && entries.some((entry) => belongs(entry, learned) && entry.state === 'waiting')) sendOutbox();
+    }, () => undefined);
+  }
   return owner;
 }
 
