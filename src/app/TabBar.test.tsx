@@ -116,14 +116,14 @@ describe('menu', () => {
   });
 
   test.each([
-    ['Readings', { name: 'Home', params: { screen: 'History', params: undefined }, merge: true }],
-    ['Invoices', { name: 'Home', params: { screen: 'History', params: { invoices: true } }, merge: true }],
-    ['Payment', { name: 'Home', params: { screen: 'PaymentDetails', params: undefined }, merge: true }],
-    ['Messages', { name: 'Home', params: { screen: 'MessagesStack', params: undefined }, merge: true }],
-  ])('"%s" opens its screen on the Home tab', (text, expected) => {
+    ['Readings', { screen: 'History', params: undefined }],
+    ['Invoices', { screen: 'History', params: { invoices: true } }],
+    ['Payment', { screen: 'PaymentDetails', params: undefined }],
+    ['Messages', { screen: 'MessagesStack', params: undefined }],
+  ])('"%s" opens its screen on the Home tab, keeping the tab\'s own parameters', (text, expected) => {
     const { navigation } = renderBar(1);
     fireEvent.press(screen.getByText(text));
-    expect(navigation.navigate).toHaveBeenCalledWith(expected);
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', expected, { merge: true });
   });
 
   test('"Notifications" switches to the third tab rather than opening a screen', () => {

@@ -49,7 +49,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
 
   function open(target: HomeStackTarget) {
     // Merge keeps the Home tab's own parameters (its icon) while the route is pushed onto its stack.
-    navigation.navigate({ name: 'Home', params: { screen: target.route, params: target.params }, merge: true });
+    navigation.navigate('Home', { screen: target.route, params: target.params }, { merge: true });
   }
 
   function onEntry(entry: MenuEntry) {
