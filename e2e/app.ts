@@ -1,5 +1,5 @@
 // Helpers for driving the web app as a user does.
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './harness';
 
@@ -17,6 +17,7 @@ export async function openPhone(browser: Browser, locale: string, stored: Record
     }
   }, stored);
   const page: Page = await context.newPage();
+  guardPage(page);
   const loads = { count: 0 };
   page.on('load', () => loads.count++);
   await page.goto(appUrl);
@@ -24,6 +25,34 @@ export async function openPhone(browser: Browser, locale: string, stored: Record
 }
 
 export { launchBrowser };
+
+// console.error lines that are not faults of the app; everything else fails the test that saw it.
+const allowedConsoleErrors: RegExp[] = [
+  // Chromium logs every answer with an error status and every request a cut network refuses; the tests
+  // provoke those on purpose and the app turns them into values it shows.
+  /^Failed to load resource: (the server responded with a status of [45]\d\d|net::ERR_)/,
+];
+const pageFaults: string[] = [];
+
+/** Records the page's uncaught errors and its console.error lines that are not allowed; the test then fails. */
+export function guardPage(page: Page) {
+  // The message and the line it came from: a fault thrown every frame then reads as one line with a count.
+  page.on('pageerror', (error) => pageFaults.push(`page error: ${error.message} ${error.stack?.split('\n')[1]?.trim() ?? ''}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (!allowedConsoleErrors.some((allowed) => allowed.test(text))) pageFaults.push(`console.error: ${text}`);
+  });
+}
+
+afterEach(() => {
+  const seen = pageFaults.splice(0);
+  if (seen.length === 0) return;
+  const counts = new Map<string, number>();
+  for (const fault of seen) counts.set(fault, (counts.get(fault) ?? 0) + 1);
+  const lines = [...counts].map(([fault, count]) => (count > 1 ? `${count} × ${fault}` : fault));
+  throw new Error(`the page reported ${seen.length} error(s):\n${lines.slice(0, 20).join('\n')}`);
+});
 
 /**
  * One browser for all the tests of a file, launched before the first and closed after the last: `phone` is

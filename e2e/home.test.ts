@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUrl, logInAsDemo, serverRoot, sharedBrowser, shot, visible } from './app';
+import { appUrl, guardPage, logInAsDemo, serverRoot, sharedBrowser, shot, visible } from './app';
 import { expectAccessible } from './a11y';
 
 const { browser, phone } = sharedBrowser();
@@ -102,6 +102,7 @@ for (const [code, texts] of Object.entries(languages)) {
       await route.continue();
     });
     const page = await context.newPage();
+    guardPage(page);
     await page.goto(appUrl);
     await page.getByTestId('downloadBar').waitFor({ timeout: 15_000 });
     await visible(page, texts.loadingUpdates).waitFor();

@@ -1,16 +1,33 @@
-import { loadAndCompile, loadLiteRt, Tensor, type CompiledModel } from '@litertjs/core';
+import { Environment, loadAndCompile, loadLiteRt, Tensor, type CompiledModel } from '@litertjs/core';
 import type { LoadedClassifier } from './meterReader';
 
 // The runtime's WebAssembly is served from the app's own origin (copied there at install).
 const RUNTIME_PATH = '/litert/';
 let runtime: Promise<unknown> | undefined;
 
+// The runtime writes its progress notes (accelerators it registers or cannot find) to the error console;
+// only its errors go there. The WebAssembly loader takes its settings from a global `Module`.
+const runtimeSettings = {
+  print: () => undefined,
+  printErr: (line: string) => {
+    if (!/^(INFO|WARNING|VERBOSE)\b/.test(line)) console.error(line);
+  },
+};
+
+// By default the runtime asks the browser for a WebGPU device at start; the digit models run on the CPU
+// (WebAssembly) only, so none is asked for.
+const createEnvironment = Environment.create.bind(Environment);
+Environment.create = (options = {}) => createEnvironment({ webGpuDevice: null, ...options });
+
 /** LiteRT.js's runtime, loaded once for every model of the page. */
 export function startRuntime(): Promise<unknown> {
-  runtime ??= loadLiteRt(RUNTIME_PATH).catch((reason: unknown) => {
-    runtime = undefined;
-    throw reason;
-  });
+  if (!runtime) {
+    (globalThis as { Module?: unknown }).Module = runtimeSettings;
+    runtime = loadLiteRt(RUNTIME_PATH).catch((reason: unknown) => {
+      runtime = undefined;
+      throw reason;
+    });
+  }
   return runtime;
 }
 
