@@ -23,6 +23,7 @@ import {
   isError,
   isUploadStatus,
   isValidationError,
+  onSignInRefused,
   postData,
   postDataWithToken,
   postFiles,
@@ -100,6 +101,25 @@ describe('status rules', () => {
       const values = (await collect(operation())).filter((v) => !isUploadStatus(v));
       expect({ name, values }).toEqual({ name, values: [expected[column(name) - 2]] });
     }
+  });
+
+  test('a 401 to a request that carried the stored sign-in tells the refusal listeners once; one without it does not', async () => {
+    server.reply({ status: 401, body: '{"message":"Unauthenticated."}' });
+    const told: string[] = [];
+    let current = '';
+    const stop = onSignInRefused(() => told.push(current));
+    for (const [name, operation] of Object.entries(operations)) {
+      current = name;
+      await collect(operation());
+    }
+    await clearToken();
+    current = 'getData without a stored sign-in';
+    await collect(getData('crn'));
+    stop();
+    await setToken(TOKEN);
+    current = 'after the listener was removed';
+    await collect(getData('crn'));
+    expect(told).toEqual(['getData', 'getDataWithCrn', 'deleteData', 'postDataWithToken', 'postFiles']);
   });
 
   test('a 400 body without msg gives the error text alone', async () => {

@@ -109,6 +109,20 @@ export function setStallLimit(ms: number = STALL_LIMIT_MS): void {
   stallLimitMs = ms;
 }
 
+// Told when the server refuses the stored sign-in (revoked or expired): nothing signed in works any more.
+const refusedListeners = new Set<() => void>();
+
+/** Calls `listener` each time a request that carried the stored sign-in is answered 401; returns its removal. */
+export function onSignInRefused(listener: () => void): () => void {
+  refusedListeners.add(listener);
+  return () => refusedListeners.delete(listener);
+}
+
+function noteRefusal(headers: Header[], answer: Answer): void {
+  if (answer === null || answer === 'stalled' || answer.status !== 401 || !headers.some(([name]) => name.toLowerCase() === 'authorization')) return;
+  refusedListeners.forEach((listener) => listener());
+}
+
 /** Sets the application-wide connectivity flag. */
 export function setConnection(value: boolean): void {
   connected = value;
@@ -352,7 +366,11 @@ function call<T>(
   const body$: Observable<FormData | null> = parts === null ? of(null) : defer(() => formData(parts));
   return body$.pipe(
     switchMap((body) => exchange(method, url, headers, body, family === 'files')),
-    map((value) => (isUploadStatus(value) ? value : (finalValue(family, value as Answer) as T | ErrorResult))),
+    map((value) => {
+      if (isUploadStatus(value)) return value;
+      noteRefusal(headers, value as Answer);
+      return finalValue(family, value as Answer) as T | ErrorResult;
+    }),
     catchError(() => of(failure('offline', t('networkError')))),
   );
 }

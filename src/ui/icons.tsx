@@ -1,8 +1,9 @@
 import createIconSet from '@expo/vector-icons/build/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import type { ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 import { knownGlyph } from './glyphNames';
+import { useIconFont, type IconFontFiles } from './iconFonts';
 
 /** Icon families, numbered as they are stored. */
 export enum IconFamily {
@@ -38,7 +39,7 @@ interface IconProps {
   accessibilityRole?: 'button';
   accessibilityLabel?: string;
 }
-type IconFont = ComponentType<IconProps> & { glyphMap?: Record<string, number | string>; getFontFamily?: () => string };
+type IconFont = ComponentType<IconProps> & { glyphMap?: Record<string, number | string>; getFontFamily?: () => string; font?: IconFontFiles };
 
 // Each family's font file comes with the app but loads only when a glyph of it is first drawn.
 function family(glyphs: { glyphs: Record<string, number> }, name: string, file: number): IconFont {
@@ -85,6 +86,9 @@ export function glyphName(font: IconFont, name: string): string {
 /** Draws the icon of a descriptor; `fallback` is the family used when none is given. */
 export function Icon({ icon, fallback, ...rest }: { icon: IconDescriptor; fallback?: IconFamily } & Omit<IconProps, 'name'>) {
   const Font = resolveIconFamily(icon.iconType, fallback);
+  // Until its font is in, the icon keeps its place empty.
+  const ready = useIconFont(Font.font);
+  if (!ready) return <View testID={rest.testID} style={{ width: rest.size, height: rest.size }} />;
   // eslint-disable-next-line react-hooks/static-components -- picks one of the fixed icon font components, never makes one
   return <Font name={glyphName(Font, icon.iconName)} {...rest} />;
 }

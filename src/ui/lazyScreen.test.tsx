@@ -45,24 +45,38 @@ test('prefetch reaches what the loaded screen prefetches itself (a navigator and
   expect(inner).toHaveBeenCalledTimes(1);
 });
 
-test('a failed fetch offers to try again, and trying again asks anew', async () => {
+test('a failed fetch offers to try again, and trying again asks anew at once', async () => {
   const { load, pending } = deferredModule();
   const Screen = lazyScreen<Module, 'Hello', { who: string }>(load, 'Hello');
   render(<Screen who="again" />);
   await act(async () => pending[0].reject(new Error('offline')));
-  fireEvent.press(screen.getByText('Error try again'));
+  await act(async () => fireEvent.press(screen.getByText('Error try again')));
   expect(load).toHaveBeenCalledTimes(2);
   await act(async () => pending[1].resolve({ Hello }));
   expect(screen.getByText('hello again')).toBeTruthy();
 });
 
-test('a failed prefetch is quiet and leaves the next draw to fetch again', async () => {
-  const { load, pending } = deferredModule();
-  const Screen = lazyScreen<Module, 'Hello', { who: string }>(load, 'Hello');
-  const done = Screen.prefetch();
-  pending[0].reject(new Error('offline'));
-  await expect(done).resolves.toBeUndefined();
-  render(<Screen who="later" />);
-  await act(async () => pending[1].resolve({ Hello }));
-  expect(screen.getByText('hello later')).toBeTruthy();
+test('a failed fetch is tried again by itself after growing waits, and every screen waiting for it draws', async () => {
+  jest.useFakeTimers();
+  try {
+    const { load, pending } = deferredModule();
+    const Screen = lazyScreen<Module, 'Hello', { who: string }>(load, 'Hello');
+    const prefetched = Screen.prefetch();
+    await act(async () => pending[0].reject(new Error('offline')));
+    render(<Screen who="later" />);
+    // The drawn screen joins the load in flight rather than starting its own.
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => pending[1].reject(new Error('still offline')));
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(load).toHaveBeenCalledTimes(3);
+    await act(async () => pending[2].resolve({ Hello }));
+    expect(screen.getByText('hello later')).toBeTruthy();
+    await expect(prefetched).resolves.toBeUndefined();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -2,6 +2,7 @@ import { useEffect, useReducer, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n/catalogue';
 import { colors } from './colors';
+import { loadOnDemand, type OnDemandLoad } from './onDemand';
 
 /** A screen whose code arrives when it is first drawn, or earlier through `prefetch`. */
 export type LazyScreen<P extends object> = ComponentType<P> & { prefetch(): Promise<void> };
@@ -20,47 +21,46 @@ export function lazyScreen<M, K extends keyof M, P extends object = object>(
   background: string = colors.white,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
+  let loading: OnDemandLoad<ComponentType<P>> | undefined;
+  // The screens on show that wait for the code, told when a try fails.
+  const waiting = new Set<() => void>();
   const start = () => {
-    // A failed load is forgotten, so the next attempt asks the network again.
-    loading ??= load().then(
-      (module) => {
-        const screen = module[name] as unknown as ComponentType<P> | undefined;
-        if (!screen) throw new Error(`The loaded module has no ${String(name)}.`);
-        loaded = screen;
-        return screen;
-      },
-      (reason: unknown) => {
-        loading = undefined;
-        throw reason;
-      },
+    loading ??= loadOnDemand(
+      () =>
+        load().then((module) => {
+          const screen = module[name] as unknown as ComponentType<P> | undefined;
+          if (!screen) throw new Error(`The loaded module has no ${String(name)}.`);
+          loaded = screen;
+          return screen;
+        }),
+      () => waiting.forEach((tell) => tell()),
     );
     return loading;
   };
 
   function LoadedScreen(props: P) {
-    const [failed, setFailed] = useReducer((_: boolean, next: boolean) => next, false);
+    const [failed, setFailed] = useReducer(() => true, false);
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useEffect(() => {
-      if (loaded || failed) return;
+      if (loaded) return;
       let open = true;
-      start().then(
-        () => open && redraw(),
-        () => open && setFailed(true),
-      );
+      waiting.add(setFailed);
+      start().done.then(() => open && redraw());
       return () => {
         open = false;
+        waiting.delete(setFailed);
       };
-    }, [failed]);
+    }, []);
     if (loaded) {
       const Screen = loaded;
       return <Screen {...props} />;
     }
-    // A chunk that could not be fetched (the network dropped) is offered again instead of a blank page.
+    // Code that could not be fetched (the network dropped) comes by itself once the network is back; the
+    // press tries at once.
     return (
       <View style={[styles.fill, { backgroundColor: background }]}>
         {failed ? (
-          <Pressable accessibilityRole="button" onPress={() => setFailed(false)} style={styles.retry}>
+          <Pressable accessibilityRole="button" onPress={() => start().now()} style={styles.retry}>
             <Text style={styles.retryText}>{t('tryAgain')}</Text>
           </Pressable>
         ) : null}
@@ -68,11 +68,7 @@ export function lazyScreen<M, K extends keyof M, P extends object = object>(
     );
   }
   LoadedScreen.displayName = `Lazy(${String(name)})`;
-  LoadedScreen.prefetch = () =>
-    start().then(
-      (screen) => (screen as Prefetchable).prefetch?.(),
-      () => undefined,
-    );
+  LoadedScreen.prefetch = () => start().done.then((screen) => (screen as Prefetchable).prefetch?.());
   return LoadedScreen;
 }
 
