@@ -36,6 +36,13 @@ async function adViews(token: string): Promise<Map<number, number>> {
   return new Map(body.data.map((ad) => [ad.id, ad.views]));
 }
 
+// The advertisements' texts as the server gives them in a language.
+async function adTexts(token: string, code: string): Promise<Map<number, string>> {
+  const answer = await fetch(`${serverRoot}/212s/public/api/advertising/customer${code === 'ar' ? '?lang=ar' : ''}`, { headers: { Authorization: token, Accept: 'application/json' } });
+  const body = (await answer.json()) as { data: { id: number; description: string; description_ar: string }[] };
+  return new Map(body.data.map((ad) => [ad.id, code === 'ar' ? ad.description_ar : ad.description]));
+}
+
 // What the origin-private file system holds: each file's name and the file identifier at bytes 4 to 7.
 function storedFiles(page: Page): Promise<[string, string][]> {
   return page.evaluate(async () => {
@@ -82,6 +89,19 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.waitForTimeout(700);
     await shot(page, `ad-panel-${code}`);
     await expectAccessible(page, `advertisement panel (${code})`);
+
+    // The panel stays within 70 % of the screen's height, its picture keeps its shape, and its text is the
+    // advertisement's in the interface's language.
+    const panel = (await page.getByTestId('adPanelBox').boundingBox())!;
+    assert.ok(panel.height <= 844 * 0.7 + 1, `the panel is ${panel.height} px high`);
+    const picture = await page.getByTestId('adPanelPicture').evaluate((el) => {
+      const img = el.querySelector('img')!;
+      const box = el.getBoundingClientRect();
+      return { aspect: img.naturalWidth / img.naturalHeight, shown: box.width / box.height };
+    });
+    assert.ok(Math.abs(picture.shown - picture.aspect) < 0.03, `a ${picture.aspect.toFixed(2)} picture drawn at ${picture.shown.toFixed(2)}`);
+    const ad = (await adTexts(token, code)).get(id)!;
+    await page.getByTestId('adPanelBox').getByText(ad, { exact: true }).waitFor();
     await visible(page, texts.dismiss).click();
     await page.getByTestId('adPanel').waitFor({ state: 'detached' });
     let views = await adViews(token);

@@ -2,6 +2,7 @@
 // What the API answers for each kind of row: the shapes the app reads.
 import type { CustomerRow } from './auth.ts';
 import type { DB } from './db.ts';
+import type { Lang } from './i18n.ts';
 
 export interface Place {
   id: number;
@@ -137,12 +138,13 @@ export function notificationRecord(r: any) {
   return { id: r.id, subject: r.subject, body: r.body, created_at: r.created_at };
 }
 
-export function adRecord(r: any) {
+/** An advertisement as the app reads it: `description` in the request's language, the Arabic one also beside it. */
+export function adRecord(r: any, lang: Lang) {
   return {
     id: r.id,
     home_image: r.home_image,
     pop_up_image: r.pop_up_image,
-    description: r.description,
+    description: lang === 'ar' ? r.description_ar : r.description,
     description_ar: r.description_ar,
     views: r.views,
   };

@@ -251,11 +251,12 @@ export async function seedIfEmpty(
     at.forEach((t, i) => notice.run(customerId, texts[i % texts.length][0], texts[i % texts.length][1], iso(t)));
 
     const ad = db.prepare('INSERT INTO ads (home_image, pop_up_image, description, description_ar, created_at) VALUES (?, ?, ?, ?, ?)');
+    // Each text says what its picture says.
     const ads: [string, string][] = [
-      ['Pay your gas bill from your phone: choose the invoices and pay by Visa, Mastercard or Meeza.', 'ادفع فاتورة الغاز من هاتفك: اختر الفواتير وادفع ببطاقة فيزا أو ماستركارد أو ميزة.'],
-      ['Send your meter reading with the camera before the 10th of every month.', 'أرسل قراءة العداد بالكاميرا قبل يوم 10 من كل شهر.'],
-      ['Smell gas? Close the main valve, open the windows and call the emergency line 129.', 'هل تشم رائحة غاز؟ أغلق المحبس الرئيسي وافتح النوافذ واتصل بالطوارئ على 129.'],
-      ['Winter tip: a well-maintained water heater uses up to 10 % less gas.', 'نصيحة الشتاء: سخان المياه الذي تتم صيانته بانتظام يستهلك غازا أقل بنسبة تصل إلى 10٪.'],
+      ['Pay several bills at once: choose the invoices and pay them in one go by Visa, Mastercard or Meeza.', 'ادفع عدة فواتير مرة واحدة: اختر الفواتير وادفعها دفعة واحدة ببطاقة فيزا أو ماستركارد أو ميزة.'],
+      ['Reading week: send your meter reading by the 20th. A photo of the meter is all we need.', 'أسبوع القراءة: أرسل قراءة العداد حتى يوم 20. صورة العداد هي كل ما نحتاجه.'],
+      ['Lower flame, lower bill: lids on pots cook faster and use less gas.', 'لهب أقل، فاتورة أقل: غطاء القدر يطهو أسرع ويستهلك غازا أقل.'],
+      ['Yearly check: check your gas hoses every year and replace cracked or stiff hoses before they leak. Book a visit.', 'الفحص السنوي: افحص خراطيم الغاز كل عام واستبدل الخراطيم المتشققة أو المتيبسة قبل أن تسرّب. احجز زيارة.'],
     ];
     ads.forEach(([en, ar], i) => ad.run(`assets/ads/ad${i + 1}.jpg`, `assets/ads/ad${i + 1}.jpg`, en, ar, iso(nowMs - (10 - i) * DAY)));
 

@@ -242,6 +242,17 @@ describe('advertisements, models and notifications', () => {
     assert.equal((await t.api('advertising/views/99999', { token: demo })).status, 404);
   });
 
+  it('answers each advertisement text in the language asked for', async () => {
+    const english = (await t.api('advertising/customer', { token: demo })).body.data;
+    const arabic = (await t.api('advertising/customer?lang=ar', { token: demo })).body.data;
+    assert.deepEqual(arabic.map((ad: { id: number }) => ad.id), english.map((ad: { id: number }) => ad.id));
+    english.forEach((ad: { description: string; description_ar: string }, i: number) => {
+      assert.match(ad.description, /^[^\u0600-\u06FF]+$/, 'English without lang');
+      assert.equal(arabic[i].description, ad.description_ar);
+      assert.match(arabic[i].description, /[\u0600-\u06FF]/, 'Arabic under lang=ar');
+    });
+  });
+
   it('offers the models whose version the app does not hold, and serves their files', async () => {
     const both = (await t.api('ml', { form: form({ empty: '' }) })).body.data;
     assert.deepEqual(Object.keys(both).sort(), ['ar', 'en']);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
 import type { Ctx } from '../context.ts';
-import { ID, idParam, readForm, refuse } from '../http.ts';
+import { ID, idParam, langOf, readForm, refuse } from '../http.ts';
 import { adRecord } from '../records.ts';
 
 interface ModelRow {
@@ -16,7 +16,7 @@ export function contentRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/advertising/customer', async (req) => {
     requireCustomer(db, req);
-    return { data: db.prepare('SELECT * FROM ads ORDER BY id').all().map(adRecord) };
+    return { data: db.prepare('SELECT * FROM ads ORDER BY id').all().map((row) => adRecord(row, langOf(req))) };
   });
 
   api.get(`/advertising/views/:id${ID}`, async (req) => {

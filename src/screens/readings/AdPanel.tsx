@@ -7,6 +7,21 @@ import { colors, FlyingPicture, heightPercent, MainButton, measureWindowRect, te
 const OPEN_MS = 500;
 const CLOSE_MS = 300;
 const FRAME_RADIUS = 12;
+const FRAME_BORDER = 3;
+// The artwork's usual shape, until the picture's own size is known.
+const USUAL_ASPECT = 2;
+
+/**
+ * The frame for a picture of this width-to-height ratio: as wide as the panel, unless that would make it
+ * taller than its share of a panel kept within 70 % of the screen height (the text and the button below
+ * take the rest); the picture keeps its shape either way.
+ */
+export function adFrameSize(aspect: number, panelWidth: number, screenHeight: number): { width: number; height: number } {
+  const tallest = screenHeight * 0.7 * 0.6;
+  const inner = panelWidth - 2 * FRAME_BORDER;
+  const height = Math.min(inner / aspect, tallest);
+  return { width: Math.round(height * aspect + 2 * FRAME_BORDER), height: Math.round(height + 2 * FRAME_BORDER) };
+}
 
 /** What the panel shows: the advertisement's large picture and its text. */
 export interface CurrentAd {
@@ -72,21 +87,29 @@ export function AdPanel({ visible, currentAd, sceneNode, sceneAncestor, onDismis
   }
 
   const layer = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, p.value)) }));
+  // The picture's own shape once it has loaded (each advertisement's picture loads anew).
+  const [loaded, setLoaded] = useState<{ image: ImageSourcePropType; aspect: number }>();
+  const aspect = loaded && loaded.image === currentAd?.image ? loaded.aspect : USUAL_ASPECT;
+  const frameSize = adFrameSize(aspect, widthPercent(90), heightPercent(100));
 
   if (!shown || !currentAd) return null;
   return (
     <Modal transparent statusBarTranslucent animationType="none" visible onRequestClose={close} accessibilityLabel={t('home.popularAds')}>
       <Animated.View testID="adPanel" style={[styles.layer, layer]}>
-        <View style={styles.panel}>
+        <View testID="adPanelBox" style={styles.panel}>
           <View
             ref={frame}
-            style={styles.frame}
+            style={[styles.frame, frameSize]}
             onLayout={() => void measureWindowRect(frame.current).then(setTo)}
           >
             <Image
               testID="adPanelPicture"
               source={currentAd.image}
-              resizeMode="stretch"
+              resizeMode="contain"
+              onLoad={(event) => {
+                const { width, height } = event.nativeEvent.source ?? {};
+                if (currentAd && width > 0 && height > 0) setLoaded({ image: currentAd.image, aspect: width / height });
+              }}
               style={[styles.picture, move && styles.hidden]}
             />
           </View>
@@ -107,13 +130,9 @@ export function AdPanel({ visible, currentAd, sceneNode, sceneAncestor, onDismis
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
-  // The frame takes 90 % of a panel 70 % of the screen high; the text and the button below it would not
-  // fit in the rest, so the panel grows by them and the whole stays centred.
-  panel: { width: widthPercent(90), alignItems: 'center' },
+  panel: { width: widthPercent(90), maxHeight: heightPercent(70), alignItems: 'center' },
   frame: {
-    height: heightPercent(70 * 0.9),
-    width: '100%',
-    borderWidth: 3,
+    borderWidth: FRAME_BORDER,
     borderColor: colors.white,
     borderRadius: FRAME_RADIUS,
     overflow: 'hidden',

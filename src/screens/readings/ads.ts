@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { map, Observable } from 'rxjs';
+import { isRtl } from '../../i18n';
 import { imgBaseUrl } from '../../net/config';
 import * as v from 'valibot';
 import { parseData, record } from '../../net/parse';
@@ -19,7 +20,9 @@ export interface AdItem {
 
 /** The advertisements for the signed-in customer, in the server's order. */
 export function getAds(): Observable<AdRecord[] | ErrorResult> {
-  return getData('advertising/customer').pipe(map((body) => parseData(body, v.nullish(v.array(AdSchema), []))));
+  // An authorised GET carries no language of its own; the texts come in the interface's language only when asked.
+  const path = isRtl() ? 'advertising/customer?lang=ar' : 'advertising/customer';
+  return getData(path).pipe(map((body) => parseData(body, v.nullish(v.array(AdSchema), []))));
 }
 
 /** Counts one view of an advertisement; the answer's `data` as it came. */
