@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StatusBar, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, StatusBar, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
 import { hp } from '../sizes';
@@ -46,12 +46,13 @@ export function HeaderBar(props: Props) {
     if (props.shakeIconRight) bounce(right, BOUNCE_MS).start();
     if (props.shakeIconRight2) bounce(right2, BOUNCE_MS).start();
   });
-  const top = StatusBar.currentHeight ?? (Platform.OS === 'web' ? 0 : 25);
+  // Below the status bar; a platform that reports none (iOS, a browser) gets the usual 25.
+  const top = StatusBar.currentHeight ?? 25;
   return (
     <View style={[{ paddingTop: top }, backgroundColor ? { backgroundColor } : null]}>
       <View style={styles.content}>
         {text ? (
-          <FitText ellipsizeMode="middle" style={[textStyles.headers.header, styles.title, textStyle]}>
+          <FitText testID="headerTitle" ellipsizeMode="middle" style={[textStyles.headers.header, styles.title, textStyle]}>
             {text}
           </FitText>
         ) : null}
@@ -80,7 +81,8 @@ export function HeaderBar(props: Props) {
 // Start and end follow the layout direction, so the left icon sits on the right in Arabic and the group on the left.
 const styles = StyleSheet.create({
   content: { height: hp(7), justifyContent: 'center', alignItems: 'center' },
-  title: { width: '70%', height: undefined },
+  // As tall as its line, so that the bar centres it beside the icons (the header style fills the height).
+  title: { width: '70%', height: 'auto' },
   rightGroup: {
     position: 'absolute',
     end: 10,
