@@ -1,12 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { isRtl } from '../i18n';
+import { getLanguage, isRtl, t } from '../i18n';
 import { colors, fontSizes, heightPercent, Icon, IconFamily, ModalFrame } from '../ui';
 import { alphabetOf, countryList, filterCountries, type Country } from './countries';
 import { IconTextField } from './IconTextField';
 
-// The picker shows the countries' common English names in both languages, so its alphabet is A to Z.
-const NAMES_LANGUAGE = 'en';
 const ROW_HEIGHT = 48;
 
 interface Props {
@@ -21,9 +19,11 @@ interface Props {
 export function CountryPicker({ visible, countryCode, onSelect, onClose }: Props) {
   const [search, setSearch] = useState('');
   const [letter, setLetter] = useState<string | undefined>();
-  const all = countryList(NAMES_LANGUAGE);
-  const alphabet = useMemo(() => alphabetOf(all, NAMES_LANGUAGE), [all]);
-  const shown = useMemo(() => filterCountries(all, NAMES_LANGUAGE, search, letter), [all, search, letter]);
+  // The countries are named, sorted and grouped by initial in the interface's language.
+  const language = getLanguage() === 'ar' ? 'ar' : 'en';
+  const all = countryList(language);
+  const alphabet = useMemo(() => alphabetOf(all, language), [all, language]);
+  const shown = useMemo(() => filterCountries(all, language, search, letter), [all, language, search, letter]);
 
   return (
     <ModalFrame visible={visible} onRequestClose={onClose}>
@@ -59,6 +59,11 @@ export function CountryPicker({ visible, countryCode, onSelect, onClose }: Props
           data={shown}
           keyExtractor={(c) => c.cca2}
           keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <Text testID="countryNoMatch" style={styles.noMatch}>
+              {t('signupAids.noCountry')}
+            </Text>
+          }
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           renderItem={({ item }) => (
             <Pressable
@@ -86,7 +91,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
   close: { padding: 8 },
   search: { flex: 1, marginHorizontal: 8 },
-  alphabet: { flexGrow: 0, paddingVertical: 8, paddingHorizontal: 4 },
+  // Its own height whatever the list below holds: a scroll view shrinks by default.
+  alphabet: { flexGrow: 0, flexShrink: 0, paddingVertical: 8, paddingHorizontal: 4 },
   letter: { minWidth: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginHorizontal: 2 },
   letterChosen: { backgroundColor: colors.main },
   letterText: { fontSize: fontSizes[2.2], color: colors.black },
@@ -96,4 +102,5 @@ const styles = StyleSheet.create({
   flag: { fontSize: 24, marginEnd: 12 },
   name: { flex: 1, fontSize: fontSizes[2.2], color: colors.black },
   code: { fontSize: fontSizes[2.2], color: colors.darkGrey, marginStart: 8 },
+  noMatch: { fontSize: fontSizes[2.2], color: colors.greyText, textAlign: 'center', padding: 20 },
 });

@@ -58,4 +58,15 @@ describe('DigitCodeField', () => {
     expect(flat(screen.getByTestId('codeRow')).flexDirection).toBe(direction);
     expect(screen.getByTestId('codeInput').props).toMatchObject({ keyboardType: 'number-pad', textContentType: 'oneTimeCode' });
   });
+
+  test.each([
+    ['Arabic-Indic', '١٢٠٩٥', '12095'],
+    ['Persian', '۱۲۰۹۵', '12095'],
+    ['mixed with ASCII', '1٢3۴5', '12345'],
+  ])('%s digits are handed on as ASCII digits', (_, typed, code) => {
+    const onChangeCode = jest.fn();
+    render(<DigitCodeField cellCount={5} onChangeCode={onChangeCode} />);
+    fireEvent.changeText(screen.getByTestId('codeInput'), typed);
+    expect(onChangeCode).toHaveBeenLastCalledWith(code);
+  });
 });

@@ -14,6 +14,11 @@ interface Props {
   accessibilityLabel?: string;
 }
 
+// An Arabic keyboard types Arabic-Indic (or Persian) digits; the code is handed on in ASCII digits.
+function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
 /** A numeric code typed into underlined cells, left to right in both languages; pressing a cell retypes from there. */
 export function DigitCodeField({ cellCount, onChangeCode, cellStyle, accessibilityLabel }: Props) {
   const [code, setCode] = useState('');
@@ -21,7 +26,7 @@ export function DigitCodeField({ cellCount, onChangeCode, cellStyle, accessibili
 
   function changeCode(text: string) {
     setCode(text);
-    onChangeCode?.(text);
+    onChangeCode?.(asciiDigits(text));
   }
 
   // A press on a cell cuts the code back to the cells before it; the cursor then waits in that cell.
@@ -64,5 +69,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellFocused: { borderBottomColor: colors.gradientStart },
-  symbol: { fontSize: 26, color: colors.description, textAlign: 'center' },
+  // Darker than the cells' lines: digits read at 4.9:1 on white.
+  symbol: { fontSize: 26, color: colors.greyText, textAlign: 'center' },
 });

@@ -77,6 +77,7 @@ test('the text part hands its focus handle to the owner, so a focus chain can mo
 
 describe('PhoneField country picker', () => {
   test('opens only through the flag; search and alphabet filter the list', async () => {
+    setCatalogueLanguage('en');
     renderPhone();
     expect(screen.queryByTestId('countrySearch')).toBeNull();
     await openPicker();
@@ -104,7 +105,24 @@ describe('PhoneField country picker', () => {
     expect(screen.getByText('Åland Islands')).toBeTruthy();
   });
 
+  test('in Arabic the countries have Arabic names and letters, and a search that finds none says so', async () => {
+    setCatalogueLanguage('ar');
+    renderPhone();
+    await openPicker();
+    fireEvent.changeText(screen.getByTestId('countrySearch'), 'مصر');
+    expect(within(screen.getByTestId('country-EG')).getByText('مصر')).toBeTruthy();
+    expect(screen.queryByTestId('countryNoMatch')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('countrySearch'), 'زززز');
+    expect(screen.getByTestId('countryNoMatch').props.children).toBe('لا توجد دولة تطابق بحثك.');
+    fireEvent.changeText(screen.getByTestId('countrySearch'), '');
+    fireEvent.press(screen.getByText('ت'));
+    const names = screen.getAllByTestId(/^country-/).map((row) => within(row).getAllByText(/./)[1].props.children as string);
+    expect(names.length).toBeGreaterThan(3);
+    expect(names.every((name) => name.startsWith('ت'))).toBe(true);
+  });
+
   test('choosing a country sets the phone country, keeps the national digits, marks the row and closes', async () => {
+    setCatalogueLanguage('en');
     const { phone, onChangeText, type } = renderPhone();
     type('1012345678');
     await openPicker();

@@ -1,6 +1,7 @@
 import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/max';
 import metadata from 'libphonenumber-js/metadata.max.json';
 import { countryNames } from './countryNames';
+import { arabicCountryNames } from './countryNamesAr';
 
 /** A country of the picker: its ISO 3166 code (upper case), calling code, name and flag. */
 export interface Country {
@@ -8,6 +9,8 @@ export interface Country {
   callingCode: string;
   name: string;
   flag: string;
+  /** The English name, which a search also finds in another language. */
+  englishName: string;
 }
 
 const REGIONAL_INDICATOR_A = 0x1f1e6;
@@ -42,9 +45,10 @@ export function mainCountryOf(callingCode: string): string | undefined {
   return byCallingCode[callingCode]?.find((c) => /^[A-Z]{2}$/.test(c));
 }
 
-// Where the JavaScript engine has no region names (Hermes), the shipped English names stand in.
+// Where the JavaScript engine has no region names (Hermes), the shipped names stand in.
 function regionNames(language: string): (cca2: string) => string {
-  const shipped = (cca2: string) => countryNames[cca2] ?? cca2;
+  const table = language === 'ar' ? arabicCountryNames : countryNames;
+  const shipped = (cca2: string) => table[cca2] ?? countryNames[cca2] ?? cca2;
   try {
     const names = new Intl.DisplayNames([language], { type: 'region' });
     return (cca2) => names.of(cca2) ?? shipped(cca2);
@@ -60,18 +64,25 @@ export function countryList(language: string): Country[] {
   let list = lists.get(language);
   if (!list) {
     const nameOf = regionNames(language);
+    const englishOf = regionNames('en');
     list = getCountries()
-      .map((cca2) => ({ cca2, callingCode: getCountryCallingCode(cca2), name: nameOf(cca2), flag: flagEmoji(cca2) }))
+      .map((cca2) => ({ cca2, callingCode: getCountryCallingCode(cca2), name: nameOf(cca2), flag: flagEmoji(cca2), englishName: englishOf(cca2) }))
       .sort((a, b) => a.name.localeCompare(b.name, language));
     lists.set(language, list);
   }
   return list;
 }
 
-/** The first letter of a country's name without its accent ("Åland" goes under A), as the alphabet filter groups it. */
+// Accents of Latin letters and the hamza and madda marks of Arabic ones, once the letter is decomposed.
+const MARKS = /[\u0300-\u036f\u0653-\u0655]/g;
+
+/**
+ * The first letter of a country's name without its accent or hamza ("Åland" goes under A, "إثيوبيا"
+ * under ا), as the alphabet filter groups it.
+ */
 export function initialOf(country: Country, language: string): string {
   const first = [...country.name][0] ?? '';
-  return first.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLocaleUpperCase(language);
+  return first.normalize('NFD').replace(MARKS, '').toLocaleUpperCase(language);
 }
 
 /** The distinct initials of a list, in the list's order. */
@@ -79,14 +90,23 @@ export function alphabetOf(list: Country[], language: string): string[] {
   return [...new Set(list.map((c) => initialOf(c, language)))];
 }
 
-/** Countries whose name, code or calling code matches the search text and whose initial is `letter` when one is set. */
+// A text as a search compares it: lower case, without accents, and hamza forms of alef as the bare alef.
+function searchForm(text: string, language: string): string {
+  return text.normalize('NFD').replace(MARKS, '').toLocaleLowerCase(language);
+}
+
+/**
+ * Countries whose name (or English name), code or calling code matches the search text and whose initial is
+ * `letter` when one is set.
+ */
 export function filterCountries(list: Country[], language: string, search: string, letter?: string): Country[] {
-  const needle = search.trim().toLocaleLowerCase(language).replace(/^\+/, '');
+  const needle = searchForm(search.trim(), language).replace(/^\+/, '');
   return list.filter(
     (c) =>
       (!letter || initialOf(c, language) === letter) &&
       (!needle ||
-        c.name.toLocaleLowerCase(language).includes(needle) ||
+        searchForm(c.name, language).includes(needle) ||
+        searchForm(c.englishName, 'en').includes(needle) ||
         c.cca2.toLowerCase() === needle ||
         c.callingCode.startsWith(needle)),
   );

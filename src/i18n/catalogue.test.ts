@@ -32,7 +32,8 @@ test.each([
 
 test('texts whose blanks matter are exact', () => {
   expect(en.signup.haveAcc).toBe('Already have an account? ');
-  expect(ar.signup.haveAcc).toBe(' لديك حساب بالفعل ؟');
+  // The link follows the question in both languages: a blank stands between them.
+  expect(ar.signup.haveAcc).toBe(' لديك حساب بالفعل ؟ ');
   expect(en.messageSubjects).toHaveLength(12);
   expect(ar.messageSubjects).toHaveLength(12);
   expect(en.messageSubjects[9]).toBe("payment via Fawry and  doesn't appear");

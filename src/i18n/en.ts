@@ -52,7 +52,7 @@ const en = {
   },
   forgetPasswordCode: {
     codeVerify: "Code verification",
-    text: "Please Enter the 4-digit code sent to you to reset your password"
+    text: "Please Enter the 6-digit code sent to you to reset your password"
   },
   signup: {
     confirmPassword: "Confirm Password",
@@ -232,7 +232,7 @@ const en = {
     reading: "Please enter a correct reading number"
   },
   alert: {
-    inValidReading: "This reading is not refected to the system"
+    inValidReading: "This reading is lower than the previous one. It has been recorded and sent to the company for review."
   },
   signupAids: {
     showPassword: "Show password",
@@ -245,6 +245,7 @@ const en = {
     scannerHint: "Hold the bill's barcode in front of the camera",
     noCamera: "The camera cannot be used. Choose a photo of the barcode instead.",
     noBarcode: "No barcode was found in this photo.",
+    noCountry: "No country matches your search.",
     code: "Code"
   },
   permissions: {

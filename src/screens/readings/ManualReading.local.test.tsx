@@ -192,20 +192,20 @@ test('the example reading goes up with its fields in order, and the confirmation
   expect(readdirSync(mockCache)).toEqual([]);
 });
 
-test('a reading below the last one goes up with a negative consumption and no cost; "00000" goes up whole', async () => {
+test('a reading below the last one, typed in Arabic-Indic digits, goes up in ASCII digits with a negative consumption and no cost; "00000" goes up whole', async () => {
   const crn = crns[0];
   await setLastReading(crn, '01234');
   await open('00000');
   await chooseCrn(crn);
-  type('01200');
+  type('٠١٢٠٠');
   fireEvent.press(screen.getByText('Confirm'));
   await screen.findByTestId('confirmParams', {}, { timeout: 15_000 });
-  expect(await lastStoredReading(crn)).toMatchObject({ consumption: -34, cost: 0, ml_reading: '00000', ml_accuracy: 0.6 });
+  expect(await lastStoredReading(crn)).toMatchObject({ manual_reading: '01200', consumption: -34, cost: 0, ml_reading: '00000', ml_accuracy: 0.6 });
   expect(confirmParams().lastReading).toBe('01234');
 });
 
 test.each([
-  ['Arabic-Indic digits', '٠١٢٣٤', true, 'Please enter a correct reading number', ['ok']],
+  ['a sign among the digits', '01-34', true, 'Please enter a correct reading number', ['ok']],
   ['offline', '01234', false, 'No network', ['Send when online', 'Try again', 'Close']],
 ])('%s: an alert, nothing is sent, and the digits and CRN stay', async (_case, code, online, text, buttons) => {
   const upload = jest.spyOn(transport, 'postFiles');
