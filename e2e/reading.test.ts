@@ -10,6 +10,7 @@ import { gasCalculate } from '../src/screens/readings/gasCalculate';
 import { similarity } from '../src/screens/readings/similarity';
 import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
+import { expectHeaderPlaced } from './headerPlaces';
 import { logInAsDemo, openPhone, serverRoot, shot, visible } from './app';
 import { findChromium, projectRoot } from './harness';
 import { demoToken } from './server';
@@ -64,6 +65,7 @@ const catalogue = (table: typeof en, locale: string, meterChoice: string, meterD
   reminder: table.cameraPosition,
   crnChoose: table.crnChoose,
   confirm: table.confirmText,
+  torch: table.a11y.torch,
   currency: locale.startsWith('ar') ? ' جنيه' : ' EGP',
   digits,
 });
@@ -95,10 +97,14 @@ async function confirmReading(page: Page, texts: Texts, code: string, name: stri
   await shot(page, `manual-crn-${name}`);
   await expectAccessible(page, `CRN dialog (${name})`);
   const dialog = page.getByRole('dialog', { name: texts.crnChoose });
+  // The chooser's placeholder is read whole.
+  const placeholder = dialog.getByTestId('crnDropDown').getByText(texts.crnChoose, { exact: true });
+  assert.ok(await placeholder.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'the placeholder fits its line');
   await dialog.getByTestId('crnDropDown').click();
   await dialog.getByText(crn.acct_name, { exact: true }).click();
   await dialog.getByText(texts.confirm, { exact: true }).click();
   await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  await expectHeaderPlaced(page, `manual reading (${name})`);
   await page.getByTestId('codeInput').fill(typed);
   // Confirm fades to its colour once five digits are there.
   await page.waitForTimeout(800);
@@ -160,6 +166,18 @@ for (const [code, texts] of Object.entries(languages)) {
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2, null, { timeout: 10_000 });
     await shot(page, `capture-${code}`);
     await expectAccessible(page, `Capture (${code})`);
+    // The torch button shows and names its state: its picture and colour change with it.
+    const torch = page.getByRole('switch', { name: texts.torch });
+    const look = () => torch.evaluate((el) => [getComputedStyle(el).backgroundColor, el.textContent ?? '']);
+    assert.equal(await torch.getAttribute('aria-checked'), 'false');
+    const off = await look();
+    await torch.click();
+    assert.equal(await torch.getAttribute('aria-checked'), 'true');
+    const on = await look();
+    assert.notEqual(on[0], off[0], 'the button changes colour');
+    assert.notEqual(on[1], off[1], 'the button changes its picture');
+    await shot(page, `capture-torch-on-${code}`, 0);
+    await torch.click();
     await visible(page, texts.reminder).waitFor({ timeout: 15_000 });
     await shot(page, `reminder-${code}`);
     await visible(page, texts.reminder).waitFor({ state: 'hidden', timeout: 5_000 });

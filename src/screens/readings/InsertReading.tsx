@@ -222,9 +222,14 @@ export function InsertReading() {
         accessibilityState={{ checked: state.torchMode }}
         aria-checked={state.torchMode}
         onPress={() => setState((s) => ({ ...s, torchMode: !s.torchMode }))}
-        style={styles.torch}
+        style={[styles.torch, state.torchMode && styles.torchOn]}
       >
-        <Icon icon={{ iconType: IconFamily.MaterialCommunityIcons, iconName: state.torchMode ? 'flashlight-off' : 'flashlight' }} size={28} color={colors.arrowBack} />
+        {/* Lit: a filled blue button with a white torch; out: a white button with a struck-through one. */}
+        <Icon
+          icon={{ iconType: IconFamily.MaterialCommunityIcons, iconName: state.torchMode ? 'flashlight' : 'flashlight-off' }}
+          size={28}
+          color={state.torchMode ? colors.white : colors.arrowBack}
+        />
       </Pressable>
       <ModalFrame visible={state.modalVisible} onRequestClose={() => navigation.goBack()} accessibilityLabel={t('chooseMeter')}>
         <View style={styles.dialog}>
@@ -266,6 +271,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  torchOn: { backgroundColor: colors.main },
   dialog: {
     width: widthPercent(80),
     borderRadius: 20,

@@ -14,6 +14,7 @@ import { isRtl, t } from '../../i18n';
 import { colors } from '../colors';
 import { fontSizes } from '../fonts';
 import { Icon, IconFamily } from '../icons';
+import { FitText } from './FitText';
 
 /** One entry of a drop-down: the text shown and the value it stands for. */
 export interface DropDownItem<T> {
@@ -109,9 +110,8 @@ export function SearchableDropDown<T>({
         onPress={toggle}
         style={[styles.control, { height }, inert && styles.inert]}
       >
-        <Text numberOfLines={1} style={[styles.text, align, !chosen && styles.placeholder, textStyle]}>
-          {chosen?.label ?? placeholder}
-        </Text>
+        {/* A long label or placeholder shrinks to its line rather than losing its end. */}
+        <FitText style={[styles.text, align, !chosen && styles.placeholder, textStyle]}>{chosen?.label ?? placeholder}</FitText>
         <Icon
           icon={{ iconType: IconFamily.MaterialIcons, iconName: open ? 'keyboard-arrow-up' : 'keyboard-arrow-down' }}
           size={22}
