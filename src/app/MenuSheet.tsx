@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   handle: { backgroundColor: colors.white },
   entry: { height: hp(8.5), flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   text: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: fontSizes[2.5], marginHorizontal: 12 },
-  separator: { height: 1, backgroundColor: '#ffffff50' },
+  separator: { height: 1, backgroundColor: colors.transparentWhite },
 });

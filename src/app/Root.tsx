@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   white: { backgroundColor: colors.white },
   // A wide browser window shows the phone-wide column on a quiet backdrop.
-  webBackdrop: { backgroundColor: '#eef3fa' },
+  webBackdrop: { backgroundColor: colors.webBackdrop },
   webColumn: { width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
 });

@@ -14,7 +14,6 @@ import {
 import { isRtl } from '../i18n';
 import { colors, fontSizes, Icon, IconFamily, type IconDescriptor } from '../ui';
 
-const PLACEHOLDER_COLOR = '#00000050';
 const ICON_ROOM = 50;
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
@@ -59,7 +58,7 @@ export function IconTextField({ style, icon, onIconPress, iconLabel, onFocus, on
         </Text>
       ) : null}
       <TextInput
-        placeholderTextColor={PLACEHOLDER_COLOR}
+        placeholderTextColor={colors.backgroundTransparent}
         {...input}
         ref={ref}
         multiline={false}
@@ -73,12 +72,12 @@ export function IconTextField({ style, icon, onIconPress, iconLabel, onFocus, on
       {icon &&
         (onIconPress ? (
           <Pressable accessibilityRole="button" accessibilityLabel={iconLabel} onPress={onIconPress} style={styles.icon} testID="fieldIcon">
-            <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={PLACEHOLDER_COLOR} />
+            <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={colors.backgroundTransparent} />
           </Pressable>
         ) : (
           // An icon that does nothing is decoration, not a button.
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden style={styles.icon} testID="fieldIcon">
-            <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={PLACEHOLDER_COLOR} />
+            <Icon icon={icon} fallback={IconFamily.FontAwesome} size={20} color={colors.backgroundTransparent} />
           </View>
         ))}
     </View>

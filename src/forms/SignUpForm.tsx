@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
   crnRow: { flexDirection: 'row', alignItems: 'center' },
   crnCells: { flex: 1 },
   barcode: { marginStart: 6 },
-  list: { backgroundColor: '#fafafa' },
+  list: { backgroundColor: colors.listBackground },
 });

@@ -15,9 +15,59 @@ export const colors = {
   error: 'red',
   approve: '#4DBCAE',
   main: '#177EC9',
-  // The brand blue and grey one shade darker, for small text on white and white text on blue.
+  // The brand blue and grey one shade darker, for small text on white and white text on blue (4.5:1 and above).
   mainText: '#1670B3',
   greyText: '#707070',
+  fadedText: '#30384590',
+  quietGrey: '#6b6b6b',
+  cardLabel: '#5e5e5e',
+  darkBorder: '#00000090',
+  lightRule: '#00000030',
+  webBackdrop: '#eef3fa',
+  // Choosers and lists.
+  chooserBackground: '#E6EFF8',
+  chosenText: '#0f5a94',
+  listBackground: '#fafafa',
+  inertField: '#f3f3f3',
+  pickerChosen: '#e8f1fa',
+  pickerClose: '#0f5f99',
+  // One shade darker than a bright green, so that white text on it stays readable.
+  chosenGreen: '#008a00',
+  walkthroughButton: '#1e8449',
+  dialogError: '#c00000',
+  formError: '#d00000',
+  formLoaderLayer: '#00000020',
+  scannerHint: '#000000a0',
+  helpBubbleStart: '#FEE100',
+  helpBubbleEnd: '#EEB102',
+  // Billing: a reading below zero, the payment states, the first usage tier.
+  belowZero: '#FF000050',
+  // White on the light red cannot be read, a dark red can.
+  belowZeroLabel: '#7a0000',
+  paid: '#2CC93A',
+  pending: '#CCA700',
+  rejected: '#E95150',
+  tierFirst: '#8BBFE4',
+  // The home screen: the header's gradient and the tiles' own pairs, dark enough at both ends for white labels.
+  headerGradientEnd: '#3c9ae7',
+  paymentsTileStart: '#0B6B5A',
+  paymentsTileEnd: '#12866F',
+  messagesTileStart: '#5B34B0',
+  messagesTileEnd: '#8455D6',
+  notificationsTileStart: '#A63A24',
+  notificationsTileEnd: '#BF4E35',
+  profileTileStart: '#9E2160',
+  profileTileEnd: '#C23A7A',
+  // Messages: dialog kinds and the chat.
+  complaint: '#F6B33F',
+  question: '#0567AF',
+  otherBubble: '#EFEFEF',
+  composerRule: '#b2b2b2',
+  composerBorder: '#DADADB',
+  // The outbox: a refused entry, a sent one and its notice.
+  refused: '#b00020',
+  sent: '#1b7f3b',
+  sentNotice: '#e7f6ec',
 } as const;
 
 export type ColorName = keyof typeof colors;

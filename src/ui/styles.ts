@@ -11,9 +11,9 @@ const centre: TextStyle = { textAlign: 'center' };
 /** The named text styles, by group. */
 export const textStyles = {
   getStarted: StyleSheet.create({
-    welcome: text(5, '#303845', bold),
-    text: text(2, '#303845', { ...centre, width: '50%' }),
-    login: text(2.5, '#30384590', { textDecorationLine: 'underline', textShadowRadius: 5 }),
+    welcome: text(5, colors.arrowBack, bold),
+    text: text(2, colors.arrowBack, { ...centre, width: '50%' }),
+    login: text(2.5, colors.fadedText, { textDecorationLine: 'underline', textShadowRadius: 5 }),
     getStarted: text(3, colors.white, bold),
   }),
   mainButton: StyleSheet.create({ text: text(3, colors.white, bold) }),
@@ -77,9 +77,9 @@ export const textStyles = {
   }),
   forgotPassword: StyleSheet.create({
     forgotPassword: text(5, colors.black, { ...centre, ...bold }),
-    text: text(2, '#303845', { ...centre, width: '75%' }),
+    text: text(2, colors.arrowBack, { ...centre, width: '75%' }),
     codeSent: text(3, colors.black, { ...centre, ...bold, width: '85%' }),
-    modalText: text(2.5, '#303845', { ...centre, ...bold, width: '85%' }),
+    modalText: text(2.5, colors.arrowBack, { ...centre, ...bold, width: '85%' }),
   }),
   profile: StyleSheet.create({
     profileRow: text(2.5, colors.black, bold),
@@ -103,11 +103,11 @@ export const layoutStyles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'center' },
   centerContentVertically: { alignItems: 'center' },
   centerHorizontal: { alignSelf: 'center' },
-  blackBorder: { borderWidth: 1, borderColor: '#00000090' },
+  blackBorder: { borderWidth: 1, borderColor: colors.darkBorder },
   verticalBr: { width: 2, height: '90%', backgroundColor: colors.white },
   br: { width: '80%', height: 2, backgroundColor: colors.white },
   fullbr: { width: '100%', height: 2, backgroundColor: colors.backgroundTransparent },
-  fullbrLight: { width: '100%', height: 1, backgroundColor: '#00000030' },
+  fullbrLight: { width: '100%', height: 1, backgroundColor: colors.lightRule },
   overflowHide: { overflow: 'hidden' },
   backgroundImage: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, width: '100%', height: '100%' },
 });

@@ -1,4 +1,5 @@
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { colors } from '../../ui/colors';
 
 interface Props {
   width: number;
@@ -32,9 +33,9 @@ export function HelpBubbleIcon({ width, height, colorStart, colorEnd }: Props) {
       <Path d="M283.4 365.7 512 594.3V512H409.5L239.3 341.8z" fill="url(#dotShadow)" opacity="0.55" />
       <Path
         d="M256 96c-47.6 0-86 36.5-86 84.2 0 11 8.9 19.9 19.9 19.9s19.9-8.9 19.9-19.9c0-25.4 20.7-44.4 46.2-44.4 25.4 0 46.2 19 46.2 44.4 0 16.4-8.4 26.4-23.4 38.7-18.3 15-42.7 35-42.7 77.3v10.1c0 11 8.9 19.9 19.9 19.9s19.9-8.9 19.9-19.9v-10.1c0-22.8 11.3-32.1 28.2-46 16.7-13.7 37.9-31.1 37.9-70C342 132.5 303.6 96 256 96z"
-        fill="#ffffff"
+        fill={colors.white}
       />
-      <Circle cx="256" cy="378" r="26" fill="#ffffff" />
+      <Circle cx="256" cy="378" r="26" fill={colors.white} />
     </Svg>
   );
 }

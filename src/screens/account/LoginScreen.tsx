@@ -97,7 +97,7 @@ function Login() {
           header={t('login.welcome')}
           text=""
           heightPercentage={35}
-          customIcon={<HelpBubbleIcon width={40} height={40} colorStart="#FEE100" colorEnd="#EEB102" />}
+          customIcon={<HelpBubbleIcon width={40} height={40} colorStart={colors.helpBubbleStart} colorEnd={colors.helpBubbleEnd} />}
           iconLabel={t('a11y.help')}
           onIconPressed={startWalkthrough}
           shakeIcon={state.shakeIcon}

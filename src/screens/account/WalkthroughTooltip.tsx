@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
   bar: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end' },
   button: { padding: 10 },
   // The kit's green is too light for small text on white.
-  buttonText: { color: '#1e8449' },
+  buttonText: { color: colors.walkthroughButton },
 });

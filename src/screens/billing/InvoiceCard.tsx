@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { localDigits, monthName, t, twoDecimals } from '../../i18n';
-import { layoutStyles, MainButton, ShadowCard } from '../../ui';
+import { colors, layoutStyles, MainButton, ShadowCard } from '../../ui';
 import type { InvoiceEntry } from './entries';
 import { InvoiceColumn } from './InvoiceColumn';
 
@@ -11,9 +11,6 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-const PAY_GREEN = '#2CC93A';
-// White on this green cannot be read (2.2:1); dark text keeps the colour readable.
-const PAY_TEXT = '#000000';
 
 /** The invoice's cost with two decimals; a missing, empty or zero cost reads "0". */
 export function invoiceCost(total: unknown): string {
@@ -40,7 +37,7 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, onPay, style }: 
             <MainButton
               text={invoice.paid ? t('paymentDetails.paid') : t('payNow')}
               active={!invoice.paid}
-              color={PAY_GREEN}
+              color={colors.paid}
               onPress={onPay}
               elevation={4}
               style={styles.button}
@@ -58,5 +55,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   pay: { flex: 1, justifyContent: 'center' },
   button: { height: 40 },
-  buttonText: { fontSize: 14, color: PAY_TEXT },
+  // White on the pay green cannot be read (2.2:1); dark text keeps the colour readable.
+  buttonText: { fontSize: 14, color: colors.black },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isRtl } from '../../i18n';
-import { FitText, textStyles } from '../../ui';
+import { colors, FitText, textStyles } from '../../ui';
 
 interface Props {
   header: string;
@@ -26,6 +26,6 @@ export const InvoiceColumn = memo(function InvoiceColumn({ header, value, valueL
 const styles = StyleSheet.create({
   column: { flex: 1, paddingHorizontal: 4, justifyContent: 'center' },
   // The theme's grey is too light to read on white; this one keeps the look at a readable contrast.
-  header: { color: '#6b6b6b' },
+  header: { color: colors.quietGrey },
   leading: { textAlign: 'right' },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatDate, moneyText, t, type StringKey } from '../../i18n';
-import { FitText, layoutStyles, ShadowCard } from '../../ui';
+import { colors, FitText, layoutStyles, ShadowCard } from '../../ui';
 import type { PaymentEntry } from './entries';
 import { InvoiceColumn } from './InvoiceColumn';
 import { InvoiceStatus } from './payments';
@@ -13,9 +13,9 @@ interface Props {
 
 /** Badge colour and text of each status. */
 export const statusBadges: Record<InvoiceStatus, { color: string; text: StringKey }> = {
-  [InvoiceStatus.PAID]: { color: '#2CC93A', text: 'paymentDetails.paid' },
-  [InvoiceStatus.PENDING]: { color: '#CCA700', text: 'paymentDetails.pending' },
-  [InvoiceStatus.REJECTED]: { color: '#E95150', text: 'paymentDetails.rejected' },
+  [InvoiceStatus.PAID]: { color: colors.paid, text: 'paymentDetails.paid' },
+  [InvoiceStatus.PENDING]: { color: colors.pending, text: 'paymentDetails.pending' },
+  [InvoiceStatus.REJECTED]: { color: colors.rejected, text: 'paymentDetails.rejected' },
 };
 
 /** One payment: when, by which card, how much, and its status badge. */
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   badgeCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
   badge: { height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   // White cannot be read on these light fills; black can on all three.
-  badgeText: { fontSize: 15, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
+  badgeText: { fontSize: 15, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatDate, isRtl, localDigits, moneyText, t } from '../../i18n';
-import { ShadowCard, textStyles } from '../../ui';
+import { colors, ShadowCard, textStyles } from '../../ui';
 import type { ReadingEntry } from './entries';
 
 interface Props {
@@ -10,9 +10,6 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-const BELOW_ZERO = '#FF000050';
-// The red card's labels: white on this light red cannot be read, a dark red can.
-const BELOW_ZERO_LABEL = '#7a0000';
 
 /** One reading: when it was taken, the two readings, the difference and the expected cost. */
 export const ReadingCard = memo(function ReadingCard({ reading, onPress, style }: Props) {
@@ -42,7 +39,7 @@ export const ReadingCard = memo(function ReadingCard({ reading, onPress, style }
     </>
   );
   return (
-    <ShadowCard testID="readingCard" elevation={10} cornerRadius={20} backgroundColor={negative ? BELOW_ZERO : undefined} style={[styles.card, style]}>
+    <ShadowCard testID="readingCard" elevation={10} cornerRadius={20} backgroundColor={negative ? colors.belowZero : undefined} style={[styles.card, style]}>
       {onPress ? (
         <Pressable accessibilityRole="button" onPress={onPress}>
           {body}
@@ -58,8 +55,8 @@ const styles = StyleSheet.create({
   card: { padding: 14 },
   top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   line: { flexDirection: 'row', paddingVertical: 3 },
-  label: { flex: 4, color: '#5e5e5e' },
+  label: { flex: 4, color: colors.cardLabel },
   value: { flex: 3 },
-  negativeLabel: { color: BELOW_ZERO_LABEL },
+  negativeLabel: { color: colors.belowZeroLabel },
   leading: { textAlign: 'right' },
 });

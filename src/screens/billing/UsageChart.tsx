@@ -5,7 +5,7 @@ import { colors, FitText, fontSizes, ShadowCard } from '../../ui';
 import type { MonthUse } from './monthlyUse';
 
 // The tiers in three of the theme's blues, lightest for the cheapest cubic metres.
-export const TIER_COLORS = ['#8BBFE4', colors.main, colors.gradientStart] as const;
+export const TIER_COLORS = [colors.tierFirst, colors.main, colors.gradientStart] as const;
 const TIER_NAMES = ['usageChart.tierFirst', 'usageChart.tierSecond', 'usageChart.tierThird'] as const;
 const BAR_HEIGHT = 14;
 

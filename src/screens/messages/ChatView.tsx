@@ -30,8 +30,6 @@ interface Props {
 const SEND = { iconName: 'send', iconType: IconFamily.MaterialIcons };
 const NEWEST = { iconName: 'angle-double-down', iconType: IconFamily.FontAwesome };
 const PENDING = { iconName: 'time-outline', iconType: IconFamily.Ionicons };
-// The shade of `main` that white small text reads on (contrast 4.5:1 and above).
-const OWN_BUBBLE = '#1670B3';
 // How far from the newest entries the list must be before the way back down is offered.
 const NEWEST_BUTTON_OFFSET = 150;
 
@@ -157,15 +155,15 @@ const styles = StyleSheet.create({
   content: { paddingTop: 10, paddingHorizontal: 8 },
   row: { maxWidth: '80%', marginVertical: 3 },
   bubble: { borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
-  own: { backgroundColor: OWN_BUBBLE },
-  other: { backgroundColor: '#EFEFEF' },
+  own: { backgroundColor: colors.mainText },
+  other: { backgroundColor: colors.otherBubble },
   text: { fontSize: fontSizes[2.2] },
   ownText: { color: colors.white },
   otherText: { color: colors.black },
   meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2, gap: 4 },
   time: { fontSize: 11 },
   earlierRow: { alignItems: 'center', paddingVertical: 8 },
-  earlier: { backgroundColor: '#6b6b6b', borderRadius: 15, paddingHorizontal: 12, paddingVertical: 6, minHeight: 30, justifyContent: 'center' },
+  earlier: { backgroundColor: colors.quietGrey, borderRadius: 15, paddingHorizontal: 12, paddingVertical: 6, minHeight: 30, justifyContent: 'center' },
   earlierText: { color: colors.white, fontSize: 13 },
   newest: {
     position: 'absolute',
@@ -183,13 +181,13 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  bar: { alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#b2b2b2' },
+  bar: { alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.composerRule },
   composer: {
     flex: 1,
     minHeight: 40,
     maxHeight: 120,
     borderWidth: 1,
-    borderColor: '#DADADB',
+    borderColor: colors.composerBorder,
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: fontSizes[2.5], color: colors.black },
   // The theme's description grey is too faint to read on white; this one passes the contrast rule.
-  placeholder: { color: '#6b6b6b' },
+  placeholder: { color: colors.quietGrey },
   right: { textAlign: 'right' },
   triangle: { fontSize: 10, color: colors.black, marginStart: 6 },
   layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.black, paddingHorizontal: 16, paddingBottom: 8 },
   list: { flexGrow: 0 },
   option: { paddingVertical: 12, paddingHorizontal: 16 },
-  selected: { backgroundColor: '#e8f1fa' },
+  selected: { backgroundColor: colors.pickerChosen },
   optionText: { fontSize: fontSizes[2.4], color: colors.black },
   close: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingTop: 10 },
-  closeText: { fontSize: fontSizes[2.4], color: '#0f5f99', fontWeight: 'bold' },
+  closeText: { fontSize: fontSizes[2.4], color: colors.pickerClose, fontWeight: 'bold' },
 });

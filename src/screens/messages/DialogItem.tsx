@@ -17,7 +17,7 @@ export const DialogItem = memo(function DialogItem({ entry, onPress }: Props) {
   const complaint = entry.type === MessageType.COMPLAIN;
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(entry)} style={styles.row} testID="dialogItem">
-      <IconBadge icon={complaint ? COMPLAIN : QUESTION} iconSize={23} backgroundColor={complaint ? '#F6B33F' : '#0567AF'} iconColor={colors.white} />
+      <IconBadge icon={complaint ? COMPLAIN : QUESTION} iconSize={23} backgroundColor={complaint ? colors.complaint : colors.question} iconColor={colors.white} />
       <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={[textStyles.listItems.messageHeader, styles.header]}>
         {entry.header}
       </Text>
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   },
   header: { flex: 1, marginHorizontal: 10 },
   // Darker than the theme's description grey, so that it reads on white.
-  time: { ...textStyles.listItems.notificationDate, color: '#6b6b6b' },
+  time: { ...textStyles.listItems.notificationDate, color: colors.quietGrey },
 });

@@ -92,7 +92,7 @@ export function NewDialogForm(props: Props) {
               <MainButton text={t('confirmText')} onPress={props.onConfirm} style={styles.button} />
               <MainButton text={t('dismiss')} onPress={props.onClose} style={styles.button} />
             </View>
-            <OverlayLoader loading={props.loading} backgroundColor="#00000020" />
+            <OverlayLoader loading={props.loading} backgroundColor={colors.formLoaderLayer} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 20 },
   panel: { width: widthPercent(90), backgroundColor: colors.white, borderRadius: 15, padding: 16, overflow: 'visible' },
   label: { marginTop: 14, marginBottom: 6 },
-  error: { ...textStyles.forms.error, color: '#d00000', marginTop: 4 },
+  error: { ...textStyles.forms.error, color: colors.formError, marginTop: 4 },
   free: { height: 110, marginTop: 12, borderWidth: 1, borderColor: colors.lightGray, borderRadius: 8, padding: 8 },
   right: { textAlign: 'right' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },

@@ -4,7 +4,6 @@ import { discardEntry, sendOutboxNow } from '../../net/outbox';
 import { colors, fontSizes } from '../../ui';
 import { useOutbox } from '../../ui/outbox';
 
-const REFUSED = '#b00020';
 
 /** New dialogs that wait on this phone, with their state, and a way to send them now or discard them. */
 export function PendingDialogs() {
@@ -44,7 +43,7 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   subject: { color: colors.black, fontSize: fontSizes[2.5], fontWeight: 'bold' },
   state: { color: colors.description, fontSize: fontSizes[2] },
-  refused: { color: REFUSED },
+  refused: { color: colors.refused },
   action: { paddingHorizontal: 8, paddingVertical: 4 },
   actionText: { color: colors.main, fontSize: fontSizes[2.5], fontWeight: 'bold' },
 });

@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
   header: { flex: 1, marginEnd: 8 },
   text: { marginTop: 4 },
   // Darker than the theme's description grey, so that it reads on white.
-  time: { ...textStyles.listItems.notificationDate, color: '#6b6b6b' },
+  time: { ...textStyles.listItems.notificationDate, color: colors.quietGrey },
 });

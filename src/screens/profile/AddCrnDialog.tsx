@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   cells: { flex: 1 },
   barcode: { marginStart: 6, backgroundColor: colors.white, borderRadius: 8 },
   // A darker red than the forms' own, readable on the white card.
-  error: { color: '#c00000', marginTop: 6 },
+  error: { color: colors.dialogError, marginTop: 6 },
   confirm: { width: '80%', marginTop: 12 },
   close: { position: 'absolute', top: 8, end: 8 },
 });

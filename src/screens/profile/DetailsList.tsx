@@ -66,7 +66,7 @@ export function DetailRow({ icon, text }: { icon: IconDescriptor; text: string }
 
 const styles = StyleSheet.create({
   list: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 50, borderRadius: 15, backgroundColor: '#e5e5e5', marginBottom: 5, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 50, borderRadius: 15, backgroundColor: colors.lightGray, marginBottom: 5, paddingHorizontal: 8 },
   icon: { width: 35, alignItems: 'center' },
   text: { flex: 1, color: colors.black, marginStart: 6 },
 });

@@ -44,9 +44,6 @@ interface ProfileState {
 
 // On iOS a reload right after a modal closes waits for the modal to finish closing.
 const IOS_MODAL_WAIT_MS = 300;
-// Greens and blue one shade darker than the brand's, so that white text on them stays readable.
-const CHOSEN = '#008a00';
-const EDIT_GREEN = '#008a00';
 
 const ROWS = {
   addCrn: { iconType: IconFamily.Entypo, iconName: 'key' },
@@ -229,7 +226,7 @@ export function Profile({ navigation }: Props) {
         </View>
         <MainButton
           text={t('edit')}
-          color={EDIT_GREEN}
+          color={colors.chosenGreen}
           elevation={6}
           textStyle={textStyles.profile.edit}
           style={styles.edit}
@@ -262,7 +259,7 @@ export function Profile({ navigation }: Props) {
                 text={crn.acct_name}
                 height={50}
                 selected={chosen}
-                textBackGround={chosen ? CHOSEN : colors.lightGray}
+                textBackGround={chosen ? colors.chosenGreen : colors.lightGray}
                 textStyle={[textStyles.profile.expandHeader, chosen ? styles.chosenTitle : null]}
                 onPress={() => chooseCrn(index)}
                 testID={`crn-${crn.id}`}
@@ -322,6 +319,6 @@ const styles = StyleSheet.create({
   crns: { width: '100%' },
   chosenTitle: { color: colors.white },
   delete: { width: '30%', alignSelf: 'flex-end', height: 40, marginTop: 6 },
-  busy: { flex: 1, backgroundColor: '#00000050', alignItems: 'center', justifyContent: 'center' },
+  busy: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
   busyBox: { width: '50%', height: '25%', borderRadius: 20, backgroundColor: `${colors.gradientStart}50`, alignItems: 'center', justifyContent: 'center' },
 });

@@ -285,5 +285,5 @@ const styles = StyleSheet.create({
   separator: { alignSelf: 'stretch', height: 1, backgroundColor: colors.lightGray },
   choice: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14 },
   // The brand blue a shade darker, so the choices read on white.
-  choiceText: { fontSize: 20, color: '#1670B3', fontWeight: 'bold' },
+  choiceText: { fontSize: 20, color: colors.mainText, fontWeight: 'bold' },
 });

@@ -1,7 +1,6 @@
 import Svg, { Defs, LinearGradient, Polygon, Rect, Stop } from 'react-native-svg';
 import { colors } from '../../ui';
 
-const GRADIENT_END = '#3c9ae7';
 
 /** A horizontal gradient block whose lower edge slants from the full height at the left up to 70 % at the right. */
 export function SlantedGradient({ width, height }: { width: number; height: number }) {
@@ -11,7 +10,7 @@ export function SlantedGradient({ width, height }: { width: number; height: numb
       <Defs>
         <LinearGradient id="slantedGradient" x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor={colors.gradientStart} stopOpacity="1" />
-          <Stop offset="1" stopColor={GRADIENT_END} stopOpacity="1" />
+          <Stop offset="1" stopColor={colors.headerGradientEnd} stopOpacity="1" />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width={width} height={top} fill="url(#slantedGradient)" />

@@ -122,5 +122,5 @@ const videoStyle = { position: 'absolute', inset: 0, width: '100%', height: '100
 const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: colors.black },
   texts: { position: 'absolute', top: '22%', start: 0, end: 0, alignItems: 'center' },
-  text: { backgroundColor: '#000000a0', padding: 8, borderRadius: 8, marginTop: 8 },
+  text: { backgroundColor: colors.scannerHint, padding: 8, borderRadius: 8, marginTop: 8 },
 });

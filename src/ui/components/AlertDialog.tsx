@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
+import { colors } from '../colors';
 import { fontSizes } from '../fonts';
 import { textStyles } from '../styles';
 import { MainButton } from './MainButton';
@@ -41,8 +42,8 @@ export function AlertDialog({ text, visible, onCancel, actions }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: '#00000050', alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', borderRadius: 20, backgroundColor: '#ffffff', alignItems: 'center', paddingVertical: 24 },
+  layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '85%', borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', paddingVertical: 24 },
   text: { fontSize: fontSizes[3.5], marginBottom: 20 },
   button: { width: '80%' },
   next: { marginTop: 12 },

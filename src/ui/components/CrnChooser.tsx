@@ -30,7 +30,7 @@ interface CrnChooserState {
 const crnKey = (crn: CrnRecord) => crn.id;
 
 /** A searchable drop-down of the customer's CRNs that shows and changes the selected CRN. */
-export function CrnChooser({ onValueChange, style, backgrounColor = '#E6EFF8', zIndex = 2000 }: Props) {
+export function CrnChooser({ onValueChange, style, backgrounColor = colors.chooserBackground, zIndex = 2000 }: Props) {
   const [state, setState] = useState<CrnChooserState>({ crnList: [], loading: true, defaultCrn: null });
   const alive = useRef(true);
 

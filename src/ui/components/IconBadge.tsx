@@ -1,4 +1,5 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../colors';
 import { Icon, type IconDescriptor } from '../icons';
 
 interface Props {
@@ -12,7 +13,7 @@ interface Props {
 }
 
 /** An icon centred on a disc 20 units wider than the icon. */
-export function IconBadge({ icon, backgroundColor = '#00000050', iconColor = '#ffffff', iconSize = 30, onPress, borderRadius, style }: Props) {
+export function IconBadge({ icon, backgroundColor = colors.backgroundTransparent, iconColor = colors.white, iconSize = 30, onPress, borderRadius, style }: Props) {
   const diameter = iconSize + 20;
   return (
     <View

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../colors';
 import { pictures } from '../pictures';
 import { ProgressImage } from './ProgressImage';
 
@@ -13,7 +14,7 @@ interface Props {
 }
 
 /** A round photo; a picture that fails to load gives way to the profile silhouette. */
-export function PhotoButton({ source, onPress, loadingColor = '#ffffff', style, accessibilityLabel }: Props) {
+export function PhotoButton({ source, onPress, loadingColor = colors.white, style, accessibilityLabel }: Props) {
   const [failed, setFailed] = useState(false);
   // A caller may hand a new record with the same address on every drawing; only a new address is retried.
   const address = sourceAddress(source);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageProps, type ImageStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { colors } from '../colors';
 
 interface Props extends ImageProps {
   loadingColor?: string;
@@ -12,7 +13,7 @@ const RADIUS = (RING - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** An image that shows its loading progress as a ring with a percentage while it loads. */
-export function ProgressImage({ loadingColor = '#ffffff', style, onLoadStart, onProgress, onLoadEnd, ...image }: Props) {
+export function ProgressImage({ loadingColor = colors.white, style, onLoadStart, onProgress, onLoadEnd, ...image }: Props) {
   const [progress, setProgress] = useState<number | null>(null);
   const [loading, setLoading] = useState(false);
   const share = progress ?? 0;

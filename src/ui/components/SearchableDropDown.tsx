@@ -174,15 +174,15 @@ const styles = StyleSheet.create({
     borderColor: colors.lightGray,
     backgroundColor: colors.white,
   },
-  inert: { backgroundColor: '#f3f3f3' },
+  inert: { backgroundColor: colors.inertField },
   text: { flex: 1, fontSize: fontSizes[2.5], color: colors.black },
   // Dark enough to read on white (contrast above 4.5:1).
-  placeholder: { color: '#6b6b6b' },
+  placeholder: { color: colors.quietGrey },
   list: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: '#fafafa',
+    backgroundColor: colors.listBackground,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.lightGray,
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   item: { paddingHorizontal: 12, paddingVertical: 10 },
-  itemChosen: { backgroundColor: '#E6EFF8' },
+  itemChosen: { backgroundColor: colors.chooserBackground },
   itemText: { fontSize: fontSizes[2.5], color: colors.black },
-  itemTextChosen: { fontWeight: 'bold', color: '#0f5a94' },
+  itemTextChosen: { fontWeight: 'bold', color: colors.chosenText },
 });

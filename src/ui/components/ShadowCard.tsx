@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../colors';
 
 interface Props {
   children?: ReactNode;
@@ -12,10 +13,10 @@ interface Props {
 }
 
 /** A rounded container with a drop shadow. */
-export function ShadowCard({ children, elevation = 3, cornerRadius = 5, opacity = 0.5, backgroundColor = '#ffffff', style, testID }: Props) {
+export function ShadowCard({ children, elevation = 3, cornerRadius = 5, opacity = 0.5, backgroundColor = colors.white, style, testID }: Props) {
   const shadow: ViewStyle =
     Platform.OS === 'android'
       ? { elevation }
-      : { shadowColor: '#000', shadowRadius: elevation, shadowOpacity: opacity, shadowOffset: { width: 0, height: elevation } };
+      : { shadowColor: colors.black, shadowRadius: elevation, shadowOpacity: opacity, shadowOffset: { width: 0, height: elevation } };
   return <View testID={testID} style={[{ borderRadius: cornerRadius, backgroundColor }, shadow, style]}>{children}</View>;
 }

@@ -6,7 +6,7 @@ export const LOADER_SPINNER = colors.white;
 
 /** The loader's dimmed layer and its centred box, the same on phones and in a browser. */
 export const loaderStyles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: '#00000050', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: '50%',
     height: '25%',

@@ -11,8 +11,6 @@ import { useOutbox } from './useOutbox';
 
 const THUMB = 56;
 const READING_DIGITS = /^[0-9]{5}$/;
-const REFUSED = '#b00020';
-const SENT = '#1b7f3b';
 
 function Thumbnail({ entryKey }: { entryKey: string }) {
   const [uri, setUri] = useState<string | null>(null);
@@ -119,7 +117,7 @@ export function PendingReadings({ onSent }: { onSent?: () => void }) {
     <View style={styles.list} testID="pendingReadings">
       {sent.map((notice) => (
         <View key={notice.entry.key} style={styles.notice} testID="sentReading">
-          <Icon icon={{ iconName: 'check-circle', iconType: IconFamily.MaterialCommunityIcons }} size={20} color={SENT} />
+          <Icon icon={{ iconName: 'check-circle', iconType: IconFamily.MaterialCommunityIcons }} size={20} color={colors.sent} />
           <Text style={styles.noticeText}>{`${t('outbox.sent')}: ${notice.entry.view.crn ?? ''} ${localDigits(notice.entry.view.reading ?? '')}`}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={() => dismissSent(notice.entry.key)} hitSlop={8}>
             <Icon icon={{ iconName: 'close', iconType: IconFamily.AntDesign }} size={20} color={colors.black} />
@@ -149,7 +147,7 @@ const styles = StyleSheet.create({
   crn: { color: colors.black, fontSize: fontSizes[2.5], fontWeight: 'bold' },
   digits: { color: colors.main, fontSize: fontSizes[3], fontWeight: 'bold', letterSpacing: 2 },
   state: { color: colors.description, fontSize: fontSizes[2] },
-  refused: { color: REFUSED },
+  refused: { color: colors.refused },
   message: { marginTop: 8, fontSize: fontSizes[2] },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
   action: { paddingVertical: 4, paddingHorizontal: 6 },
@@ -159,6 +157,6 @@ const styles = StyleSheet.create({
   correction: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
   input: { flex: 1, borderWidth: 1, borderColor: colors.lightGray, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, fontSize: fontSizes[3], letterSpacing: 2, color: colors.black },
   right: { textAlign: 'right' },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, backgroundColor: '#e7f6ec' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, backgroundColor: colors.sentNotice },
   noticeText: { flex: 1, color: colors.black, fontSize: fontSizes[2.5] },
 });

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { colors } from '../colors';
 import { jpegName, PHOTO_SIZE, type PickedPhoto } from './pickedPhoto';
 import { chooseFile, loadImage } from './webFiles';
 
@@ -14,7 +15,7 @@ export function squareJpeg(image: CanvasImageSource, width: number, height: numb
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas');
   // JPEG has no transparency: a transparent PNG would otherwise turn black.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = colors.white;
   context.fillRect(0, 0, edge, edge);
   context.drawImage(image, (width - side) / 2, (height - side) / 2, side, side, 0, 0, edge, edge);
   return { canvas, dataUrl: canvas.toDataURL('image/jpeg', JPEG_QUALITY) };

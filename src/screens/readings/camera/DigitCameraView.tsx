@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Camera, useCameraPermission, useFrameOutput, usePhotoOutput, type Frame } from 'react-native-vision-camera';
 import { scheduleOnRN } from 'react-native-worklets';
 import { t } from '../../../i18n';
+import { colors } from '../../../ui/colors';
 import { loadClassifier } from './classifier';
 import { loadLocator } from './locator';
 import { createMeterReader, type GrayFrame, type MeterReader } from './meterReader';
@@ -146,4 +147,4 @@ export function DigitCameraView(props: DigitCameraViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ preview: { backgroundColor: '#000000', overflow: 'hidden' } });
+const styles = StyleSheet.create({ preview: { backgroundColor: colors.black, overflow: 'hidden' } });

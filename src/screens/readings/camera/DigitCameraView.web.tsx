@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { t } from '../../../i18n';
+import { colors } from '../../../ui/colors';
 import { loadClassifier } from './classifier';
 import { loadLocator } from './locator';
 import { createMeterReader, type GrayFrame, type MeterReader } from './meterReader';
@@ -153,4 +154,4 @@ export function DigitCameraView(props: DigitCameraViewProps) {
   return <View ref={host} testID="digitCamera" style={[styles.preview, style]} />;
 }
 
-const styles = StyleSheet.create({ preview: { backgroundColor: '#000000', overflow: 'hidden' } });
+const styles = StyleSheet.create({ preview: { backgroundColor: colors.black, overflow: 'hidden' } });
