@@ -2,7 +2,7 @@ import { BottomSheetHandle, BottomSheetModal, BottomSheetScrollView, type Bottom
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../i18n';
-import { colors, fontSizes, hp, Icon, IconBadge, IconFamily } from '../ui';
+import { colors, fontSizes, hp, Icon, IconBadge, IconFamily, spacing } from '../ui';
 import { menuEntries, type MenuEntry } from './menuEntries';
 
 interface Props {
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   // Opaque enough that the white entries keep their contrast over any screen.
   background: { backgroundColor: `${colors.mainText}E6`, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   handle: { backgroundColor: colors.white },
-  entry: { height: hp(8.5), flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  text: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: fontSizes[2.5], marginHorizontal: 12 },
+  entry: { height: hp(8.5), flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
+  text: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: fontSizes[2.5], marginHorizontal: spacing.md },
   separator: { height: 1, backgroundColor: colors.transparentWhite },
 });

@@ -10,7 +10,7 @@ import { clearToken, removeSelectedCrn } from '../net/store';
 import { useSignOutGuard } from '../ui/outbox';
 import { t } from '../i18n';
 import { isError } from '../net/transport';
-import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor } from '../ui';
+import { colors, FitText, fontSizes, Icon, IconFamily, Loader, type IconDescriptor, spacing } from '../ui';
 import { labelWidths } from './labelWidths';
 import type { MenuEntry } from './menuEntries';
 import type { HomeStackTarget } from '../ui/navigation';
@@ -203,9 +203,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  label: { color: colors.white, fontSize: fontSizes[2.5], marginStart: 4, flexShrink: 1 },
+  label: { color: colors.white, fontSize: fontSizes[2.5], marginStart: spacing.xs, flexShrink: 1 },
   menu: { width: 60, height: '100%', alignItems: 'center', justifyContent: 'center' },
   // The labels at full size, out of sight, for their widths.
   ruler: { position: 'absolute', top: 0, start: 0, opacity: 0, alignItems: 'flex-start' },

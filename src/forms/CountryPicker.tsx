@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getLanguage, isRtl, t } from '../i18n';
-import { colors, fontSizes, heightPercent, Icon, IconFamily, ModalFrame } from '../ui';
+import { colors, fontSizes, heightPercent, Icon, IconFamily, ModalFrame, spacing } from '../ui';
 import { alphabetOf, countryList, filterCountries, type Country } from './countries';
 import { IconTextField } from './IconTextField';
 
@@ -89,18 +89,18 @@ export function CountryPicker({ visible, countryCode, onSelect, onClose }: Props
 const styles = StyleSheet.create({
   card: { width: '90%', height: heightPercent(80), backgroundColor: colors.white, borderRadius: 10, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
-  close: { padding: 8 },
-  search: { flex: 1, marginHorizontal: 8 },
+  close: { padding: spacing.sm },
+  search: { flex: 1, marginHorizontal: spacing.sm },
   // Its own height whatever the list below holds: a scroll view shrinks by default.
-  alphabet: { flexGrow: 0, flexShrink: 0, paddingVertical: 8, paddingHorizontal: 4 },
+  alphabet: { flexGrow: 0, flexShrink: 0, paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
   letter: { minWidth: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', marginHorizontal: 2 },
   letterChosen: { backgroundColor: colors.main },
   letterText: { fontSize: fontSizes[2.2], color: colors.black },
   letterTextChosen: { color: colors.white },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
   rowChosen: { backgroundColor: colors.lightGray },
-  flag: { fontSize: 24, marginEnd: 12 },
+  flag: { fontSize: 24, marginEnd: spacing.md },
   name: { flex: 1, fontSize: fontSizes[2.2], color: colors.black },
-  code: { fontSize: fontSizes[2.2], color: colors.darkGrey, marginStart: 8 },
-  noMatch: { fontSize: fontSizes[2.2], color: colors.greyText, textAlign: 'center', padding: 20 },
+  code: { fontSize: fontSizes[2.2], color: colors.darkGrey, marginStart: spacing.sm },
+  noMatch: { fontSize: fontSizes[2.2], color: colors.greyText, textAlign: 'center', padding: spacing.xl },
 });

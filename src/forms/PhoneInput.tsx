@@ -1,7 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { parseIncompletePhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js/max';
-import { fontSizes } from '../ui';
+import { fontSizes, spacing } from '../ui';
 import { callingCodeOf, flagEmoji, leadingCallingCode, mainCountryOf } from './countries';
 import { IconTextField, type IconTextFieldProps } from './IconTextField';
 import { mergeRefs } from './mergeRefs';
@@ -123,7 +123,7 @@ export function PhoneInput({ initialCountry = 'eg', value, onChangePhoneNumber, 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  flag: { paddingHorizontal: 8, justifyContent: 'center' },
+  flag: { paddingHorizontal: spacing.sm, justifyContent: 'center' },
   flagText: { fontSize: fontSizes[3.5] },
   text: { flex: 1, marginVertical: 5 },
 });

@@ -25,3 +25,6 @@ export function hp(n: number): number {
   const usable = windowSize().height - TAB_BAR_HEIGHT - (StatusBar.currentHeight ?? 0);
   return PixelRatio.roundToNearestPixel((usable * n) / 100);
 }
+
+/** The spacing scale, in points: paddings, margins and gaps take a step where one fits. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;

@@ -9,6 +9,7 @@ import { textStyles } from '../styles';
 import type { BarcodeScannerProps } from './barcode';
 import { readPhotoBarcode } from './readPhotoBarcode';
 import { scannerButton, ScannerControls } from './ScannerControls';
+import { spacing } from '../sizes';
 
 const PHOTO = { iconName: 'image', iconType: IconFamily.MaterialCommunityIcons };
 
@@ -54,5 +55,5 @@ export function BarcodeScanner({ visible, onBarcodeDetect, onRequestClose }: Bar
 
 const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: colors.black, justifyContent: 'center', alignItems: 'center' },
-  message: { padding: 24 },
+  message: { padding: spacing.xxl },
 });

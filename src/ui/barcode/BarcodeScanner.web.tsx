@@ -9,6 +9,7 @@ import type { BarcodeScannerProps } from './barcode';
 import { readFrame } from './readFrame.web';
 import { readPhotoBarcode } from './readPhotoBarcode';
 import { scannerButton, ScannerControls } from './ScannerControls';
+import { spacing } from '../sizes';
 
 // Frames are read a few times a second at a width the decoder handles quickly.
 const FRAME_MS = 200;
@@ -122,5 +123,5 @@ const videoStyle = { position: 'absolute', inset: 0, width: '100%', height: '100
 const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: colors.black },
   texts: { position: 'absolute', top: '22%', start: 0, end: 0, alignItems: 'center' },
-  text: { backgroundColor: colors.scannerHint, padding: 8, borderRadius: 8, marginTop: 8 },
+  text: { backgroundColor: colors.scannerHint, padding: spacing.sm, borderRadius: 8, marginTop: spacing.sm },
 });

@@ -4,6 +4,7 @@ import { colors } from '../colors';
 import { fontSizes } from '../fonts';
 import { textStyles } from '../styles';
 import { MainButton } from './MainButton';
+import { spacing } from '../sizes';
 
 /** A choice the dialog offers in place of its "ok" button. */
 export interface AlertAction {
@@ -43,8 +44,8 @@ export function AlertDialog({ text, visible, onCancel, actions }: Props) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '85%', borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', paddingVertical: 24 },
-  text: { fontSize: fontSizes[3.5], marginBottom: 20 },
+  box: { width: '85%', borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', paddingVertical: spacing.xxl },
+  text: { fontSize: fontSizes[3.5], marginBottom: spacing.xl },
   button: { width: '80%' },
-  next: { marginTop: 12 },
+  next: { marginTop: spacing.md },
 });

@@ -10,6 +10,7 @@ import { colors } from '../colors';
 import { fontSizes } from '../fonts';
 import { OverlayLoader } from './OverlayLoader';
 import { SearchableDropDown, type DropDownItem } from './SearchableDropDown';
+import { spacing } from '../sizes';
 
 interface Props {
   /** Told after the picked CRN has been stored as the selected one. */
@@ -99,6 +100,6 @@ export function CrnChooser({ onValueChange, style, backgrounColor = colors.choos
 const styles = StyleSheet.create({
   layer: { width: '100%', alignItems: 'center' },
   row: { width: '92%', height: 50, flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
-  label: { fontSize: fontSizes[2.2], color: colors.arrowBack, fontWeight: 'bold', marginHorizontal: 8 },
+  label: { fontSize: fontSizes[2.2], color: colors.arrowBack, fontWeight: 'bold', marginHorizontal: spacing.sm },
   dropDown: { flex: 1 },
 });

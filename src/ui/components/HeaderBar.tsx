@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StatusBar, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { colors } from '../colors';
 import { Icon, IconFamily, type IconDescriptor } from '../icons';
-import { hp } from '../sizes';
+import { hp, spacing } from '../sizes';
 import { textStyles } from '../styles';
 import { FitText } from './FitText';
 import { bounce } from './shake';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
-  gap: { marginStart: 16 },
+  gap: { marginStart: spacing.lg },
   // The arrow keeps to the outer edge of its box, clear of the title, whichever way the page runs.
   left: { position: 'absolute', start: 10, width: 50, height: '100%', justifyContent: 'center', alignItems: 'flex-start' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../colors';
-import { hp } from '../sizes';
+import { hp, spacing } from '../sizes';
 import { textStyles } from '../styles';
 import { FitText } from './FitText';
 import { ShadowCard } from './ShadowCard';
@@ -54,5 +54,5 @@ export function ownShadow(elevation: number): ViewStyle | undefined {
 const styles = StyleSheet.create({
   card: { height: hp(7.5), overflow: 'hidden' },
   fill: { flex: 1, borderRadius: 25, overflow: 'hidden' },
-  touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  touch: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
 });

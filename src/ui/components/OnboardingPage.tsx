@@ -8,6 +8,7 @@ import { textStyles } from '../styles';
 import { FitText } from './FitText';
 import { MainButton } from './MainButton';
 import { VectorAnimation } from './VectorAnimation';
+import { spacing } from '../sizes';
 
 interface Props {
   icon?: IconDescriptor;
@@ -48,11 +49,11 @@ export function OnboardingPage({ icon, source, meter, header, text, textColor = 
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
-  art: { height: '55%', width: '100%', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  art: { height: '55%', width: '100%', alignItems: 'center', justifyContent: 'center', marginBottom: spacing.sm },
   fill: { width: '100%', height: '100%' },
   meterFrame: { width: '50%', height: '85%', overflow: 'hidden', borderRadius: 12 },
   meter: { width: '100%', height: '100%' },
   header: { width: '90%' },
-  text: { marginTop: 12 },
-  button: { width: '85%', marginTop: 20 },
+  text: { marginTop: spacing.md },
+  button: { width: '85%', marginTop: spacing.xl },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isReverse, isRtl, t, toArNum } from '../../i18n';
+import { spacing } from '../sizes';
 
 interface Props {
   length: number;
@@ -57,5 +58,5 @@ export function PageDots({ length, position, activeColor, inActiveColor, onDotPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: 4 },
+  dot: { height: DOT, borderRadius: DOT / 2, marginHorizontal: spacing.xs },
 });

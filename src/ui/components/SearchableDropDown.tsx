@@ -15,6 +15,7 @@ import { colors } from '../colors';
 import { fontSizes } from '../fonts';
 import { Icon, IconFamily } from '../icons';
 import { FitText } from './FitText';
+import { spacing } from '../sizes';
 
 /** One entry of a drop-down: the text shown and the value it stands for. */
 export interface DropDownItem<T> {
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   },
   search: {
     margin: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     height: 38,
     borderRadius: 6,
     borderWidth: 1,
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes[2.5],
     color: colors.black,
   },
-  item: { paddingHorizontal: 12, paddingVertical: 10 },
+  item: { paddingHorizontal: spacing.md, paddingVertical: 10 },
   itemChosen: { backgroundColor: colors.chooserBackground },
   itemText: { fontSize: fontSizes[2.5], color: colors.black },
   itemTextChosen: { fontWeight: 'bold', color: colors.chosenText },

@@ -8,6 +8,7 @@ import { ShadowCard } from '../components/ShadowCard';
 import { fontSizes } from '../fonts';
 import { Icon, IconFamily } from '../icons';
 import { useOutbox } from './useOutbox';
+import { spacing } from '../sizes';
 
 const THUMB = 56;
 const READING_DIGITS = /^[0-9]{5}$/;
@@ -139,24 +140,24 @@ export function PendingReadings({ onSent }: { onSent?: () => void }) {
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 10, paddingTop: 10, gap: 10 },
   title: { color: colors.black, fontSize: fontSizes[2.5], fontWeight: 'bold' },
-  card: { padding: 12 },
+  card: { padding: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center' },
   thumb: { width: THUMB, height: THUMB, borderRadius: 8, backgroundColor: colors.lightGray },
   noThumb: { opacity: 0.5 },
-  text: { flex: 1, marginHorizontal: 12 },
+  text: { flex: 1, marginHorizontal: spacing.md },
   crn: { color: colors.black, fontSize: fontSizes[2.5], fontWeight: 'bold' },
   digits: { color: colors.main, fontSize: fontSizes[3], fontWeight: 'bold', letterSpacing: 2 },
   state: { color: colors.description, fontSize: fontSizes[2] },
   refused: { color: colors.refused },
-  message: { marginTop: 8, fontSize: fontSizes[2] },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 8 },
-  action: { paddingVertical: 4, paddingHorizontal: 6 },
+  message: { marginTop: spacing.sm, fontSize: fontSizes[2] },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.lg, marginTop: spacing.sm },
+  action: { paddingVertical: spacing.xs, paddingHorizontal: 6 },
   actionText: { color: colors.main, fontSize: fontSizes[2.5], fontWeight: 'bold' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
-  correction: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  correction: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
   input: { flex: 1, borderWidth: 1, borderColor: colors.lightGray, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, fontSize: fontSizes[3], letterSpacing: 2, color: colors.black },
   right: { textAlign: 'right' },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderRadius: 12, backgroundColor: colors.sentNotice },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: 10, borderRadius: 12, backgroundColor: colors.sentNotice },
   noticeText: { flex: 1, color: colors.black, fontSize: fontSizes[2.5] },
 });
