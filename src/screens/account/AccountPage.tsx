@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../../ui';
+import { colors, spacing } from '../../ui';
 
 interface Props {
   children: ReactNode;
@@ -26,5 +26,5 @@ export function AccountPage({ children, avoidKeyboard = true, testID }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingBottom: 20 },
+  content: { flexGrow: 1, paddingBottom: spacing.xl },
 });

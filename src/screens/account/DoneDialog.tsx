@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { colors, dialogStyles, FitText, Icon, IconFamily, MainButton, ModalFrame, textStyles } from '../../ui';
+import { colors, dialogStyles, FitText, Icon, IconFamily, MainButton, ModalFrame, spacing, textStyles } from '../../ui';
 
 interface Props {
   visible: boolean;
@@ -31,8 +31,8 @@ export function DoneDialog({ visible, title, text, onDone, onRequestClose }: Pro
 }
 
 const styles = StyleSheet.create({
-  card: { width: '90%', borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', paddingVertical: 24 },
+  card: { width: '90%', borderRadius: 20, backgroundColor: colors.white, alignItems: 'center', paddingVertical: spacing.xxl },
   circle: { borderColor: colors.main },
-  gap: { marginTop: 16 },
-  button: { width: '80%', marginTop: 24 },
+  gap: { marginTop: spacing.lg },
+  button: { width: '80%', marginTop: spacing.xxl },
 });

@@ -8,7 +8,7 @@ import { t } from '../../i18n';
 import * as account from '../../net/account';
 import { getFirebaseToken, sendFCMToken } from '../../net/push';
 import { isError, isNetworkConnected } from '../../net/transport';
-import { AlertDialog, AuthHeader, colors, Loader, textStyles } from '../../ui';
+import { AlertDialog, AuthHeader, colors, Loader, spacing, textStyles } from '../../ui';
 import { nameUnnamedDialogs } from '../../ui/nameDialogs';
 import { HelpBubbleIcon } from './HelpBubbleIcon';
 import { LoginForm } from './LoginForm';
@@ -128,6 +128,6 @@ function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingBottom: 20 },
-  form: { marginTop: 20 },
+  content: { flexGrow: 1, paddingBottom: spacing.xl },
+  form: { marginTop: spacing.xl },
 });

@@ -6,7 +6,7 @@ import { useSubscriptions } from '../../ui/useSubscriptions';
 import { t } from '../../i18n';
 import { changePassword } from '../../net/account';
 import { isError } from '../../net/transport';
-import { AlertDialog, AuthHeader, Loader } from '../../ui';
+import { AlertDialog, AuthHeader, Loader, spacing } from '../../ui';
 import { AccountPage } from './AccountPage';
 import { DoneDialog } from './DoneDialog';
 import { NewPasswordForm } from './NewPasswordForm';
@@ -72,4 +72,4 @@ export function ResetPassword() {
   );
 }
 
-const styles = StyleSheet.create({ form: { marginTop: 20 } });
+const styles = StyleSheet.create({ form: { marginTop: spacing.xl } });

@@ -10,7 +10,7 @@ import { t } from '../../i18n';
 import * as account from '../../net/account';
 import type { PlaceRecord } from '../../net/records';
 import { isError, isNetworkConnected, isUploadStatus, isValidationError, type ErrorResult } from '../../net/transport';
-import { AlertDialog, AuthHeader, colors, Loader, textStyles } from '../../ui';
+import { AlertDialog, AuthHeader, colors, Loader, spacing, textStyles } from '../../ui';
 import { photoSource, pickPhoto, type PickedPhoto } from '../../ui/photo';
 import { AccountPage } from './AccountPage';
 import type { AuthScreenProps } from '../../ui/navigation';
@@ -161,6 +161,6 @@ export function Signup() {
 }
 
 const styles = StyleSheet.create({
-  haveAccount: { marginVertical: 20 },
+  haveAccount: { marginVertical: spacing.xl },
   login: { fontWeight: 'bold', color: colors.gradientStart },
 });

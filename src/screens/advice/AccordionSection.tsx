@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, FitText, Icon, IconFamily } from '../../ui';
+import { colors, FitText, Icon, IconFamily, spacing } from '../../ui';
 
 interface Props {
   text: string;
@@ -74,8 +74,8 @@ export function AccordionSection({ text, height, opened, onPress, textStyle, tex
 
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden', marginBottom: 6 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, elevation: 4, zIndex: 1, boxShadow: '0 2px 4px #00000030' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, elevation: 4, zIndex: 1, boxShadow: '0 2px 4px #00000030' },
   closedBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.main },
   title: { width: '90%', height: '100%', justifyContent: 'center' },
-  content: { width: '100%', padding: 20, backgroundColor: colors.lightGray, alignItems: 'center' },
+  content: { width: '100%', padding: spacing.xl, backgroundColor: colors.lightGray, alignItems: 'center' },
 });

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { colors, FitText } from '../../ui';
+import { colors, FitText, spacing } from '../../ui';
 
 interface Props {
   header: string;
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   pairTop: { borderTopWidth: StyleSheet.hairlineWidth },
   table: { width: '90%', borderWidth: StyleSheet.hairlineWidth, borderColor: colors.black, borderRadius: 5, overflow: 'hidden', backgroundColor: colors.white, marginVertical: 6 },
-  header: { padding: 8, alignItems: 'center' },
+  header: { padding: spacing.sm, alignItems: 'center' },
   headerText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black },
   row: { padding: 6, color: colors.black, fontSize: 14 },

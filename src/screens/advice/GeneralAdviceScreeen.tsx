@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../../i18n';
-import { backArrow, colors, HeaderBar, textStyles } from '../../ui';
+import { backArrow, colors, HeaderBar, spacing, textStyles } from '../../ui';
 import { AccordionSection } from './AccordionSection';
 import { adviceContent, tipLine } from './adviceContent';
 import { AdviceTable, AdviceTablePair } from './AdviceTable';
@@ -84,7 +84,7 @@ export function GeneralAdviceScreeen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { alignItems: 'center', paddingBottom: 20 },
+  column: { alignItems: 'center', paddingBottom: spacing.xl },
   startAligned: { alignItems: 'stretch' },
   text: { color: colors.black, fontSize: 15, marginBottom: 6, width: '100%' },
   bold: { fontWeight: 'bold' },

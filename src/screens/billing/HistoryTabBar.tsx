@@ -1,6 +1,6 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { colors, CrnChooser, fontSizes, SideGradient, widthPercent } from '../../ui';
+import { colors, CrnChooser, fontSizes, SideGradient, spacing, widthPercent } from '../../ui';
 import { REFRESH_EVENT } from './useRefreshEvent';
 import { webLanguageDirection, webLeftToRight } from './webDirection';
 
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: ROW_HEIGHT, marginHorizontal: 5 },
   indicator: { position: 'absolute', left: 0, top: 0, height: ROW_HEIGHT, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   indicatorFill: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  cell: { height: ROW_HEIGHT, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  cell: { height: ROW_HEIGHT, paddingHorizontal: spacing.xl, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: 'bold', textAlign: 'center' },
 });

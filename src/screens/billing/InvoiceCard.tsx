@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { localDigits, monthName, t, twoDecimals } from '../../i18n';
-import { colors, layoutStyles, MainButton, ShadowCard } from '../../ui';
+import { colors, layoutStyles, MainButton, ShadowCard, spacing } from '../../ui';
 import type { InvoiceEntry } from './entries';
 import { InvoiceColumn } from './InvoiceColumn';
 
@@ -51,7 +51,7 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, onPay, style }: 
 });
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: 8, paddingHorizontal: 10 },
+  card: { paddingVertical: spacing.sm, paddingHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   pay: { flex: 1, justifyContent: 'center' },
   button: { height: 40 },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isRtl } from '../../i18n';
-import { colors, FitText, textStyles } from '../../ui';
+import { colors, FitText, spacing, textStyles } from '../../ui';
 
 interface Props {
   header: string;
@@ -24,7 +24,7 @@ export const InvoiceColumn = memo(function InvoiceColumn({ header, value, valueL
 });
 
 const styles = StyleSheet.create({
-  column: { flex: 1, paddingHorizontal: 4, justifyContent: 'center' },
+  column: { flex: 1, paddingHorizontal: spacing.xs, justifyContent: 'center' },
   // The theme's grey is too light to read on white; this one keeps the look at a readable contrast.
   header: { color: colors.quietGrey },
   leading: { textAlign: 'right' },

@@ -4,7 +4,7 @@ import type { Subscription } from 'rxjs';
 import { navigationParam } from '../../ui/navigationParam';
 import { amountText, t } from '../../i18n';
 import { isError } from '../../net/transport';
-import { backArrow, colors, CrnChooser, HeaderBar, layoutStyles, Loader, MainButton, OptionGrid, pictures, SideGradient, textStyles } from '../../ui';
+import { backArrow, colors, CrnChooser, HeaderBar, layoutStyles, Loader, MainButton, OptionGrid, pictures, SideGradient, spacing, textStyles } from '../../ui';
 import { getUnpaidInvoices } from './invoices';
 import { calculateTotal, checkArray, getInvoicesToPay, pressInvoice, toPayable, type PayableInvoice } from './payableInvoices';
 import { PaymentTypeItem } from './PaymentTypeItem';
@@ -129,15 +129,15 @@ export function Payment({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   title: { color: colors.gradientEnd },
-  selectType: { marginVertical: 8 },
+  selectType: { marginVertical: spacing.sm },
   types: { height: 150, justifyContent: 'center' },
   grid: { width: '100%' },
-  panel: { flex: 1, borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden', paddingTop: 16, paddingBottom: 16 },
+  panel: { flex: 1, borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden', paddingTop: spacing.lg, paddingBottom: spacing.lg },
   list: { flex: 1 },
   listContent: { flexGrow: 1, justifyContent: 'center' },
   line: { alignSelf: 'center', height: 1, backgroundColor: colors.transparentWhite },
   empty: { color: colors.white, textAlign: 'center', fontSize: 18 },
-  total: { width: '80%', alignSelf: 'center', marginVertical: 12, fontWeight: 'bold' },
+  total: { width: '80%', alignSelf: 'center', marginVertical: spacing.md, fontWeight: 'bold' },
   confirm: { width: '70%', alignSelf: 'center' },
   confirmText: { color: colors.gradientEnd },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatDate, moneyText, t, type StringKey } from '../../i18n';
-import { colors, FitText, layoutStyles, ShadowCard } from '../../ui';
+import { colors, FitText, layoutStyles, ShadowCard, spacing } from '../../ui';
 import type { PaymentEntry } from './entries';
 import { InvoiceColumn } from './InvoiceColumn';
 import { InvoiceStatus } from './payments';
@@ -45,9 +45,9 @@ export const PaymentCard = memo(function PaymentCard({ invoice, style }: Props) 
 });
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: 8, paddingHorizontal: 10 },
+  card: { paddingVertical: spacing.sm, paddingHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  badgeCell: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
+  badgeCell: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xs },
   badge: { height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   // White cannot be read on these light fills; black can on all three.
   badgeText: { fontSize: 15, fontWeight: 'bold', color: colors.black, textAlign: 'center' },

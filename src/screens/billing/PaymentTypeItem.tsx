@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { colors, FitText, Icon, IconFamily, ShadowCard } from '../../ui';
+import { colors, FitText, Icon, IconFamily, ShadowCard, spacing } from '../../ui';
 
 interface Props {
   image: ImageSourcePropType;
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   card: { width: '80%', height: 50, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   // Two sevenths for the picture, four for the name, the last for the mark.
   image: { width: '28.5%', height: '100%', borderTopStartRadius: 25, borderBottomStartRadius: 25 },
-  name: { width: '57%', paddingHorizontal: 12 },
+  name: { width: '57%', paddingHorizontal: spacing.md },
   nameText: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   mark: { width: '14.5%', alignItems: 'center' },
   circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.gradientEnd },

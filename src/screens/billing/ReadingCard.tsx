@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatDate, isRtl, localDigits, moneyText, t } from '../../i18n';
-import { colors, ShadowCard, textStyles } from '../../ui';
+import { colors, ShadowCard, spacing, textStyles } from '../../ui';
 import type { ReadingEntry } from './entries';
 
 interface Props {
@@ -53,7 +53,7 @@ export const ReadingCard = memo(function ReadingCard({ reading, onPress, style }
 
 const styles = StyleSheet.create({
   card: { padding: 14 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.sm },
   line: { flexDirection: 'row', paddingVertical: 3 },
   label: { flex: 4, color: colors.cardLabel },
   value: { flex: 3 },

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDate, localDigits, moneyText, t } from '../../i18n';
-import { colors, FitText, fontSizes, ShadowCard } from '../../ui';
+import { colors, FitText, fontSizes, ShadowCard, spacing } from '../../ui';
 import type { MonthUse } from './monthlyUse';
 
 // The tiers in three of the theme's blues, lightest for the cheapest cubic metres.
@@ -114,19 +114,19 @@ function Callout({ month }: { month: MonthUse }) {
 const SMALLEST = fontSizes[2];
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 10, marginBottom: 10, paddingVertical: 12, paddingHorizontal: 8 },
-  title: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.arrowBack, marginBottom: 8, marginHorizontal: 4 },
-  row: { borderRadius: 6, paddingVertical: 3, paddingHorizontal: 4 },
+  card: { marginHorizontal: 10, marginBottom: 10, paddingVertical: spacing.md, paddingHorizontal: spacing.sm },
+  title: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.arrowBack, marginBottom: spacing.sm, marginHorizontal: spacing.xs },
+  row: { borderRadius: 6, paddingVertical: 3, paddingHorizontal: spacing.xs },
   chosen: { backgroundColor: colors.lightGray },
   drawing: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
   month: { width: '40%', fontSize: SMALLEST, color: colors.arrowBack },
   track: { flex: 1, height: BAR_HEIGHT, flexDirection: 'row', borderRadius: 3, overflow: 'hidden' },
   figure: { width: '20%', fontSize: SMALLEST, color: colors.greyText },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8, columnGap: 12 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: spacing.sm, columnGap: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   swatch: { width: 12, height: 12, borderRadius: 2 },
   legendText: { fontSize: SMALLEST, color: colors.greyText },
   callout: { marginTop: 10, padding: 10, borderRadius: 10, borderWidth: 1, borderColor: colors.main, backgroundColor: colors.white },
-  calloutTitle: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.mainText, marginBottom: 4 },
+  calloutTitle: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.mainText, marginBottom: spacing.xs },
   calloutLine: { fontSize: SMALLEST, color: colors.arrowBack },
 });

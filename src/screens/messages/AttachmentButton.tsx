@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { colors, fontSizes, Icon, IconFamily } from '../../ui';
+import { colors, fontSizes, Icon, IconFamily, spacing } from '../../ui';
 import { askCameraPermission } from '../../ui/permissions';
 import { fileExtension } from './chatEntries';
 
@@ -84,8 +84,8 @@ export function AttachmentButton({ onPicked }: Props) {
 const styles = StyleSheet.create({
   button: { width: 30, height: 30, marginBottom: 5, alignItems: 'center', justifyContent: 'center' },
   layer: { flex: 1, backgroundColor: colors.backgroundTransparent, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 12 },
-  option: { paddingVertical: 16, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGray },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: spacing.md },
+  option: { paddingVertical: spacing.lg, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.lightGray },
   optionText: { fontSize: fontSizes[2.5], color: colors.main },
   cancel: { borderBottomWidth: 0 },
   cancelText: { color: colors.black, fontWeight: 'bold' },

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { isRtl, t } from '../../i18n';
 import { chatTime } from '../../i18n/dateTexts';
-import { colors, fontSizes, Icon, IconFamily } from '../../ui';
+import { colors, fontSizes, Icon, IconFamily, spacing } from '../../ui';
 import type { ChatAuthor, ChatEntry } from './chatEntries';
 
 interface Props {
@@ -152,7 +152,7 @@ export function ChatView({ messages, user, loadEarlier, isLoadingEarlier, onLoad
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { paddingTop: 10, paddingHorizontal: 8 },
+  content: { paddingTop: 10, paddingHorizontal: spacing.sm },
   row: { maxWidth: '80%', marginVertical: 3 },
   bubble: { borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
   own: { backgroundColor: colors.mainText },
@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSizes[2.2] },
   ownText: { color: colors.white },
   otherText: { color: colors.black },
-  meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2, gap: 4 },
+  meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', marginTop: 2, gap: spacing.xs },
   time: { fontSize: 11 },
-  earlierRow: { alignItems: 'center', paddingVertical: 8 },
-  earlier: { backgroundColor: colors.quietGrey, borderRadius: 15, paddingHorizontal: 12, paddingVertical: 6, minHeight: 30, justifyContent: 'center' },
+  earlierRow: { alignItems: 'center', paddingVertical: spacing.sm },
+  earlier: { backgroundColor: colors.quietGrey, borderRadius: 15, paddingHorizontal: spacing.md, paddingVertical: 6, minHeight: 30, justifyContent: 'center' },
   earlierText: { color: colors.white, fontSize: 13 },
   newest: {
     position: 'absolute',
@@ -189,11 +189,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.composerBorder,
     borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     marginHorizontal: 6,
     fontSize: fontSizes[2.2],
     color: colors.black,
   },
-  send: { height: 40, justifyContent: 'center', paddingHorizontal: 4 },
+  send: { height: 40, justifyContent: 'center', paddingHorizontal: spacing.xs },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isRtl, t } from '../../i18n';
-import { colors, fontSizes } from '../../ui';
+import { colors, fontSizes, spacing } from '../../ui';
 
 /** One option: the text shown and the value it stands for. */
 export interface ChoiceOption {
@@ -91,12 +91,12 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   triangle: { fontSize: 10, color: colors.black, marginStart: 6 },
   layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '85%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: 12, paddingVertical: 12 },
-  title: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.black, paddingHorizontal: 16, paddingBottom: 8 },
+  dialog: { width: '85%', maxHeight: '80%', backgroundColor: colors.white, borderRadius: 12, paddingVertical: spacing.md },
+  title: { fontSize: fontSizes[2.5], fontWeight: 'bold', color: colors.black, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   list: { flexGrow: 0 },
-  option: { paddingVertical: 12, paddingHorizontal: 16 },
+  option: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
   selected: { backgroundColor: colors.pickerChosen },
   optionText: { fontSize: fontSizes[2.4], color: colors.black },
-  close: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingTop: 10 },
+  close: { alignSelf: 'flex-end', paddingHorizontal: spacing.lg, paddingTop: 10 },
   closeText: { fontSize: fontSizes[2.4], color: colors.pickerClose, fontWeight: 'bold' },
 });

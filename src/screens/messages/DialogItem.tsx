@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { dialogTime } from '../../i18n/dateTexts';
-import { colors, IconBadge, IconFamily, textStyles, widthPercent } from '../../ui';
+import { colors, IconBadge, IconFamily, spacing, textStyles, widthPercent } from '../../ui';
 import { MessageType, type DialogEntry } from './dialogEntries';
 
 interface Props {
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     paddingHorizontal: 6,
     backgroundColor: colors.white,
   },

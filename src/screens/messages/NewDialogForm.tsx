@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isRtl, t } from '../../i18n';
 import type { CrnRecord } from '../../net/records';
-import { colors, MainButton, ModalFrame, OverlayLoader, SearchableDropDown, textStyles, widthPercent } from '../../ui';
+import { colors, MainButton, ModalFrame, OverlayLoader, SearchableDropDown, spacing, textStyles, widthPercent } from '../../ui';
 import { ChoicePicker, type ChoiceOption } from './ChoicePicker';
 import { COMPLAIN, OTHER, type DialogFormErrors } from './dialogForm';
 
@@ -102,12 +102,12 @@ export function NewDialogForm(props: Props) {
 
 const styles = StyleSheet.create({
   avoider: { width: '100%', maxHeight: '100%' },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 20 },
-  panel: { width: widthPercent(90), backgroundColor: colors.white, borderRadius: 15, padding: 16, overflow: 'visible' },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: spacing.xl },
+  panel: { width: widthPercent(90), backgroundColor: colors.white, borderRadius: 15, padding: spacing.lg, overflow: 'visible' },
   label: { marginTop: 14, marginBottom: 6 },
-  error: { ...textStyles.forms.error, color: colors.formError, marginTop: 4 },
-  free: { height: 110, marginTop: 12, borderWidth: 1, borderColor: colors.lightGray, borderRadius: 8, padding: 8 },
+  error: { ...textStyles.forms.error, color: colors.formError, marginTop: spacing.xs },
+  free: { height: 110, marginTop: spacing.md, borderWidth: 1, borderColor: colors.lightGray, borderRadius: 8, padding: spacing.sm },
   right: { textAlign: 'right' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
   button: { width: '45%' },
 });

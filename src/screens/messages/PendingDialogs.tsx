@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { discardEntry, sendOutboxNow } from '../../net/outbox';
-import { colors, fontSizes } from '../../ui';
+import { colors, fontSizes, spacing } from '../../ui';
 import { useOutbox } from '../../ui/outbox';
 
 
@@ -38,12 +38,12 @@ export function PendingDialogs() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.lightGray },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.lightGray },
   text: { flex: 1 },
   subject: { color: colors.black, fontSize: fontSizes[2.5], fontWeight: 'bold' },
   state: { color: colors.description, fontSize: fontSizes[2] },
   refused: { color: colors.refused },
-  action: { paddingHorizontal: 8, paddingVertical: 4 },
+  action: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   actionText: { color: colors.main, fontSize: fontSizes[2.5], fontWeight: 'bold' },
 });

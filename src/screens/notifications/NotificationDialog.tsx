@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { notificationDate } from '../../i18n/dateTexts';
-import { colors, FitText, Icon, IconFamily, MainButton, ModalFrame, textStyles, widthPercent } from '../../ui';
+import { colors, FitText, Icon, IconFamily, MainButton, ModalFrame, spacing, textStyles, widthPercent } from '../../ui';
 import type { NotificationEntry } from './notificationSections';
 
 interface Props {
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 20,
     alignItems: 'center',
-    paddingVertical: 20,
+    paddingVertical: spacing.xl,
   },
   ring: {
     width: 80,
@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header: { width: '90%', marginTop: 12, textAlign: 'center' },
-  gap: { marginVertical: 8 },
+  header: { width: '90%', marginTop: spacing.md, textAlign: 'center' },
+  gap: { marginVertical: spacing.sm },
   scroll: { width: '100%', flexGrow: 0 },
   scrollContent: { alignItems: 'center' },
-  button: { width: '60%', marginTop: 16 },
+  button: { width: '60%', marginTop: spacing.lg },
 });

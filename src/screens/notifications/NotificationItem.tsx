@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { notificationTime } from '../../i18n/dateTexts';
-import { colors, FitText, IconBadge, IconFamily, textStyles, widthPercent } from '../../ui';
+import { colors, FitText, IconBadge, IconFamily, spacing, textStyles, widthPercent } from '../../ui';
 import type { NotificationEntry } from './notificationSections';
 
 interface Props {
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginStart: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  header: { flex: 1, marginEnd: 8 },
-  text: { marginTop: 4 },
+  header: { flex: 1, marginEnd: spacing.sm },
+  text: { marginTop: spacing.xs },
   // Darker than the theme's description grey, so that it reads on white.
   time: { ...textStyles.listItems.notificationDate, color: colors.quietGrey },
 });

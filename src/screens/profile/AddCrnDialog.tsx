@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { CrnCellField } from '../../forms/CrnCellField';
 import { IconTextField } from '../../forms/IconTextField';
 import { isRtl, t } from '../../i18n';
-import { colors, Icon, IconFamily, MainButton, ModalFrame, textStyles, widthPercent, heightPercent } from '../../ui';
+import { colors, Icon, IconFamily, MainButton, ModalFrame, spacing, textStyles, widthPercent, heightPercent } from '../../ui';
 
 interface Props {
   visible: boolean;
@@ -82,8 +82,8 @@ export function AddCrnDialog(props: Props) {
 const styles = StyleSheet.create({
   root: { ...StyleSheet.absoluteFill },
   holder: { position: 'absolute' },
-  card: { width: '100%', minHeight: 200, backgroundColor: colors.white, borderRadius: 15, padding: 16, alignItems: 'center' },
-  title: { ...textStyles.profile.expandHeader, marginBottom: 8 },
+  card: { width: '100%', minHeight: 200, backgroundColor: colors.white, borderRadius: 15, padding: spacing.lg, alignItems: 'center' },
+  title: { ...textStyles.profile.expandHeader, marginBottom: spacing.sm },
   field: { width: '100%' },
   caption: { width: '100%', marginTop: 10, color: colors.greyText },
   crnRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   barcode: { marginStart: 6, backgroundColor: colors.white, borderRadius: 8 },
   // A darker red than the forms' own, readable on the white card.
   error: { color: colors.dialogError, marginTop: 6 },
-  confirm: { width: '80%', marginTop: 12 },
+  confirm: { width: '80%', marginTop: spacing.md },
   close: { position: 'absolute', top: 8, end: 8 },
 });

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { chooseLang, getLanguage, restartApp, setLanguage, t, type LanguageCode } from '../../i18n';
-import { BackArrow, colors, fontSizes } from '../../ui';
+import { BackArrow, colors, fontSizes, spacing } from '../../ui';
 import type { HomeScreenProps } from '../../ui/navigation';
 
 type Props = Pick<HomeScreenProps<'ChooseLang'>, 'navigation'>;
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, justifyContent: 'center', alignItems: 'center' },
   title: { color: colors.gradientEnd, fontSize: fontSizes[3], fontWeight: 'bold' },
   block: { height: 200, width: '100%', justifyContent: 'center' },
-  option: { height: 60, margin: 20, borderRadius: 20, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  option: { height: 60, margin: spacing.xl, borderRadius: 20, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
   other: { backgroundColor: colors.inActive },
   label: { color: colors.white, fontSize: fontSizes[3], fontWeight: 'bold' },
   otherLabel: { color: colors.arrowBack },

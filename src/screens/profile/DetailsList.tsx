@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { isRtl, labelled, t, toArNum } from '../../i18n';
-import { colors, FitText, Icon, IconFamily, type IconDescriptor } from '../../ui';
+import { colors, FitText, Icon, IconFamily, type IconDescriptor, spacing } from '../../ui';
 
 export interface Details {
   name?: string;
@@ -66,7 +66,7 @@ export function DetailRow({ icon, text }: { icon: IconDescriptor; text: string }
 
 const styles = StyleSheet.create({
   list: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 50, borderRadius: 15, backgroundColor: colors.lightGray, marginBottom: 5, paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 50, borderRadius: 15, backgroundColor: colors.lightGray, marginBottom: 5, paddingHorizontal: spacing.sm },
   icon: { width: 35, alignItems: 'center' },
   text: { flex: 1, color: colors.black, marginStart: 6 },
 });

@@ -12,7 +12,7 @@ import * as account from '../../net/account';
 import { imgBaseUrl } from '../../net/config';
 import type { PlaceRecord } from '../../net/records';
 import { isError, isNetworkConnected, isUploadStatus, isValidationError, type ErrorResult } from '../../net/transport';
-import { AlertDialog, AuthHeader, colors, Loader } from '../../ui';
+import { AlertDialog, AuthHeader, colors, Loader, spacing } from '../../ui';
 import { photoSource, pickPhoto, type PickedPhoto } from '../../ui/photo';
 import { updateRecord, valuesOfCustomer } from './editRecord';
 import type { HomeScreenProps } from '../../ui/navigation';
@@ -184,5 +184,5 @@ export function EditUser() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, paddingBottom: 20 },
+  content: { flexGrow: 1, paddingBottom: spacing.xl },
 });

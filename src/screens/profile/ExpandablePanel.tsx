@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type DimensionValue, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 import { isRtl, t } from '../../i18n';
-import { colors, FitText, Icon, IconFamily } from '../../ui';
+import { colors, FitText, Icon, IconFamily, spacing } from '../../ui';
 
 interface Props {
   text: string;
@@ -116,9 +116,9 @@ export function ExpandablePanel({ text, height, width = '100%', textStyle, textB
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', alignSelf: 'center', marginBottom: 8, borderRadius: 10, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  box: { overflow: 'hidden', alignSelf: 'center', marginBottom: spacing.sm, borderRadius: 10, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   title: { width: '90%', height: '100%', justifyContent: 'center' },
-  content: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  content: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   measuring: { position: 'absolute', start: 0, end: 0, opacity: 0 },
 });

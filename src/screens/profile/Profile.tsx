@@ -14,7 +14,7 @@ import { discardOutbox } from '../../net/outbox';
 import { clearToken, removeSelectedCrn, setSelectedCrn } from '../../net/store';
 import { useSignOutGuard } from '../../ui/outbox';
 import { isError, isNetworkConnected } from '../../net/transport';
-import { AlertDialog, backArrow, colors, FitText, HeaderBar, IconFamily, Loader, MainButton, pictures, textStyles } from '../../ui';
+import { AlertDialog, backArrow, colors, FitText, HeaderBar, IconFamily, Loader, MainButton, pictures, spacing, textStyles } from '../../ui';
 import { BarcodeScanner, crnOfBarcode } from '../../ui/barcode';
 import { AddCrnDialog } from './AddCrnDialog';
 import { DetailsList } from './DetailsList';
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   band: { height: 100, backgroundColor: colors.mainText, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   who: { flex: 1, marginHorizontal: 10 },
   edit: { width: 100, height: 40 },
-  scroll: { paddingVertical: 10, paddingHorizontal: 8 },
+  scroll: { paddingVertical: 10, paddingHorizontal: spacing.sm },
   crns: { width: '100%' },
   chosenTitle: { color: colors.white },
   delete: { width: '30%', alignSelf: 'flex-end', height: 40, marginTop: 6 },

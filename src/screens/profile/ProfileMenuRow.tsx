@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isRtl } from '../../i18n';
-import { colors, Icon, IconFamily, textStyles, type IconDescriptor } from '../../ui';
+import { colors, Icon, IconFamily, spacing, textStyles, type IconDescriptor } from '../../ui';
 
 interface Props {
   text: string;
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   icon: { width: 35, alignItems: 'center' },
-  title: { flex: 1, marginStart: 8 },
+  title: { flex: 1, marginStart: spacing.sm },
 });

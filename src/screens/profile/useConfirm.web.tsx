@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, textStyles } from '../../ui';
+import { colors, spacing, textStyles } from '../../ui';
 import type { Confirmation } from './useConfirm';
 
 export type { Confirmation } from './useConfirm';
@@ -40,10 +40,10 @@ export function useConfirm(): { confirm: (question: Confirmation) => void; dialo
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.backgroundTransparent, alignItems: 'center', justifyContent: 'center', cursor: 'auto' },
-  box: { width: '80%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 8, padding: 20 },
+  box: { width: '80%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 8, padding: spacing.xl },
   title: { marginBottom: 10 },
-  message: { fontSize: 16, color: colors.arrowBack, marginBottom: 16 },
+  message: { fontSize: 16, color: colors.arrowBack, marginBottom: spacing.lg },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: spacing.sm },
   buttonText: { color: colors.mainText, fontWeight: 'bold', fontSize: 16 },
 });

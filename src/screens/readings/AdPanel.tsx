@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { t } from '../../i18n';
-import { colors, FlyingPicture, heightPercent, MainButton, measureWindowRect, textStyles, widthPercent, type WindowRect } from '../../ui';
+import { colors, FlyingPicture, heightPercent, MainButton, measureWindowRect, spacing, textStyles, widthPercent, type WindowRect } from '../../ui';
 
 const OPEN_MS = 500;
 const CLOSE_MS = 300;
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  textBox: { width: '100%', marginVertical: 8, paddingVertical: 6, borderRadius: 10, backgroundColor: colors.white, alignItems: 'center' },
+  textBox: { width: '100%', marginVertical: spacing.sm, paddingVertical: 6, borderRadius: 10, backgroundColor: colors.white, alignItems: 'center' },
   button: { width: '80%' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
 import { currencyWord, localDigits, twoDecimals } from '../../i18n/amounts';
-import { AlertDialog, colors, fontSizes, heightPercent, ShadowCard, widthPercent } from '../../ui';
+import { AlertDialog, colors, fontSizes, heightPercent, ShadowCard, spacing, widthPercent } from '../../ui';
 import { ConfirmRow } from './ConfirmRow';
 import { gasCalculate, readingNumber } from './gasCalculate';
 import { GradientFill } from './GradientFill';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
-  rows: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  rows: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xl },
   line: { height: 1, backgroundColor: colors.lightGray, marginVertical: 6 },
   buttons: { flexDirection: 'row', height: 60 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes } from '../../ui';
+import { colors, fontSizes, spacing } from '../../ui';
 
 /** One row of the confirmation card: the header at the start side, the value at the end side, shrinking to fit. */
 export function ConfirmRow({ header, value, testID }: { header: string; value: string; testID?: string }) {
@@ -14,7 +14,7 @@ export function ConfirmRow({ header, value, testID }: { header: string; value: s
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
   header: { fontSize: fontSizes[2.5], color: colors.arrowBack, fontWeight: 'bold' },
-  value: { flexShrink: 1, marginStart: 12, fontSize: fontSizes[2.5], color: colors.arrowBack },
+  value: { flexShrink: 1, marginStart: spacing.md, fontSize: fontSizes[2.5], color: colors.arrowBack },
 });

@@ -11,7 +11,7 @@ import { imgBaseUrl } from '../../net/config';
 import { onFirebaseNotificationOpened, requestUserPermission } from '../../net/push';
 import type { CustomerRecord } from '../../net/records';
 import { isError, isNetworkConnected } from '../../net/transport';
-import { AlertDialog, colors, fontSizes, Icon, IconFamily, Loader, PhotoButton, pictures, ShadowCard, textStyles, widthPercent } from '../../ui';
+import { AlertDialog, colors, fontSizes, Icon, IconFamily, Loader, PhotoButton, pictures, ShadowCard, spacing, textStyles, widthPercent } from '../../ui';
 import { PendingReadings } from '../../ui/outbox';
 import { AdCarousel } from './AdCarousel';
 import { AdPanel, type CurrentAd } from './AdPanel';
@@ -165,9 +165,9 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: spacing.lg },
   customerRow: { alignItems: 'center', marginTop: 18, paddingHorizontal: widthPercent(5) },
-  customerText: { flex: 1, marginHorizontal: 12 },
+  customerText: { flex: 1, marginHorizontal: spacing.md },
   cameraTouch: { alignSelf: 'flex-start', marginTop: -8 },
   pressed: { opacity: 0.7 },
   camera: { width: CAMERA_SIZE, height: CAMERA_SIZE, alignItems: 'center', justifyContent: 'center' },
@@ -175,8 +175,8 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontSize: fontSizes[2.5],
     fontWeight: 'bold',
-    marginTop: 16,
-    marginBottom: 8,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
     paddingHorizontal: widthPercent(3),
   },
 });

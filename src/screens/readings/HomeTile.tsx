@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { t } from '../../i18n';
-import { colors, FitText, fontSizes, heightPercent, Icon, ShadowCard, widthPercent } from '../../ui';
+import { colors, FitText, fontSizes, heightPercent, Icon, ShadowCard, spacing, widthPercent } from '../../ui';
 import type { HomeTileItem } from './homeTiles';
 
 const RADIUS = 12;
@@ -41,10 +41,10 @@ export function HomeTile({ tile, onPress }: { tile: HomeTileItem; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: RADIUS, overflow: 'hidden', paddingHorizontal: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: RADIUS, overflow: 'hidden', paddingHorizontal: spacing.sm },
   pressed: { opacity: 0.8 },
   gradient: { position: 'absolute', top: 0, left: 0 },
   disc: { alignItems: 'center', justifyContent: 'center' },
-  labelBox: { flex: 1, marginHorizontal: 8 },
+  labelBox: { flex: 1, marginHorizontal: spacing.sm },
   label: { color: colors.white, fontSize: fontSizes[2.2], fontWeight: 'bold' },
 });

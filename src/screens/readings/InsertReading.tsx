@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { retrieveThreshold } from '../../net/store';
-import { AlertDialog, colors, Icon, IconFamily, ModalFrame, textStyles, widthPercent } from '../../ui';
+import { AlertDialog, colors, Icon, IconFamily, ModalFrame, spacing, textStyles, widthPercent } from '../../ui';
 import { askCameraPermission } from '../../ui/permissions';
 import { DetectionOverlay, type DetectedRectangle } from './camera/DetectionOverlay';
 import { DigitCameraView } from './camera/DigitCameraView';
@@ -277,10 +277,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.white,
     paddingTop: 36,
-    paddingBottom: 12,
+    paddingBottom: spacing.md,
     alignItems: 'center',
   },
-  close: { position: 'absolute', top: 10, end: 12, padding: 4 },
+  close: { position: 'absolute', top: 10, end: 12, padding: spacing.xs },
   title: { marginBottom: 14 },
   separator: { alignSelf: 'stretch', height: 1, backgroundColor: colors.lightGray },
   choice: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 14 },

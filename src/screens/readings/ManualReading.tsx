@@ -31,6 +31,7 @@ import {
   ModalFrame,
   SearchableDropDown,
   hp,
+  spacing,
   widthPercent,
 } from '../../ui';
 import { gasCalculate, readingNumber } from './gasCalculate';
@@ -323,10 +324,10 @@ const styles = StyleSheet.create({
     width: widthPercent(85),
     borderRadius: 20,
     backgroundColor: colors.white,
-    padding: 20,
+    padding: spacing.xl,
     alignItems: 'stretch',
   },
-  dropDown: { marginBottom: 20, zIndex: 10 },
-  dialogButton: { marginTop: 12 },
+  dropDown: { marginBottom: spacing.xl, zIndex: 10 },
+  dialogButton: { marginTop: spacing.md },
 });
 
