@@ -26,7 +26,7 @@ export const MenuSheet = forwardRef<BottomSheetModal, Props>(function MenuSheet(
         {menuEntries.map((entry) => (
           <View key={entry.text}>
             <Pressable accessibilityRole="button" testID={`menu-${entry.text}`} onPress={() => onEntry(entry)} style={styles.entry}>
-              <IconBadge icon={entry.icon} backgroundColor={colors.white} iconColor="rgba(38,65,183,0.9)" iconSize={15} />
+              <IconBadge icon={entry.icon} backgroundColor={colors.white} iconColor={colors.menuIcon} iconSize={15} />
               <Text style={styles.text}>{t(entry.text)}</Text>
               <Icon icon={chevron} size={30} color={colors.white} />
             </Pressable>

@@ -68,6 +68,10 @@ export const colors = {
   refused: '#b00020',
   sent: '#1b7f3b',
   sentNotice: '#e7f6ec',
+  menuIcon: 'rgba(38,65,183,0.9)',
+  // The outline of the counter the camera found.
+  detection: 'rgb(255,25,6)',
+  detectionFill: 'rgba(255,25,6,0.2)',
 } as const;
 
 export type ColorName = keyof typeof colors;

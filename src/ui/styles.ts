@@ -17,7 +17,7 @@ export const textStyles = {
     getStarted: text(3, colors.white, bold),
   }),
   mainButton: StyleSheet.create({ text: text(3, colors.white, bold) }),
-  forms: StyleSheet.create({ error: text(2, 'red', centre) }),
+  forms: StyleSheet.create({ error: text(2, colors.error, centre) }),
   onboarding: StyleSheet.create({
     header: text(4, colors.white, { ...centre, ...bold }),
     text: text(2.5, colors.white, { ...centre, width: '90%' }),

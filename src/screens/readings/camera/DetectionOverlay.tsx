@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
+import { colors } from '../../../ui/colors';
 
 type Point = { x: number; y: number };
 
@@ -28,8 +29,8 @@ export function DetectionOverlay({ rectangle }: { rectangle: DetectedRectangle }
     >
       <Polygon
         points={points}
-        fill="rgba(255,25,6,0.2)"
-        stroke="rgb(255,25,6)"
+        fill={colors.detectionFill}
+        stroke={colors.detection}
         strokeWidth={2}
         strokeLinejoin="round"
         strokeLinecap="round"
