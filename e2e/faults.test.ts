@@ -28,6 +28,8 @@ const languages = {
     type: 'استفسار',
     subject: 'كيف اسجل قراءة جديدة ؟',
     confirm: 'تاكيد',
+    dialogKept: 'سيتم فتح المحادثة عند عودة الشبكة.',
+    sendNow: 'أرسل الآن',
     addCrn: 'اضف CRN',
     crnTaken: /^خطا /,
   },
@@ -41,6 +43,8 @@ const languages = {
     type: 'Question',
     subject: 'How to take a new reading?',
     confirm: 'Confirm',
+    dialogKept: 'The dialog opens when the network returns.',
+    sendNow: 'Send now',
     addCrn: 'Add CRN',
     crnTaken: /^Error /,
   },
@@ -178,13 +182,13 @@ for (const [code, texts] of Object.entries(languages)) {
     });
   }
 
-  test(`in ${code}: the new dialog keeps its form and the chat keeps its text when the server fails; the live channel drops and returns`, { skip }, async () => {
+  test(`in ${code}: the new dialog waits on the phone and the chat keeps its text when the server fails; the live channel drops and returns`, { skip }, async () => {
     const token = await demoToken();
     const { context, page } = await phone(texts.locale, { '@Language': code, '@TOKEN': token });
     await byTestId(page, 'tile-screens.messages').click({ timeout: 30_000 });
     await byTestId(page, 'dialogItem').first().waitFor({ timeout: 20_000 });
 
-    // A new enquiry refused by a failing server: no alert, the form stays as filled in.
+    // A new enquiry the failing server cannot open waits on the phone, then opens once it is sent.
     await byTestId(page, 'newDialogButton').click();
     await byTestId(page, 'newDialogForm').waitFor();
     await byTestId(page, 'crnDropDown').click();
@@ -196,17 +200,21 @@ for (const [code, texts] of Object.entries(languages)) {
     };
     await choose('messageTypePicker', texts.type);
     await choose('subjectPicker', texts.subject);
+    const before = await newestDialog(token);
     await proxy.fault('dialog(\\?|$)', faults.status(500));
     await visible(page, texts.confirm).click();
-    await page.waitForTimeout(1000);
-    await byTestId(page, 'newDialogForm').waitFor();
-    await visible(page, texts.subject).waitFor();
-    await visible(page, texts.type).waitFor();
+    await dismissAlert(page, texts.dialogKept);
+    const waiting = byTestId(page, 'pendingDialog').filter({ hasText: texts.subject });
+    await waiting.waitFor();
     await shot(page, `faults-new-dialog-${code}`);
     await proxy.clear();
-    await visible(page, texts.confirm).click();
-    await byTestId(page, 'composer').waitFor({ timeout: 20_000 });
+    await waiting.getByText(texts.sendNow, { exact: true }).click();
+    await byTestId(page, 'pendingDialogs').waitFor({ state: 'detached', timeout: 20_000 });
     const dialog = await newestDialog(token);
+    assert.notEqual(dialog.id, before.id, 'the kept dialog was opened on the server');
+    // The list takes in the new dialog by itself; it opens like any other.
+    await byTestId(page, 'dialogItem').filter({ hasText: texts.subject }).first().click({ timeout: 20_000 });
+    await byTestId(page, 'composer').waitFor({ timeout: 20_000 });
 
     // A text sent while the server fails stays on screen, pending.
     await proxy.fault('message(\\?|$)', faults.status(500));

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Subscription } from 'rxjs';
+import { distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
+import { outboxSent } from '../../net/outbox';
 import { isError } from '../../net/transport';
 import { colors, PagedList } from '../../ui';
 import { DialogItem } from './DialogItem';
@@ -46,6 +47,19 @@ export function DialogList({ onOpen }: Props) {
     setState((s) => ({ ...s, refreshing: true }));
     load(1, true);
   }
+
+  // A dialog kept on the phone joins the list once the outbox has opened it on the server.
+  useEffect(() => {
+    const opened = outboxSent()
+      .pipe(
+        map((notices) => notices.filter((notice) => notice.entry.kind === 'dialog').length),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe(() => refresh());
+    return () => opened.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener for the list's life; refresh reads the state through setState
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
