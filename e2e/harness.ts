@@ -34,11 +34,11 @@ export function findChromium(): string {
 
 /** Starts headless Chromium without the background traffic a closed network refuses; `extraArgs` adds switches (a fake camera). */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...extraArgs],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: [...browserArgs, ...extraArgs] });
 }
+
+/** The switches of every browser the tests start, also a persistent one (`chromium.launchPersistentContext`). */
+export const browserArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
@@ -52,6 +52,8 @@ export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir()
     env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, ...(channel ? { EXPO_PUBLIC_SOCKET_URL: channel } : {}), CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The page's first frame, the manifest and the service worker, as a deployment's build has them.
+  execFileSync(process.execPath, ['--import', 'tsx', join('scripts', 'finish-web-export.ts'), outDir], { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] });
   return outDir;
 }
 
@@ -114,6 +116,7 @@ const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',

@@ -10,10 +10,15 @@ import { pictures } from '../ui/pictures';
 import { hp, widthPercent } from '../ui/sizes';
 import { AuthNav } from './AuthNav';
 import { SignedInArea } from './areas';
+import { firstFramePlayed, releaseFirstFrame } from './firstFrame';
 import { startTarget } from './linking';
+import { registerServiceWorker } from './serviceWorker';
+import { DROP_MS, DROP_TRACKS, easeInCubic } from './splashDrop';
 
-const DROP_MS = 1500;
 const MIN_WAIT_MS = 3000;
+
+const keys = (track: readonly (readonly [number, number])[]) => track.map(([at]) => at);
+const values = (track: readonly (readonly [number, number])[]) => track.map(([, value]) => value);
 
 interface StartupState {
   progress?: number;
@@ -25,11 +30,14 @@ interface StartupState {
  */
 export function SplashScreenStatic() {
   const navigation = useNavigation();
-  const drop = useState(() => new Animated.Value(0))[0];
+  // A web page has already played part of the drop in its own first frame: the logo goes on from there.
+  const [played] = useState(() => Math.min(DROP_MS, firstFramePlayed()));
+  const [clock] = useState(() => new Animated.Value(played / DROP_MS));
   const [state, setState] = useState<StartupState>({});
 
   useEffect(() => {
-    const animation = Animated.timing(drop, { toValue: 1, duration: DROP_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false });
+    releaseFirstFrame();
+    const animation = Animated.timing(clock, { toValue: 1, duration: DROP_MS - played, easing: Easing.linear, useNativeDriver: false });
     animation.start();
     let open = true;
     let cancel: (() => void) | undefined;
@@ -70,14 +78,15 @@ export function SplashScreenStatic() {
     // In a browser, the address the page was opened at (a reload, a bookmark) when the sign-in allows it.
     const target = startTarget(Boolean(token));
     navigation.dispatch(target ? CommonActions.reset(target) : StackActions.replace(token ? 'HomeStack' : 'AuthNav'));
+    // In a browser, the worker that keeps the build for offline starts fills its cache once start-up is over.
+    registerServiceWorker();
   }
 
-  const opacity = drop.interpolate({ inputRange: [0, 0.3, 1], outputRange: [0, 1, 1] });
-  const translateY = drop.interpolate({ inputRange: [0, 0.7, 1], outputRange: [-300, 0, 0] });
-  const rotate = drop.interpolate({
-    inputRange: [0, 0.3, 0.7, 0.75, 0.85, 0.9, 0.95, 1],
-    outputRange: ['0deg', '0deg', '20deg', '-15deg', '10deg', '-5deg', '2deg', '0deg'],
-  });
+  // The clock runs linearly; the easing applies to the whole drop, as the page's first frame has it.
+  const drop = clock.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeInCubic });
+  const opacity = drop.interpolate({ inputRange: keys(DROP_TRACKS.opacity), outputRange: values(DROP_TRACKS.opacity) });
+  const translateY = drop.interpolate({ inputRange: keys(DROP_TRACKS.translateY), outputRange: values(DROP_TRACKS.translateY) });
+  const rotate = drop.interpolate({ inputRange: keys(DROP_TRACKS.rotate), outputRange: values(DROP_TRACKS.rotate).map((deg) => `${deg}deg`) });
 
   return (
     <View style={styles.screen}>

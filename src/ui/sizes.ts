@@ -1,7 +1,9 @@
 import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
+import { WEB_MAX_WIDTH } from './webColumn';
 
-// In a wide browser window the app keeps a phone's width, centred; sizes follow that column.
-export const WEB_MAX_WIDTH = 480;
+// In a wide browser window sizes follow the phone-wide column.
+export { WEB_MAX_WIDTH };
+
 const TAB_BAR_HEIGHT = 50;
 
 /** The window the layout is drawn in. */
