@@ -8,8 +8,6 @@ import { groupingFigures, liveReplyFigures } from './messages';
 import { recognitionFigures } from './recognition';
 import { webFigures } from './web';
 
-const HOST = '127.0.3.1';
-
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 function nativeFigures() {

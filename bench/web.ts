@@ -2,13 +2,15 @@
 // initial JS, first contentful paint and the first screens, unthrottled and on a slow phone network
 // (Chromium's "Slow 4G": 150 ms, 1.6 Mbit/s down, compressed transfer, a CPU four times slower, cold
 // cache), and a repeat visit without the network. Prints, asserts nothing.
-//   BENCH_BEFORE_DIST=<an export of an earlier build> adds that build's figures beside this one's.
+//   BENCH_BEFORE_DIST=<an export of an earlier build> adds that build's figures beside this one's
+//   (BENCH_BEFORE_ROOT: the server root it was exported with, http://127.0.3.1:8080 unless set).
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { exportWeb, launchBrowser } from '../e2e/harness';
+import { exportWeb, launchBrowser, retargetBuild } from '../e2e/harness';
 import { startLocalServer } from '../src/net/testing/localServer';
 import { exportReference, referenceShell } from './shell';
 
@@ -32,6 +34,9 @@ interface Visit {
   start: number;
   first: number;
 }
+
+/** One line a visit on stderr, so that a long run shows where it is. */
+const progress = (what: string, v: Visit) => process.stderr.write(`  ${what}: paint ${v.paint.toFixed(0)}, start ${v.start.toFixed(0)}, first ${v.first.toFixed(0)}\n`);
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const known = (values: number[]) => values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -75,7 +80,7 @@ const types: Record<string, string> = {
 };
 
 /** A static host as a deployment has one: gzip for text, and hashed files kept by the browser. */
-function serveCompressed(dir: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
+function serveCompressed(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const packed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
@@ -93,26 +98,25 @@ function serveCompressed(dir: string, port: number): Promise<{ url: string; clos
     res.end(body);
   });
   return new Promise((ok) =>
-    server.listen(port, HOST, () => ok({ url: `http://${HOST}:${port}`, close: () => new Promise((done) => server.close(() => done())) })),
+    server.listen(0, HOST, () => ok({ url: `http://${HOST}:${(server.address() as AddressInfo).port}`, close: () => new Promise((done) => server.close(() => done())) })),
   );
 }
 
 /** Notes, in the page, the frame in which the start-up screen and then the first screen are first found. */
 function watch(context: BrowserContext, start: string | undefined, first: string | undefined) {
-  return context.addInitScript(
-    ([startId, firstId]) => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { marks: Record<string, number> }).marks = marks;
-      const found = (id?: string) => id && document.querySelector(`[data-testid="${id}"]`);
-      const tick = () => {
-        if (marks.start === undefined && found(startId)) marks.start = performance.now();
-        if (marks.first === undefined && found(firstId)) marks.first = performance.now();
-        if (marks.first === undefined) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    },
-    [start, first] as const,
-  );
+  // Given as text: a function of this file would carry the helpers the TypeScript loader adds to it.
+  const ids = JSON.stringify([start ?? null, first ?? null]);
+  return context.addInitScript(`(() => {
+    const [startId, firstId] = ${ids};
+    const marks = (window.marks = {});
+    const found = (id) => id && document.querySelector('[data-testid="' + id + '"]');
+    const tick = () => {
+      if (marks.start === undefined && found(startId)) marks.start = performance.now();
+      if (marks.first === undefined && found(firstId)) marks.first = performance.now();
+      if (marks.first === undefined) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
 }
 
 async function throttle(page: Page, network: boolean) {
@@ -149,7 +153,8 @@ async function visit(browser: Browser, url: string, build: Build, slow: boolean,
     if (slow) await throttle(page, true);
     await page.goto(url, { waitUntil: 'commit' });
     return await marks(page, build, screen?.id);
-  } catch {
+  } catch (e) {
+    process.stderr.write(`  visit failed: ${(e as Error).message.split('\n')[0]}\n`);
     return { paint: NaN, start: NaN, first: NaN };
   } finally {
     await context.close();
@@ -175,7 +180,8 @@ async function offlineVisit(browser: Browser, url: string, build: Build, screen:
     await throttle(page, false);
     await page.reload({ waitUntil: 'commit' });
     return await marks(page, build, screen.id);
-  } catch {
+  } catch (e) {
+    process.stderr.write(`  offline visit failed: ${(e as Error).message.split('\n')[0]}\n`);
     return { paint: NaN, start: NaN, first: NaN };
   } finally {
     await context.close();
@@ -191,24 +197,41 @@ async function token(root: string): Promise<string> {
   return `${body.token_type} ${body.access_token}`;
 }
 
+/**
+ * The stored versions (storeKeys.modelArVersion, modelEnVersion) of the models the server publishes:
+ * with them the start-up screen has nothing to download, and routes after its 3 s.
+ */
+async function modelsKept(root: string): Promise<Record<string, string>> {
+  const form = new FormData();
+  form.append('empty', '');
+  const answer = await fetch(`${root}/212s/public/api/ml`, { method: 'POST', body: form, headers: { Accept: 'application/json' } });
+  const { data } = (await answer.json()) as { data?: { ar?: { title: string }; en?: { title: string } } | null };
+  return {
+    ...(data?.ar ? { '@MODEL_AR_VERSION_KEY': data.ar.title } : {}),
+    ...(data?.en ? { '@MODEL_EN_VERSION_KEY': data.en.title } : {}),
+  };
+}
+
 export async function webFigures(): Promise<void> {
-  const server = await startLocalServer(HOST, { startTimeoutMs: 60_000 });
+  const server = await startLocalServer({ host: HOST, startTimeoutMs: 60_000 });
   const shellDir = referenceShell();
   const signedIn = await token(server.root);
+  const models = await modelsKept(server.root);
   const appScreens: Build['screens'] = [
     // A stored language, so that no first-launch restart is measured.
-    { name: 'onboarding', id: 'skip', stored: { '@Language': 'ar' } },
-    { name: 'home', id: 'cameraButton', stored: { '@Language': 'ar', '@TOKEN': signedIn } },
+    { name: 'onboarding', id: 'skip', stored: { '@Language': 'ar', ...models } },
+    { name: 'home', id: 'cameraButton', stored: { '@Language': 'ar', '@TOKEN': signedIn, ...models } },
   ];
   const builds: Build[] = [
     { name: 'blank', dist: exportReference(shellDir, true), screens: [] },
     { name: 'shell', dist: exportReference(shellDir, false), start: 'start', screens: [{ name: 'first', id: 'first', stored: {} }] },
-    { name: 'app', dist: exportWeb(server.root), start: 'splashLogo', screens: appScreens },
+    { name: 'app', dist: exportWeb(server.root, undefined, false, server.channel), start: 'splashLogo', screens: appScreens },
   ];
   const before = process.env.BENCH_BEFORE_DIST;
-  if (before) builds.push({ name: 'before', dist: before, start: 'splashLogo', screens: appScreens });
+  // Pointed at this run's server, from the root it was exported with.
+  if (before) builds.push({ name: 'before', dist: retargetBuild(before, { [process.env.BENCH_BEFORE_ROOT ?? 'http://127.0.3.1:8080']: server.root }), start: 'splashLogo', screens: appScreens });
   const sizes = builds.map((b) => initialJs(b.dist));
-  const sites = await Promise.all(builds.map((b, i) => serveCompressed(b.dist, 8091 + i)));
+  const sites = await Promise.all(builds.map((b) => serveCompressed(b.dist)));
   const browser = await launchBrowser();
   // Per build: unthrottled and slow visits, each of the build's screens (or only the paint).
   const fast: Visit[][][] = builds.map((b) => (b.screens.length ? b.screens : [undefined]).map(() => []));
@@ -224,7 +247,11 @@ export async function webFigures(): Promise<void> {
         const order = builds.map((_, k) => (k + i) % builds.length);
         for (const k of order) {
           const screens = builds[k].screens.length ? builds[k].screens : [undefined];
-          for (let s = 0; s < screens.length; s++) store[k][s].push(await visit(browser, sites[k].url, builds[k], isSlow, screens[s]));
+          for (let s = 0; s < screens.length; s++) {
+            const figures = await visit(browser, sites[k].url, builds[k], isSlow, screens[s]);
+            store[k][s].push(figures);
+            progress(`${isSlow ? 'slow' : 'fast'} ${i + 1}/${runs} ${builds[k].name} ${screens[s]?.name ?? 'paint'}`, figures);
+          }
         }
       }
     }
@@ -235,13 +262,17 @@ export async function webFigures(): Promise<void> {
     ] as const) {
       const home = { ...appScreens[1], stored: { ...appScreens[1].stored, '@Language': lang } };
       offline[lang] = [];
-      for (let i = 0; i < SLOW_RUNS; i++) offline[lang].push(await offlineVisit(browser, sites[app].url, builds[app], home, locale));
+      for (let i = 0; i < SLOW_RUNS; i++) {
+        const figures = await offlineVisit(browser, sites[app].url, builds[app], home, locale);
+        offline[lang].push(figures);
+        progress(`offline ${i + 1}/${SLOW_RUNS} ${lang}`, figures);
+      }
     }
   } finally {
     await browser.close();
     await Promise.all(sites.map((s) => s.close()));
     await server.stop();
-    builds.forEach((b) => b.name !== 'before' && rmSync(b.dist, { recursive: true, force: true }));
+    builds.forEach((b) => rmSync(b.dist, { recursive: true, force: true }));
   }
 
   const byName = (name: string) => builds.findIndex((b) => b.name === name);

@@ -9,7 +9,8 @@ export const serverRoot = process.env.E2E_SERVER_ROOT ?? '';
 
 /** A phone-sized browser page in the given locale, counting the times the app's page loads. */
 export async function openPhone(browser: Browser, locale: string, stored: Record<string, string> = {}) {
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1 });
+  // The offline worker has tests of its own (webApp.test.ts); here every load comes from the build as served.
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, deviceScaleFactor: 1, serviceWorkers: 'block' });
   await context.addInitScript((items: Record<string, string>) => {
     if (!sessionStorage.getItem('seeded')) {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);

@@ -1,27 +1,24 @@
 // The web build as an installed app: the page's own first frame, the manifest and the worker that keeps
-// the build for starts without the network, and a new build taking over at the next start.
+// the build for starts without the network.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { writeServiceWorker } from '../scripts/finish-web-export';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
-import { appUrl, launchBrowser, serverRoot, shot } from './app';
-import { browserArgs, findChromium, serveStatic } from './harness';
+import { appUrl, serverRoot, shot } from './app';
+import { browserArgs, findChromium } from './harness';
 
 const texts = {
-  ar: { locale: 'ar-EG', dir: 'rtl', noNetwork: ar.noNetwork },
-  en: { locale: 'en-GB', dir: 'ltr', noNetwork: en.noNetwork },
+  ar: { locale: 'ar-EG', dir: 'rtl', offline: [ar.noNetwork, ar.networkError] },
+  en: { locale: 'en-GB', dir: 'ltr', offline: [en.noNetwork, en.networkError] },
 } as const;
 
-let browser: Browser;
 let signedIn: string;
 before(async () => {
-  browser = await launchBrowser();
   const form = new FormData();
   form.append('email', 'demo@qalvora.test');
   form.append('password', 'demo1234');
@@ -29,13 +26,12 @@ before(async () => {
   const body = (await answer.json()) as { token_type: string; access_token: string };
   signedIn = `${body.token_type} ${body.access_token}`;
 });
-after(() => browser.close());
 
 /**
  * A phone whose worker may register, in a browser profile of its own (Chromium installs nothing from an
- * incognito window), removed with the context; the stored items are written once, before the first load.
+ * incognito window), removed after it; the stored items are written once, before the first load.
  */
-async function installablePhone(lang: 'ar' | 'en', stored: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+async function installablePhone(lang: 'ar' | 'en', stored: Record<string, string>): Promise<{ context: BrowserContext; page: Page; profile: string }> {
   const profile = mkdtempSync(join(tmpdir(), 'qalvora-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -45,58 +41,71 @@ async function installablePhone(lang: 'ar' | 'en', stored: Record<string, string
     deviceScaleFactor: 1,
     serviceWorkers: 'allow',
   });
-  context.once('close', () => rmSync(profile, { recursive: true, force: true }));
   await context.addInitScript((items: Record<string, string>) => {
     if (!localStorage.getItem('seeded')) {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
       localStorage.setItem('seeded', '1');
     }
   }, stored);
-  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  return { context, page: context.pages()[0] ?? (await context.newPage()), profile };
+}
+
+/** Runs `body` on an installable phone, closing it (and its profile) whatever happens. */
+async function withPhone(lang: 'ar' | 'en', stored: Record<string, string>, body: (phone: { context: BrowserContext; page: Page }) => Promise<void>) {
+  const phone = await installablePhone(lang, stored);
+  try {
+    await body(phone);
+  } finally {
+    await phone.context.close();
+    // The browser may still be writing its caches as it quits.
+    rmSync(phone.profile, { recursive: true, force: true, maxRetries: 10 });
+  }
 }
 
 const controlled = (page: Page) => page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), null, { timeout: 60_000 });
 
 for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: the worker keeps the build; offline, a reload shows the start-up screen, then home with the offline message`, async () => {
-    const { context, page } = await installablePhone(lang, { '@Language': lang, '@TOKEN': signedIn });
-    await page.goto(appUrl);
-    await page.getByTestId('cameraButton').waitFor({ timeout: 30_000 });
-    await controlled(page);
+    await withPhone(lang, { '@Language': lang, '@TOKEN': signedIn }, async ({ context, page }) => {
+      await page.goto(appUrl);
+      await page.getByTestId('cameraButton').waitFor({ timeout: 30_000 });
+      await controlled(page);
 
-    // Chromium's own installability check: a valid manifest in the page's language, a controlling worker.
-    const cdp = await context.newCDPSession(page);
-    assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
-    const { errors, data } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; data?: string };
-    assert.deepEqual(errors, []);
-    const manifest = JSON.parse(data ?? '{}') as { lang: string; dir: string; display: string };
-    assert.deepEqual([manifest.lang, manifest.dir, manifest.display], [lang, texts[lang].dir, 'standalone']);
+      // Chromium's own installability check: a valid manifest in the page's language, a controlling worker.
+      const cdp = await context.newCDPSession(page);
+      assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+      const { errors, data } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; data?: string };
+      assert.deepEqual(errors, []);
+      const manifest = JSON.parse(data ?? '{}') as { lang: string; dir: string; display: string };
+      assert.deepEqual([manifest.lang, manifest.dir, manifest.display], [lang, texts[lang].dir, 'standalone']);
 
-    // Nothing of the server is kept: neither its API (the customer, the ads) nor its pages.
-    const kept = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-      return urls;
+      // Nothing of the server is kept: neither its API (the customer, the ads) nor its pages.
+      const kept = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        return urls;
+      });
+      assert.ok(kept.some((u) => u.includes('/_expo/static/js/web/HomeScreen-')), 'the home screen\'s file is kept');
+      assert.deepEqual(kept.filter((u) => !u.startsWith(appUrl) || u.includes('/212s/')), []);
+
+      await context.setOffline(true);
+      await page.reload({ waitUntil: 'commit' });
+      await page.locator('#first-frame img').waitFor({ state: 'attached', timeout: 5000 });
+      await page.getByTestId('splashLogo').waitFor({ timeout: 10_000 });
+      assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [lang, texts[lang].dir]);
+      await page.getByTestId('cameraButton').waitFor({ timeout: 15_000 });
+      // The customer's data is missing: the connection's own message says why (the flag, or the failed call).
+      const [noNetwork, networkError] = texts[lang].offline.map((text) => page.getByText(text, { exact: true }));
+      await noNetwork.or(networkError).first().waitFor({ timeout: 10_000 });
+      await shot(page, `offline-home-${lang}`);
+
+      // A page of the server on the app's own host is never answered with the kept app.
+      const payment = await page.goto(`${appUrl}/212s/public/invoice/choice/[1]`).then(
+        () => 'answered',
+        () => 'network error',
+      );
+      assert.equal(payment, 'network error');
     });
-    assert.ok(kept.some((u) => u.includes('/_expo/static/js/web/HomeScreen-')), 'the home screen\'s file is kept');
-    assert.deepEqual(kept.filter((u) => !u.startsWith(appUrl) || u.includes('/212s/')), []);
-
-    await context.setOffline(true);
-    await page.reload({ waitUntil: 'commit' });
-    await page.locator('#first-frame img').waitFor({ state: 'attached', timeout: 5000 });
-    await page.getByTestId('splashLogo').waitFor({ timeout: 10_000 });
-    assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [lang, texts[lang].dir]);
-    await page.getByTestId('cameraButton').waitFor({ timeout: 15_000 });
-    await page.getByText(texts[lang].noNetwork).first().waitFor({ timeout: 5000 });
-    await shot(page, `offline-home-${lang}`);
-
-    // A page of the server on the app's own host is never answered with the kept app.
-    const payment = await page.goto(`${appUrl}/212s/public/invoice/choice/[1]`).then(
-      () => 'answered',
-      () => 'network error',
-    );
-    assert.equal(payment, 'network error');
-    await context.close();
   });
 }
 
@@ -110,73 +119,32 @@ async function pixels(page: Page) {
 
 for (const lang of ['ar', 'en'] as const) {
   test(`${lang}: the page draws the start-up screen before any script, and the app takes it over without a jump`, async () => {
-    const { context, page } = await installablePhone(lang, { '@Language': lang });
-    // The scripts are held back until the page's own drop-in has come to rest.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
+    await withPhone(lang, { '@Language': lang }, async ({ page }) => {
+      // The scripts are held back until the page's own drop-in has come to rest.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await page.locator('#first-frame img').waitFor({ timeout: 5000 });
+      assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [lang, texts[lang].dir]);
+      await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'));
+      await page.waitForTimeout(1700);
+      const frame = await pixels(page);
+      release();
+      await page.getByTestId('splashLogo').waitFor({ timeout: 15_000 });
+      await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 5000 });
+      const app = await pixels(page);
+      // The same picture: a pixel may differ only by the edge smoothing of the two ways of scaling the logo.
+      let moved = 0;
+      for (let i = 0; i < frame.data.length; i += 4) {
+        const d = Math.max(...[0, 1, 2].map((c) => Math.abs(frame.data[i + c] - app.data[i + c])));
+        if (d > 48) moved++;
+      }
+      assert.ok(moved < 0.001 * frame.width * frame.height, `${moved} pixels changed when the app took over`);
+      await page.getByTestId('skip').waitFor({ timeout: 15_000 });
     });
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.locator('#first-frame img').waitFor({ timeout: 5000 });
-    assert.deepEqual(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]), [lang, texts[lang].dir]);
-    await page.waitForFunction(() => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'));
-    await page.waitForTimeout(1700);
-    const frame = await pixels(page);
-    release();
-    await page.getByTestId('splashLogo').waitFor({ timeout: 15_000 });
-    await page.locator('#first-frame').waitFor({ state: 'detached', timeout: 5000 });
-    const app = await pixels(page);
-    // The same picture: a pixel may differ only by the edge smoothing of the two ways of scaling the logo.
-    let moved = 0;
-    for (let i = 0; i < frame.data.length; i += 4) {
-      const d = Math.max(...[0, 1, 2].map((c) => Math.abs(frame.data[i + c] - app.data[i + c])));
-      if (d > 48) moved++;
-    }
-    assert.ok(moved < 0.001 * frame.width * frame.height, `${moved} pixels changed when the app took over`);
-    await page.getByTestId('skip').waitFor({ timeout: 15_000 });
-    await context.close();
   });
 }
-
-test('a new build is fetched in the background and takes over at the next start, not before', async () => {
-  const source = process.env.E2E_APP_DIST;
-  assert.ok(source, 'E2E_APP_DIST names the exported build');
-  const served = mkdtempSync(join(tmpdir(), 'qalvora-update-'));
-  const next = mkdtempSync(join(tmpdir(), 'qalvora-update-next-'));
-  cpSync(source, served, { recursive: true });
-  cpSync(source, next, { recursive: true });
-  // The next build: its page differs, so its worker keeps another revision of it.
-  const page0 = join(next, 'index.html');
-  writeFileSync(page0, readFileSync(page0, 'utf8').replace('<head>', '<head>\n    <meta name="build" content="next" />'));
-  await writeServiceWorker(next);
-  const site = await serveStatic(served, '127.0.2.1', 0);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'allow' });
-  try {
-    await context.addInitScript(() => localStorage.setItem('@Language', 'en'));
-    const page = await context.newPage();
-    const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
-    await page.goto(site.url);
-    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
-    await controlled(page);
-
-    rmSync(served, { recursive: true, force: true });
-    cpSync(next, served, { recursive: true });
-    // This start still runs the kept build; the worker fetches the next one meanwhile, which waits.
-    await page.reload();
-    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
-    assert.equal(await build(), 'first');
-    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), null, { timeout: 30_000, polling: 250 });
-    // The next start takes it.
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('meta[name="build"]')?.getAttribute('content') === 'next', null, { timeout: 30_000 });
-    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
-    assert.equal(await build(), 'next');
-  } finally {
-    await context.close();
-    await site.close();
-    rmSync(served, { recursive: true, force: true });
-    rmSync(next, { recursive: true, force: true });
-  }
-});

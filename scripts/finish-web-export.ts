@@ -106,8 +106,9 @@ export function dropKeyframes(): string {
 
 /**
  * Runs in the page's head before anything is drawn: the stored language (else the device's, as the
- * application's first launch chooses it) sets the page's language, direction and manifest, and the
- * files that routing opens next are asked for at low priority, behind the start-up script.
+ * application's first launch chooses it) sets the page's language, direction and manifest. The files
+ * that routing opens next are preloaded, all at once, as soon as the start-up script has run (the start-up
+ * screen shows): before, they would share the network with the start-up script and delay it.
  */
 function headScript(next: { account: string[]; signedIn: string[] }): string {
   return `(function(d){var l,t;try{l=localStorage.getItem('@Language');t=localStorage.getItem('@TOKEN')}catch(e){}
@@ -115,7 +116,7 @@ if(l!=='ar'&&l!=='en')l=(navigator.language||'').slice(0,2)==='en'?'en':'ar';
 var h=d.documentElement;h.lang=l;h.dir=l==='ar'?'rtl':'ltr';
 if(l==='en')d.getElementById('manifest').href='/${manifestFile('en')}';
 var n=${JSON.stringify({ account: next.account, signedIn: next.signedIn })}[t?'signedIn':'account'];
-for(var i=0;i<n.length;i++){var k=d.createElement('link');k.rel='preload';k.as='script';k.href=n[i];k.setAttribute('fetchpriority','low');d.head.appendChild(k)}
+d.addEventListener('DOMContentLoaded',function(){for(var i=0;i<n.length;i++){var k=d.createElement('link');k.rel='preload';k.as='script';k.href=n[i];d.head.appendChild(k)}});
 })(document)`;
 }
 

@@ -19,6 +19,7 @@ export function loadSharedChunkOnDemand(): void {
       shared = undefined;
       throw reason;
     });
-    return shared.then(() => load(path));
+    // Both are fetched at once; a file only defines its modules, which run once both are in.
+    return Promise.all([shared, load(path)]).then(() => undefined);
   };
 }
