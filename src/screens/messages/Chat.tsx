@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'rea
 import { Subject, type Subscription } from 'rxjs';
 import { useSubscriptions } from '../../ui/useSubscriptions';
 import { t } from '../../i18n';
-import { dismissSent, newKey } from '../../net/outbox';
+import { discardEntry, dismissSent, newKey } from '../../net/outbox';
 import { keptFileAddress } from '../../net/outboxFiles';
 import { isError, isUploadStatus } from '../../net/transport';
 import { useOutbox } from '../../ui/outbox';
@@ -195,7 +195,8 @@ export function Chat({ navigation, route }: Props) {
     .map((entry) => ({
       id: entry.key,
       createdAt: new Date(entry.createdAt),
-      text: entry.state === 'refused' ? `${entry.view.text}\n${t('outbox.notSent')}: ${entry.message ?? ''}`.trim() : entry.view.text,
+      text: entry.view.text,
+      refusal: entry.state === 'refused' ? `${t('outbox.notSent')}: ${entry.message ?? ''}`.trim() : undefined,
       image: entry.view.image === '1' ? pictures[entry.key] : undefined,
       author: user,
       sent: false,
@@ -225,6 +226,7 @@ export function Chat({ navigation, route }: Props) {
           onSend={onSend}
           renderActions={() => <AttachmentButton onPicked={onPicked} />}
           renderImage={(entry) => <ImageMessage entry={entry} />}
+          onDiscard={(entry) => void discardEntry(String(entry.id))}
         />
       </KeyboardAvoidingView>
       <Loader loading={state.loading} />

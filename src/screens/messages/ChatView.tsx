@@ -25,6 +25,8 @@ interface Props {
   onSend: (entries: ChatEntry[]) => void;
   renderActions: () => ReactNode;
   renderImage: (entry: ChatEntry, mine: boolean) => ReactNode;
+  /** Drops a message the server refused. */
+  onDiscard?: (entry: ChatEntry) => void;
 }
 
 const SEND = { iconName: 'send', iconType: IconFamily.MaterialIcons };
@@ -34,7 +36,7 @@ const PENDING = { iconName: 'time-outline', iconType: IconFamily.Ionicons };
 const NEWEST_BUTTON_OFFSET = 150;
 
 /** The message list, newest at the bottom, with its composer bar. */
-export function ChatView({ messages, user, loadEarlier, isLoadingEarlier, onLoadEarlier, onSend, renderActions, renderImage }: Props) {
+export function ChatView({ messages, user, loadEarlier, isLoadingEarlier, onLoadEarlier, onSend, renderActions, renderImage, onDiscard }: Props) {
   const [text, setText] = useState('');
   const [awayFromNewest, setAwayFromNewest] = useState(false);
   const list = useRef<FlatList<ChatEntry>>(null);
@@ -44,6 +46,12 @@ export function ChatView({ messages, user, loadEarlier, isLoadingEarlier, onLoad
     if (blank) return;
     onSend([{ id: `c${Date.now()}${Math.round(Math.random() * 1e6)}`, createdAt: new Date(), text, author: user, sent: false, received: false, pending: false }]);
     setText('');
+  }
+
+  // A refused text comes back into the composer to be put right; the refused copy goes.
+  function correct(entry: ChatEntry) {
+    setText(entry.text);
+    onDiscard?.(entry);
   }
 
   function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
@@ -61,6 +69,21 @@ export function ChatView({ messages, user, loadEarlier, isLoadingEarlier, onLoad
         <View style={[styles.bubble, mine ? styles.own : styles.other]}>
           {item.image ? renderImage(item, mine) : null}
           {item.text ? <Text style={[styles.text, mine ? styles.ownText : styles.otherText]}>{item.text}</Text> : null}
+          {mine && item.refusal !== undefined ? (
+            <View testID="refusedMessage">
+              <Text style={[styles.text, styles.ownText]}>{item.refusal}</Text>
+              <View style={styles.refusalActions}>
+                {item.text && !item.image ? (
+                  <Pressable accessibilityRole="button" onPress={() => correct(item)} hitSlop={6} testID="correctMessage">
+                    <Text style={[styles.text, styles.ownText, styles.action]}>{t('outbox.correct')}</Text>
+                  </Pressable>
+                ) : null}
+                <Pressable accessibilityRole="button" onPress={() => onDiscard?.(item)} hitSlop={6} testID="discardMessage">
+                  <Text style={[styles.text, styles.ownText, styles.action]}>{t('outbox.discard')}</Text>
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
           <View style={styles.meta}>
             <Text style={[styles.time, mine ? styles.ownText : styles.otherText]}>{chatTime(item.createdAt)}</Text>
             {mine && item.pending ? (
@@ -154,6 +177,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: 10, paddingHorizontal: spacing.sm },
   row: { maxWidth: '80%', marginVertical: 3 },
+  refusalActions: { flexDirection: 'row', gap: spacing.md, marginTop: 4 },
+  action: { fontWeight: 'bold', textDecorationLine: 'underline' },
   bubble: { borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
   own: { backgroundColor: colors.mainText },
   other: { backgroundColor: colors.otherBubble },

@@ -19,6 +19,8 @@ export interface ChatEntry {
   sent: boolean;
   received: boolean;
   pending: boolean;
+  /** Why the server would not take a waiting message; it waits for the customer to correct or discard it. */
+  refusal?: string;
   /** A picked photo's file extension, for its upload. */
   extension?: string;
 }
