@@ -289,7 +289,14 @@ const en = {
     chooseFromLibrary: "Choose From Library",
     takePicture: "Take Picture",
     cancel: "Cancel",
-    ok: "ok"
+    ok: "ok",
+    walkthroughForm: "Write your email and password here then click login",
+    walkthroughCreate: "Click here to create a new account",
+    walkthroughForget: "if you forgot your password click here",
+    visaCard: "Visa Card",
+    meezaCard: "Meeza Card",
+    masterCard: "Master Card",
+    creditCard: "Credit Card"
   },
   messageSubjects: [
     "Payment in advance request",

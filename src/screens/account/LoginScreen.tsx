@@ -47,6 +47,7 @@ function Login() {
   const copilot = useCopilot();
   const scroll = useRef<ScrollView>(null);
   const pending = useSubscriptions();
+  const steps = walkthroughSteps();
   const [state, setState] = useState<LoginState>({ loading: false, shakeIcon: false, alert: '', alertVisible: false });
   // The walkthrough's overlay opens as a dialog that the kit gives no name.
   useEffect(() => nameUnnamedDialogs(t('a11y.walkthrough')), []);
@@ -104,17 +105,17 @@ function Login() {
           backButton={navigation.canGoBack()}
           backPressed={() => navigation.goBack()}
         />
-        <CopilotStep {...walkthroughSteps.form}>
+        <CopilotStep {...steps.form}>
           <WalkthroughView style={styles.form}>
             <LoginForm onSubmit={login} />
           </WalkthroughView>
         </CopilotStep>
-        <CopilotStep {...walkthroughSteps.create}>
+        <CopilotStep {...steps.create}>
           <WalkthroughText accessibilityRole="link" onPress={() => navigation.navigate('Signup')} style={textStyles.login.createAccount}>
             {t('login.createAcc')}
           </WalkthroughText>
         </CopilotStep>
-        <CopilotStep {...walkthroughSteps.forget}>
+        <CopilotStep {...steps.forget}>
           <WalkthroughText accessibilityRole="link" onPress={() => navigation.navigate('ForgetPassword')} style={textStyles.login.createAccount}>
             {t('login.forgetPassword')}
           </WalkthroughText>

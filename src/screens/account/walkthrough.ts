@@ -1,11 +1,13 @@
 import { t } from '../../i18n';
 
 /** The walkthrough's steps; their texts read the same in both languages. */
-export const walkthroughSteps = {
-  form: { name: 'form', order: 1, text: 'Write your email and password here then click login' },
-  create: { name: 'create', order: 2, text: 'Click here to create a new account' },
-  forget: { name: 'forget', order: 3, text: 'if you forgot your password click here' },
-} as const;
+export function walkthroughSteps() {
+  return {
+    form: { name: 'form', order: 1, text: t('fixed.walkthroughForm') },
+    create: { name: 'create', order: 2, text: t('fixed.walkthroughCreate') },
+    forget: { name: 'forget', order: 3, text: t('fixed.walkthroughForget') },
+  } as const;
+}
 
 const fallback = { skip: 'Skip', previous: 'Previous', next: 'Next', finish: 'Finish' };
 

@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import * as v from 'valibot';
+import { t, type StringKey } from '../../i18n';
 import { pageOf } from '../../net/pages';
 import { NumberLike, record } from '../../net/parse';
 import { getDataWithCrn } from '../../net/crn';
@@ -32,12 +33,11 @@ export function getAllPayments(page: number): Observable<{ payments: PaymentReco
   );
 }
 
-const paymentTypes: Record<string, string> = { visa_card: 'Visa Card', meeza_card: 'Meeza Card', master_card: 'Master Card' };
-const OTHER_TYPE = 'Credit Card';
+const paymentTypes: Record<string, StringKey> = { visa_card: 'fixed.visaCard', meeza_card: 'fixed.meezaCard', master_card: 'fixed.masterCard' };
 
 /** The card scheme's name, the same in both languages. */
 export function getPaymentType(method: unknown): string {
-  return (typeof method === 'string' && Object.hasOwn(paymentTypes, method) ? paymentTypes[method] : undefined) ?? OTHER_TYPE;
+  return t((typeof method === 'string' && Object.hasOwn(paymentTypes, method) ? paymentTypes[method] : undefined) ?? 'fixed.creditCard');
 }
 
 /** The status member of a server status; anything unknown is still pending. */
