@@ -267,6 +267,7 @@ const en = {
     discard: "Discard",
     correct: "Correct",
     fileLost: "The picture of this entry is no longer on the phone. Discard it and take a new one.",
+    crnGone: "This CRN is no longer on your account. Discard the reading or add the CRN again.",
     signOutAsk: "Some readings or messages have not been sent yet. Signing out discards them.",
     signOut: "Sign out",
     cancel: "Cancel",

@@ -179,6 +179,13 @@ test('an entry the server refuses stays with its message, does not hold back the
   expect(await shown()).toEqual([]);
 });
 
+test('a reading for a CRN the account no longer holds is refused with the reason, not tried without end', async () => {
+  const before = await readings();
+  const kept = await keepReading({ crn: { ...crn, id: 987654 }, code: '62000', number: '62000', image: PICTURE.toString('base64') });
+  expect(await settle()).toEqual([expect.objectContaining({ key: kept!.key, state: 'refused', message: 'This CRN is no longer on your account. Discard the reading or add the CRN again.' })]);
+  expect((await readings()).total).toBe(before.total);
+});
+
 test('an entry discarded while an earlier one is on its way is never sent, nor back after a restart', async () => {
   const before = await readings();
   await proxy.refuse();

@@ -193,7 +193,9 @@ function decoded(text: string): unknown {
 /** The kind of a failure answered with this HTTP status. */
 export function statusKind(status: number): ErrorKind {
   if (status === 401) return 'unauthorised';
-  if (status === 400 || status === 422) return 'invalid';
+  // A request timed out or refused for its rate may pass later, as a failing server may.
+  if (status === 408 || status === 429) return 'server';
+  if (status >= 400 && status < 500) return 'invalid';
   return 'server';
 }
 
@@ -213,7 +215,7 @@ function finalValue(family: Family, answer: Answer): unknown {
   }
   if (status === 401) return failure('unauthorised', family === 'postWithToken' ? t('tryAgain') : ERROR_401);
   if (status === 422) return decoded(text);
-  return failure('server', t('tryAgain'));
+  return failure(statusKind(status), t('tryAgain'));
 }
 
 /** The path with the language parameter, in Arabic only; a path with its own query gets "&". */

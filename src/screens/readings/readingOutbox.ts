@@ -1,8 +1,9 @@
 import { map, type Observable } from 'rxjs';
+import { t } from '../../i18n';
 import { twoDecimals } from '../../i18n/amounts';
 import { addToOutbox, registerOutboxKind, type OutboxEntry, type OutboxPart } from '../../net/outbox';
 import type { CrnRecord } from '../../net/records';
-import { isError } from '../../net/transport';
+import { errorKind, isError } from '../../net/transport';
 import { gasCalculate, readingNumber } from './gasCalculate';
 import { getLastReading } from './readings';
 import { similarity } from './similarity';
@@ -51,7 +52,7 @@ export function keepReading(reading: ConfirmedReading): Promise<OutboxEntry | nu
 }
 
 // The consumption and cost count from the last reading the server holds when the reading reaches it.
-function prepareReading(entry: OutboxEntry): Observable<OutboxPart[] | 'retry'> {
+function prepareReading(entry: OutboxEntry): Observable<OutboxPart[] | { refused: string } | 'retry'> {
   const part = (name: string) => entry.parts.find((p) => p.name === name);
   const crn = part('crn_id');
   const code = part('manual_reading');
@@ -61,7 +62,8 @@ function prepareReading(entry: OutboxEntry): Observable<OutboxPart[] | 'retry'> 
   const number = recognised && 'text' in recognised ? recognised.text : '';
   return getLastReading({ id: Number(crnId) }).pipe(
     map((last) => {
-      if (isError(last)) return 'retry' as const;
+      // A CRN the account no longer holds will never take the reading; anything else may pass later.
+      if (isError(last)) return errorKind(last) === 'invalid' ? { refused: t('outbox.crnGone') } : ('retry' as const);
       // Worked out here, so that digits the customer corrected are measured as sent.
       const accuracy = twoDecimals(similarity(typed.slice(0, 5), number.slice(0, 5)));
       const fields: Record<string, string> = { ...readingFields(typed, last), ml_accuracy: accuracy };
