@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: 10, paddingHorizontal: spacing.sm },
   row: { maxWidth: '80%', marginVertical: 3 },
-  refusalActions: { flexDirection: 'row', gap: spacing.md, marginTop: 4 },
+  refusalActions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xs },
   action: { fontWeight: 'bold', textDecorationLine: 'underline' },
   bubble: { borderRadius: 15, paddingHorizontal: 10, paddingVertical: 6, overflow: 'hidden' },
   own: { backgroundColor: colors.mainText },
