@@ -1,23 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Subscription } from 'rxjs';
 import { navigationParam } from '../../ui/navigationParam';
 import { amountText, t } from '../../i18n';
-import { isError } from '../../net/transport';
 import { backArrow, colors, CrnChooser, HeaderBar, layoutStyles, Loader, MainButton, OptionGrid, pictures, SideGradient, spacing, textStyles } from '../../ui';
-import { getUnpaidInvoices } from './invoices';
-import { calculateTotal, checkArray, getInvoicesToPay, pressInvoice, toPayable, type PayableInvoice } from './payableInvoices';
+import { calculateTotal, getInvoicesToPay, pressInvoice, type PayableInvoice } from './payableInvoices';
+import { useUnpaidInvoices } from './useUnpaidInvoices';
 import { PaymentTypeItem } from './PaymentTypeItem';
 import { PayInvoiceRow } from './PayInvoiceRow';
 import type { HomeScreenProps } from '../../ui/navigation';
 
 type Props = Pick<HomeScreenProps<'Payment'>, 'navigation' | 'route'>;
-
-interface PaymentState {
-  invoices: PayableInvoice[];
-  loading: boolean;
-  total: number;
-}
 
 const paymentTypes = [{ image: pictures.visa, name: 'Visa' }] as const;
 
@@ -29,44 +21,27 @@ function preselected(params: object | undefined): number | undefined {
 
 /** The choice of unpaid invoices to pay, as a run from the top, with their total. */
 export function Payment({ navigation, route }: Props) {
-  const invoiceId = useRef(preselected(route.params)).current;
-  const [state, setState] = useState<PaymentState>({ invoices: [], loading: true, total: 0 });
-  const pending = useRef<Subscription | null>(null);
+  const [invoiceId] = useState(() => preselected(route.params));
+  const unpaid = useUnpaidInvoices(invoiceId);
+  // The customer's presses on the rows of one load; a new load starts from its own choice.
+  const [pressed, setPressed] = useState<{ of: PayableInvoice[] | undefined; invoices: PayableInvoice[] }>({ of: undefined, invoices: [] });
+  const invoices = pressed.of === unpaid.value ? pressed.invoices : (unpaid.value ?? []);
+  const total = calculateTotal(invoices);
 
   // The flag only tells a reload from the first load.
   function loadingMore(_refresh: boolean) {
-    pending.current?.unsubscribe();
-    setState((s) => ({ ...s, loading: true }));
-    pending.current = getUnpaidInvoices().subscribe((answer) => {
-      if (isError(answer)) {
-        setState((s) => ({ ...s, loading: false }));
-        return;
-      }
-      const invoices = answer.map(toPayable);
-      if (invoiceId !== undefined) checkArray(invoices, invoiceId);
-      setState({ invoices, total: calculateTotal(invoices), loading: false });
-    });
+    unpaid.reload();
   }
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts when the screen is shown
-    loadingMore(false);
-    return () => pending.current?.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the screen is first shown; leaving cancels the request
-  }, []);
-
   function press(invoice: PayableInvoice) {
-    setState((s) => {
-      const invoices = pressInvoice(s.invoices, invoice.id);
-      return { ...s, invoices, total: calculateTotal(invoices) };
-    });
+    setPressed({ of: unpaid.value, invoices: pressInvoice(invoices, invoice.id) });
   }
 
   function confirm() {
-    navigation.navigate('PaymentInformation', { [navigationParam.invoicesPay]: getInvoicesToPay(state.invoices) });
+    navigation.navigate('PaymentInformation', { [navigationParam.invoicesPay]: getInvoicesToPay(invoices) });
   }
 
-  const anyChosen = state.invoices.some((i) => i.choosen);
+  const anyChosen = invoices.some((i) => i.choosen);
   return (
     <View style={styles.screen} testID="paymentScreen">
       <HeaderBar
@@ -92,10 +67,10 @@ export function Payment({ navigation, route }: Props) {
       <View style={styles.panel}>
         <SideGradient />
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {state.invoices.length === 0 ? (
+          {invoices.length === 0 ? (
             <Text style={styles.empty}>{t('fixed.noInvoices')}</Text>
           ) : (
-            state.invoices.map((invoice, index) => (
+            invoices.map((invoice, index) => (
               <View key={invoice.id}>
                 {index > 0 && <View style={[layoutStyles.br, styles.line]} />}
                 <PayInvoiceRow
@@ -110,7 +85,7 @@ export function Payment({ navigation, route }: Props) {
           )}
         </ScrollView>
         <Text testID="paymentTotal" style={[textStyles.payment.total, styles.total]}>
-          {`${t('payment.total')} : ${amountText(state.total)}`}
+          {`${t('payment.total')} : ${amountText(total)}`}
         </Text>
         <MainButton
           text={t('fixed.confirm')}
@@ -121,7 +96,7 @@ export function Payment({ navigation, route }: Props) {
           style={styles.confirm}
         />
       </View>
-      <Loader loading={state.loading} />
+      <Loader loading={unpaid.loading} />
     </View>
   );
 }
