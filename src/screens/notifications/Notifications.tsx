@@ -1,99 +1,44 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, SectionList, StatusBar, StyleSheet, Text, View } from 'react-native';
-import type { Subscription } from 'rxjs';
-import { useSubscriptions } from '../../ui/useSubscriptions';
 import { t } from '../../i18n';
 import { rangeHeading } from '../../i18n/dateTexts';
-import { isError, isNetworkConnected } from '../../net/transport';
 import { backArrow, colors, HeaderBar, Loader, NoDataView, textStyles } from '../../ui';
 import { NotificationDialog } from './NotificationDialog';
 import { NotificationItem } from './NotificationItem';
-import { appendSections, filterArray, type NotificationEntry, type NotificationSection } from './notificationSections';
-import { getAllNotifications } from './notificationService';
+import type { NotificationEntry } from './notificationSections';
+import { useNotificationPages } from './useNotificationPages';
 import type { TabScreenProps } from '../../ui/navigation';
 
 type Props = Pick<TabScreenProps<'Notifications'>, 'navigation' | 'route'>;
-
-interface NotificationsState {
-  headerIndeces: NotificationSection[];
-  page: number;
-  lastPage: number;
-  loading: boolean;
-  refreshing: boolean;
-  modalVisible: boolean;
-  currentNotification: NotificationEntry | undefined;
-}
-
-const initialState: NotificationsState = {
-  headerIndeces: [],
-  page: 1,
-  lastPage: 2,
-  loading: true,
-  refreshing: false,
-  modalVisible: false,
-  currentNotification: undefined,
-};
 
 // Within a hundredth of the visible length from the end, the next page is asked for.
 const END_THRESHOLD = 0.01;
 
 /** The customer's notifications, grouped by date range, page by page. */
 export function Notifications({ navigation, route }: Props) {
-  const [state, setState] = useState<NotificationsState>(initialState);
-  // Paging decisions read the latest state at once, not the one of the last drawing.
-  const current = useRef(state);
-  const request = useRef<Subscription | undefined>(undefined);
-  const pending = useSubscriptions();
+  const notifications = useNotificationPages();
+  const [modalVisible, setModalVisible] = useState(false);
+  const [currentNotification, setCurrentNotification] = useState<NotificationEntry | undefined>(undefined);
   const focused = useIsFocused();
   const referesh = route.params?.referesh === true;
 
-  function update(change: (s: NotificationsState) => NotificationsState) {
-    current.current = change(current.current);
-    setState(current.current);
-  }
-
   function loadData(refresh: boolean) {
-    const s = current.current;
-    const busy = request.current !== undefined && !request.current.closed;
-    if (!refresh && (s.page > s.lastPage || busy || s.refreshing)) return;
-    // A page still on its way belongs to the list a refresh replaces.
-    request.current?.unsubscribe();
-    if (!isNetworkConnected()) {
-      update((prev) => ({ ...prev, loading: false, refreshing: false }));
-      return;
-    }
-    const page = refresh ? 1 : s.page;
-    request.current = pending.keep(
-      getAllNotifications(page).subscribe((answer) => {
-        if (isError(answer)) {
-          update((prev) => ({ ...prev, loading: false, refreshing: false }));
-          return;
-        }
-        const next = filterArray(answer.notifications);
-        update((prev) => ({
-          ...prev,
-          headerIndeces: appendSections(prev.headerIndeces, next, refresh),
-          lastPage: answer.totalPages,
-          page: refresh ? 2 : prev.page + 1,
-          loading: false,
-          refreshing: false,
-        }));
-      }),
-    );
+    notifications.loadPage(refresh);
   }
 
   function onRefresh() {
-    update((prev) => ({ ...prev, refreshing: true }));
+    notifications.showRefreshing();
     loadData(true);
   }
 
   function openNotification(entry: NotificationEntry) {
-    update((prev) => ({ ...prev, currentNotification: entry, modalVisible: true }));
+    setCurrentNotification(entry);
+    setModalVisible(true);
   }
 
   function closeModal() {
-    update((prev) => ({ ...prev, modalVisible: false }));
+    setModalVisible(false);
   }
 
   useEffect(() => {
@@ -104,14 +49,13 @@ export function Notifications({ navigation, route }: Props) {
   useEffect(() => {
     if (!focused || !referesh) return;
     navigation.setParams({ referesh: false });
-    update((prev) => ({ ...prev, loading: true }));
+    notifications.showLoading();
     loadData(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads when the screen comes back asking for it; loadData reads the state through update
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads when the screen comes back asking for it; the pages hook reads its latest state itself
   }, [focused, referesh]);
 
   const renderItem = useCallback(
     ({ item }: { item: NotificationEntry }) => <NotificationItem entry={item} onPress={openNotification} />,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- openNotification reads the state through update, so one renderer serves every item
     [],
   );
 
@@ -127,7 +71,7 @@ export function Notifications({ navigation, route }: Props) {
       />
       <SectionList
         testID="notificationList"
-        sections={state.headerIndeces}
+        sections={notifications.sections}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
         renderSectionHeader={({ section }) => (
@@ -142,12 +86,12 @@ export function Notifications({ navigation, route }: Props) {
         initialNumToRender={20}
         onEndReached={() => loadData(false)}
         onEndReachedThreshold={END_THRESHOLD}
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} colors={[colors.main]} tintColor={colors.main} />}
-        ListEmptyComponent={state.loading ? null : <NoDataView />}
+        refreshControl={<RefreshControl refreshing={notifications.refreshing} onRefresh={onRefresh} colors={[colors.main]} tintColor={colors.main} />}
+        ListEmptyComponent={notifications.loading ? null : <NoDataView />}
         contentContainerStyle={styles.content}
       />
-      <NotificationDialog visible={state.modalVisible} notification={state.currentNotification} onClose={closeModal} />
-      <Loader loading={state.loading} />
+      <NotificationDialog visible={modalVisible} notification={currentNotification} onClose={closeModal} />
+      <Loader loading={notifications.loading} />
     </View>
   );
 }
