@@ -1,36 +1,20 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../ui/navigation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { forkJoin, type Subscription } from 'rxjs';
-import { useSubscriptions } from '../../ui/useSubscriptions';
 import { isRtl, t } from '../../i18n';
-import { customerChanges, getUser } from '../../net/account';
 import { imgBaseUrl } from '../../net/config';
 import { onFirebaseNotificationOpened, requestUserPermission } from '../../net/push';
-import type { CustomerRecord } from '../../net/records';
-import { isError, isNetworkConnected } from '../../net/transport';
 import { AlertDialog, colors, fontSizes, Icon, IconFamily, Loader, PhotoButton, pictures, ShadowCard, spacing, textStyles, widthPercent } from '../../ui';
 import { PendingReadings } from '../../ui/outbox';
 import { AdCarousel } from './AdCarousel';
 import { AdPanel, type CurrentAd } from './AdPanel';
-import { getAds, increaseViews, toAdItem, type AdItem } from './ads';
+import type { AdItem } from './ads';
 import { HomeHeader } from './HomeHeader';
 import { homeTiles, type HomeTileItem } from './homeTiles';
 import { TileGrid } from './TileGrid';
-
-interface HomeState {
-  loading: boolean;
-  customer: CustomerRecord | null;
-  ads: AdItem[];
-  alert: string;
-  alertVisible: boolean;
-  modalVisible: boolean;
-  currentAd: CurrentAd | null;
-  sceneNode: View | null;
-  sceneAncestor: View | null;
-}
+import { useAdViews, useHomeData } from './useHomeData';
 
 // The notification list reloads when it is opened with this parameter.
 const REFRESH_PARAM = 'referesh';
@@ -39,70 +23,33 @@ const CAMERA_SIZE = 56;
 /** The signed-in customer's home: greeting, camera button, six tiles and the advertisements. */
 export function HomeScreen() {
   const navigation = useNavigation<HomeScreenProps<'HomeScreen'>['navigation']>();
-  const [state, setState] = useState<HomeState>({
-    loading: true,
-    customer: null,
-    ads: [],
-    alert: '',
-    alertVisible: false,
-    modalVisible: false,
-    currentAd: null,
-    sceneNode: null,
-    sceneAncestor: null,
-  });
-  const pending = useSubscriptions();
-  const viewCount = useRef<Subscription | null>(null);
-
   useEffect(() => {
     void requestUserPermission();
-    pending.keep(onFirebaseNotificationOpened(() => navigation.navigate('Notifications', { [REFRESH_PARAM]: true })));
-    // eslint-disable-next-line react-hooks/immutability -- load is declared below; the first showing loads once
-    load();
-    // The screen loads once, but a change the customer saved in the profile editor shows at once.
-    pending.keep(customerChanges().subscribe((customer) => setState((s) => ({ ...s, customer }))));
-    // The view count in flight is the one handle kept of the taps; earlier ones run to their end.
-    return () => viewCount.current?.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen loads once, at its first showing
+    const opened = onFirebaseNotificationOpened(() => navigation.navigate('Notifications', { [REFRESH_PARAM]: true }));
+    return () => opened.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once, at the first showing
   }, []);
-
-  function load() {
-    if (!isNetworkConnected()) {
-      setState((s) => ({ ...s, loading: false, alert: t('noNetwork'), alertVisible: true }));
-      return;
-    }
-    pending.keep(
-      forkJoin([getUser(), getAds()]).subscribe(([user, ads]) =>
-        setState((s) => ({
-          ...s,
-          loading: false,
-          ...(isError(user) ? { alert: user.message, alertVisible: true } : { customer: user }),
-          ...(isError(ads) ? {} : { ads: ads.map(toAdItem) }),
-        })),
-      ),
-    );
-  }
-
-  function addView(id: number) {
-    viewCount.current = increaseViews(id).subscribe();
-  }
+  const home = useHomeData();
+  const addView = useAdViews();
+  const [alertClosedFor, setAlertClosedFor] = useState<object | undefined>(undefined);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [currentAd, setCurrentAd] = useState<CurrentAd | null>(null);
+  const [scene, setScene] = useState<{ node: View | null; ancestor: View | null }>({ node: null, ancestor: null });
+  const alertVisible = home.alert !== '' && alertClosedFor !== home.answer;
 
   function openAd(item: AdItem, container: View | null, picture: View | null) {
     addView(item.id);
-    setState((s) => ({
-      ...s,
-      sceneNode: picture,
-      sceneAncestor: container,
-      modalVisible: true,
-      currentAd: { image: item.popUpimg, text: item.text },
-    }));
+    setScene({ node: picture, ancestor: container });
+    setModalVisible(true);
+    setCurrentAd({ image: item.popUpimg, text: item.text });
   }
 
   function closeModal() {
-    setState((s) => ({ ...s, modalVisible: false }));
+    setModalVisible(false);
   }
 
   function closeAlert() {
-    setState((s) => ({ ...s, alertVisible: false }));
+    setAlertClosedFor(home.answer);
   }
 
   function openTile(tile: HomeTileItem) {
@@ -110,7 +57,7 @@ export function HomeScreen() {
     navigation.dispatch(CommonActions.navigate({ name: tile.target.route, params: tile.target.params }));
   }
 
-  const { customer } = state;
+  const { customer } = home;
   const photo = customer?.image ? { uri: imgBaseUrl + customer.image } : pictures.profile;
   const name = `${customer?.firstname ?? ''} ${customer?.lastname ?? ''}`;
 
@@ -148,17 +95,17 @@ export function HomeScreen() {
         <Text accessibilityRole="header" style={styles.heading}>
           {t('home.popularAds')}
         </Text>
-        <AdCarousel ads={state.ads} paused={state.modalVisible} onPress={openAd} />
+        <AdCarousel ads={home.ads} paused={modalVisible} onPress={openAd} />
       </ScrollView>
       <AdPanel
-        visible={state.modalVisible}
-        currentAd={state.currentAd}
-        sceneNode={state.sceneNode}
-        sceneAncestor={state.sceneAncestor}
+        visible={modalVisible}
+        currentAd={currentAd}
+        sceneNode={scene.node}
+        sceneAncestor={scene.ancestor}
         onDismiss={closeModal}
       />
-      <Loader loading={state.loading} />
-      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={closeAlert} />
+      <Loader loading={home.loading} />
+      <AlertDialog text={home.alert} visible={alertVisible} onCancel={closeAlert} />
     </View>
   );
 }
