@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { of, type Observable } from 'rxjs';
-import { useSubscriptions } from '../../ui/useSubscriptions';
+import { useAction } from '../../ui/operations';
 import { emailValidator, IconTextField } from '../../forms';
 import { t } from '../../i18n';
 import { resetPassowrd } from '../../net/account';
@@ -12,14 +12,6 @@ import { AccountPage } from './AccountPage';
 import { DoneDialog } from './DoneDialog';
 import type { AuthScreenProps } from '../../ui/navigation';
 
-interface ForgetPasswordState {
-  email: string;
-  modalVisible: boolean;
-  loading: boolean;
-  alert: string;
-  alertVisible: boolean;
-}
-
 const EMAIL_ICON = { iconName: 'email', iconType: IconFamily.Fontisto };
 
 // The field's own rule messages are not shown here; one fixed text stands for every failure.
@@ -27,27 +19,31 @@ function checkedEmail(email: string): ErrorResult | null {
   return emailValidator().isValidSync(email) ? null : failure('invalid', t('fixed.wrongEmail'));
 }
 
+function sendResetCode(email: string): Observable<true | ErrorResult> {
+  const invalid = checkedEmail(email);
+  return invalid ? of(invalid) : resetPassowrd(email);
+}
+
 /** First step of the reset: the account's e-mail, to which the server sends a code. */
 export function ForgetPassword() {
   const navigation = useNavigation<AuthScreenProps<'ForgetPassword'>['navigation']>();
-  const pending = useSubscriptions();
-  const [state, setState] = useState<ForgetPasswordState>({ email: '', modalVisible: false, loading: false, alert: '', alertVisible: false });
+  const [email, setEmail] = useState('');
+  const [modalVisible, setModalVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [alert, setAlert] = useState({ text: '', visible: false });
+  const sendCode = useAction(sendResetCode, (answer) => {
+    setLoading(false);
+    if (isError(answer)) setAlert({ text: answer.message, visible: true });
+    else if (answer === true) setModalVisible(true);
+  });
 
   function resetPass() {
-    setState((s) => ({ ...s, loading: true }));
-    const invalid = checkedEmail(state.email);
-    const answer$: Observable<true | ErrorResult> = invalid ? of(invalid) : resetPassowrd(state.email);
-    pending.keep(
-      answer$.subscribe((answer) => {
-        if (isError(answer)) setState((s) => ({ ...s, loading: false, alert: answer.message, alertVisible: true }));
-        else if (answer === true) setState((s) => ({ ...s, loading: false, modalVisible: true }));
-        else setState((s) => ({ ...s, loading: false }));
-      }),
-    );
+    setLoading(true);
+    sendCode.run(email);
   }
 
   function closeModal() {
-    setState((s) => ({ ...s, modalVisible: false }));
+    setModalVisible(false);
     navigation.navigate('ForgetPasswordCode');
   }
 
@@ -63,8 +59,8 @@ export function ForgetPassword() {
         style={[formStyles.loginInput, styles.field]}
         placeholder={t('login.email')}
         icon={EMAIL_ICON}
-        value={state.email}
-        onChangeText={(email) => setState((s) => ({ ...s, email }))}
+        value={email}
+        onChangeText={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -74,14 +70,14 @@ export function ForgetPassword() {
       />
       <MainButton text={t('submit')} onPress={resetPass} style={formStyles.loginBtn} />
       <DoneDialog
-        visible={state.modalVisible}
+        visible={modalVisible}
         title={t('forgetPassword.message')}
         text={t('forgetPassword.modalText')}
         onDone={closeModal}
         onRequestClose={closeModal}
       />
-      <Loader loading={state.loading} />
-      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={() => setState((s) => ({ ...s, alertVisible: false }))} />
+      <Loader loading={loading} />
+      <AlertDialog text={alert.text} visible={alert.visible} onCancel={() => setAlert((a) => ({ ...a, visible: false }))} />
     </AccountPage>
   );
 }

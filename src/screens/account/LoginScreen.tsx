@@ -2,26 +2,19 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CopilotProvider, CopilotStep, useCopilot, walkthroughable } from 'react-native-copilot';
-import { useSubscriptions } from '../../ui/useSubscriptions';
+import { useAction } from '../../ui/operations';
 import type { LoginValues } from '../../forms';
 import { t } from '../../i18n';
 import * as account from '../../net/account';
-import { getFirebaseToken, sendFCMToken } from '../../net/push';
 import { isError, isNetworkConnected } from '../../net/transport';
 import { AlertDialog, AuthHeader, colors, Loader, spacing, textStyles } from '../../ui';
 import { nameUnnamedDialogs } from '../../ui/nameDialogs';
 import { HelpBubbleIcon } from './HelpBubbleIcon';
+import { registerPushToken } from './pushRegistration';
 import { LoginForm } from './LoginForm';
 import { walkthroughLabels, walkthroughSteps } from './walkthrough';
 import { WalkthroughTooltip } from './WalkthroughTooltip';
 import type { AuthScreenProps } from '../../ui/navigation';
-
-interface LoginState {
-  loading: boolean;
-  shakeIcon: boolean;
-  alert: string;
-  alertVisible: boolean;
-}
 
 // On iOS an alert cannot open while the loader's modal is still closing.
 const IOS_ALERT_DELAY_MS = 300;
@@ -46,45 +39,37 @@ function Login() {
   const navigation = useNavigation<AuthScreenProps<'Login'>['navigation']>();
   const copilot = useCopilot();
   const scroll = useRef<ScrollView>(null);
-  const pending = useSubscriptions();
   const steps = walkthroughSteps();
-  const [state, setState] = useState<LoginState>({ loading: false, shakeIcon: false, alert: '', alertVisible: false });
+  const [loading, setLoading] = useState(false);
+  const [shakeIcon, setShakeIcon] = useState(false);
+  const [alert, setAlert] = useState({ text: '', visible: false });
+  const signIn = useAction(account.login, (result) => {
+    setLoading(false);
+    if (isError(result)) {
+      setShakeIcon(true);
+      if (Platform.OS === 'ios') setTimeout(() => setAlert({ text: result.message, visible: true }), IOS_ALERT_DELAY_MS);
+      else setAlert({ text: result.message, visible: true });
+      return;
+    }
+    registerPushToken();
+    navigation.getParent()?.dispatch(StackActions.replace('HomeStack'));
+  });
   // The walkthrough's overlay opens as a dialog that the kit gives no name.
   useEffect(() => nameUnnamedDialogs(t('a11y.walkthrough')), []);
 
   function login(values: LoginValues) {
-    setState((s) => ({ ...s, loading: true }));
+    setLoading(true);
     if (!isNetworkConnected()) {
-      setState((s) => ({ ...s, loading: false, alert: t('noNetwork'), alertVisible: true }));
+      setLoading(false);
+      setAlert({ text: t('noNetwork'), visible: true });
       return;
     }
-    pending.keep(
-      account.login(values).subscribe((result) => {
-        if (isError(result)) {
-          if (Platform.OS === 'ios') {
-            setState((s) => ({ ...s, loading: false, shakeIcon: true }));
-            setTimeout(() => setState((s) => ({ ...s, alert: result.message, alertVisible: true })), IOS_ALERT_DELAY_MS);
-          } else {
-            setState((s) => ({ ...s, loading: false, shakeIcon: true, alert: result.message, alertVisible: true }));
-          }
-          return;
-        }
-        registerPushToken();
-        setState((s) => ({ ...s, loading: false }));
-        navigation.getParent()?.dispatch(StackActions.replace('HomeStack'));
-      }),
-    );
-  }
-
-  // Not kept with the screen's operations: the screen is replaced at once, and the registration should still finish.
-  function registerPushToken() {
-    getFirebaseToken().subscribe((token) => {
-      if (!isError(token)) sendFCMToken(token).subscribe();
-    });
+    signIn.run(values);
   }
 
   function closeAlert() {
-    setState((s) => ({ ...s, alertVisible: false, shakeIcon: false }));
+    setAlert((a) => ({ ...a, visible: false }));
+    setShakeIcon(false);
   }
 
   function startWalkthrough() {
@@ -101,7 +86,7 @@ function Login() {
           customIcon={<HelpBubbleIcon width={40} height={40} colorStart={colors.helpBubbleStart} colorEnd={colors.helpBubbleEnd} />}
           iconLabel={t('a11y.help')}
           onIconPressed={startWalkthrough}
-          shakeIcon={state.shakeIcon}
+          shakeIcon={shakeIcon}
           backButton={navigation.canGoBack()}
           backPressed={() => navigation.goBack()}
         />
@@ -121,8 +106,8 @@ function Login() {
           </WalkthroughText>
         </CopilotStep>
       </ScrollView>
-      <Loader loading={state.loading} />
-      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={closeAlert} />
+      <Loader loading={loading} />
+      <AlertDialog text={alert.text} visible={alert.visible} onCancel={closeAlert} />
     </KeyboardAvoidingView>
   );
 }

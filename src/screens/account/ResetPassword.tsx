@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navigationParam } from '../../ui/navigationParam';
-import { useSubscriptions } from '../../ui/useSubscriptions';
+import { useAction } from '../../ui/operations';
 import { t } from '../../i18n';
 import { changePassword } from '../../net/account';
 import { isError } from '../../net/transport';
@@ -12,40 +12,28 @@ import { DoneDialog } from './DoneDialog';
 import { NewPasswordForm } from './NewPasswordForm';
 import type { AuthScreenProps } from '../../ui/navigation';
 
-interface ResetPasswordState {
-  token: string;
-  modalVisible: boolean;
-  loading: boolean;
-  alert: string;
-  alertVisible: boolean;
-}
-
 /** Last step of the reset: the new password, set with the reset token; the flow ends on the welcome screen. */
 export function ResetPassword() {
   const navigation = useNavigation<AuthScreenProps<'ResetPassword'>['navigation']>();
   const params = useRoute().params as Record<string, unknown> | undefined;
-  const pending = useSubscriptions();
-  const [state, setState] = useState<ResetPasswordState>(() => ({
-    token: String(params?.[navigationParam.resetPassToken] ?? ''),
-    modalVisible: false,
-    loading: false,
-    alert: '',
-    alertVisible: false,
-  }));
+  // The token the code was traded for, as the screen opened with it.
+  const [token] = useState(() => String(params?.[navigationParam.resetPassToken] ?? ''));
+  const [modalVisible, setModalVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [alert, setAlert] = useState({ text: '', visible: false });
+  const setPassword = useAction(changePassword, (answer) => {
+    setLoading(false);
+    if (isError(answer)) setAlert({ text: answer.message, visible: true });
+    else if (answer === true) setModalVisible(true);
+  });
 
   function resetPassowrd(password: string) {
-    setState((s) => ({ ...s, loading: true }));
-    pending.keep(
-      changePassword(state.token, password).subscribe((answer) => {
-        if (isError(answer)) setState((s) => ({ ...s, loading: false, alert: answer.message, alertVisible: true }));
-        else if (answer === true) setState((s) => ({ ...s, loading: false, modalVisible: true }));
-        else setState((s) => ({ ...s, loading: false }));
-      }),
-    );
+    setLoading(true);
+    setPassword.run(token, password);
   }
 
   function finish() {
-    setState((s) => ({ ...s, modalVisible: false }));
+    setModalVisible(false);
     navigation.navigate('Splash');
   }
 
@@ -61,13 +49,13 @@ export function ResetPassword() {
         <NewPasswordForm onSubmit={(values) => resetPassowrd(values.password)} />
       </View>
       <DoneDialog
-        visible={state.modalVisible}
+        visible={modalVisible}
         title={t('passwordReset.success')}
         onDone={finish}
-        onRequestClose={() => setState((s) => ({ ...s, modalVisible: false }))}
+        onRequestClose={() => setModalVisible(false)}
       />
-      <Loader loading={state.loading} />
-      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={() => setState((s) => ({ ...s, alertVisible: false }))} />
+      <Loader loading={loading} />
+      <AlertDialog text={alert.text} visible={alert.visible} onCancel={() => setAlert((a) => ({ ...a, visible: false }))} />
     </AccountPage>
   );
 }
