@@ -1,31 +1,21 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { useSubscriptions } from '../../ui/useSubscriptions';
-import { toPickerItems, type PickerItem } from '../../forms';
 import { clearDraft, SIGN_UP_DRAFT } from '../../forms/drafts';
 import { SignUpForm } from '../../forms/SignUpForm';
 import type { SignUpValues } from '../../forms/signUpSchema';
 import { t } from '../../i18n';
 import * as account from '../../net/account';
-import type { PlaceRecord } from '../../net/records';
-import { isError, isNetworkConnected, isUploadStatus, isValidationError, type ErrorResult } from '../../net/transport';
+import { isError, isNetworkConnected, isUploadStatus, isValidationError } from '../../net/transport';
 import { AlertDialog, AuthHeader, colors, Loader, spacing, textStyles } from '../../ui';
 import { photoSource, pickPhoto, type PickedPhoto } from '../../ui/photo';
+import { useAction } from '../../ui/operations';
 import { AccountPage } from './AccountPage';
+import { NO_PLACES, type PlaceChoice } from './placeList';
+import { useAreas } from './useAreas';
+import { useCities } from './useCities';
+import { useGovernorates } from './useGovernorates';
 import type { AuthScreenProps } from '../../ui/navigation';
-
-interface SignupState {
-  loading: boolean;
-  governorates: PickerItem[];
-  cities: PickerItem[];
-  areas: PickerItem[];
-  errors: Record<string, string[]> | null;
-  alert: string;
-  alertVisible: boolean;
-  imagePath: PickedPhoto | null;
-  image: string | null;
-}
 
 // On iOS an alert cannot open while the loader's modal is still closing.
 const IOS_ALERT_DELAY_MS = 300;
@@ -58,74 +48,62 @@ export function registerRecord(values: SignUpValues, imagePath: PickedPhoto | nu
 /** Creates a customer account; on success the signed-in area opens over the account area. */
 export function Signup() {
   const navigation = useNavigation<AuthScreenProps<'Signup'>['navigation']>();
-  const pending = useSubscriptions();
-  const [state, setState] = useState<SignupState>({
-    loading: true,
-    governorates: [],
-    cities: [],
-    areas: [],
-    errors: null,
-    alert: '',
-    alertVisible: false,
-    imagePath: null,
-    image: null,
-  });
+  const [governorate, setGovernorate] = useState<PlaceChoice | null>(null);
+  const [city, setCity] = useState<PlaceChoice | null>(null);
+  const governorates = useGovernorates();
+  const cities = useCities(governorate);
+  const areas = useAreas(city);
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string[]> | null>(null);
+  const [alert, setAlert] = useState({ text: '', visible: false });
+  const [imagePath, setImagePath] = useState<PickedPhoto | null>(null);
+  const [image, setImage] = useState<string | null>(null);
 
-  function placesArrived(list: 'governorates' | 'cities' | 'areas') {
-    return (answer: PlaceRecord[] | ErrorResult) =>
-      setState((s) => (isError(answer) || !Array.isArray(answer) ? { ...s, loading: false } : { ...s, loading: false, [list]: toPickerItems(answer) }));
+  function showAlert(message: string) {
+    setSubmitting(false);
+    if (Platform.OS === 'ios') setTimeout(() => setAlert({ text: message, visible: true }), IOS_ALERT_DELAY_MS);
+    else setAlert({ text: message, visible: true });
   }
 
-  useEffect(() => {
-    pending.keep(account.getGovernrates().subscribe(placesArrived('governorates')));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the screen is first shown
-  }, []);
+  const choosePhoto = useAction(pickPhoto, (photo) => {
+    if (!photo) return;
+    setImagePath(photo);
+    setImage(photoSource(photo));
+  });
+  const registration = useAction(account.register, (answer) => {
+    if (isValidationError(answer)) {
+      setSubmitting(false);
+      setErrors(answer.errors);
+    } else if (isError(answer)) showAlert(answer.message);
+    // The upload's progress keeps the loader.
+    else if (isUploadStatus(answer)) return;
+    else if (answer === true) {
+      clearDraft(SIGN_UP_DRAFT);
+      setSubmitting(false);
+      navigation.getParent()?.dispatch(StackActions.push('HomeStack'));
+    } else setSubmitting(false);
+  });
 
   function getCitiesByGovernrates(id: number) {
-    setState((s) => ({ ...s, loading: true }));
-    pending.keep(account.getCitiesByGovernrateId(id).subscribe(placesArrived('cities')));
+    setGovernorate({ id });
   }
 
   function getAreasByCity(id: number) {
-    setState((s) => ({ ...s, loading: true }));
-    pending.keep(account.getAreas(id).subscribe(placesArrived('areas')));
+    setCity({ id });
   }
 
   function chooseImages() {
-    pending.keep(
-      pickPhoto().subscribe((photo) => {
-        if (photo) setState((s) => ({ ...s, imagePath: photo, image: photoSource(photo) }));
-      }),
-    );
-  }
-
-  function showAlert(message: string) {
-    if (Platform.OS === 'ios') {
-      setState((s) => ({ ...s, loading: false }));
-      setTimeout(() => setState((s) => ({ ...s, alert: message, alertVisible: true })), IOS_ALERT_DELAY_MS);
-    } else {
-      setState((s) => ({ ...s, loading: false, alert: message, alertVisible: true }));
-    }
+    choosePhoto.run();
   }
 
   function signUp(values: SignUpValues) {
-    setState((s) => ({ ...s, loading: true }));
+    setSubmitting(true);
     if (!isNetworkConnected()) {
-      setState((s) => ({ ...s, loading: false, alert: t('noNetwork'), alertVisible: true }));
+      setSubmitting(false);
+      setAlert({ text: t('noNetwork'), visible: true });
       return;
     }
-    pending.keep(
-      account.register(registerRecord(values, state.imagePath)).subscribe((answer) => {
-        if (isValidationError(answer)) setState((s) => ({ ...s, loading: false, errors: answer.errors }));
-        else if (isError(answer)) showAlert(answer.message);
-        else if (isUploadStatus(answer)) return;
-        else if (answer === true) {
-          clearDraft(SIGN_UP_DRAFT);
-          setState((s) => ({ ...s, loading: false }));
-          navigation.getParent()?.dispatch(StackActions.push('HomeStack'));
-        } else setState((s) => ({ ...s, loading: false }));
-      }),
-    );
+    registration.run(registerRecord(values, imagePath));
   }
 
   return (
@@ -137,14 +115,14 @@ export function Signup() {
         backPressed={() => navigation.goBack()}
       />
       <SignUpForm
-        governorates={state.governorates}
-        cities={state.cities}
-        areas={state.areas}
-        errors={state.errors}
+        governorates={governorates.value ?? NO_PLACES}
+        cities={cities.value ?? NO_PLACES}
+        areas={areas.value ?? NO_PLACES}
+        errors={errors}
         onSubmit={signUp}
         onGovernorateChange={(item) => getCitiesByGovernrates(item.value.id)}
         onCityChange={(item) => getAreasByCity(item.value.id)}
-        photo={state.image}
+        photo={image}
         onChoosePhoto={chooseImages}
         draft={SIGN_UP_DRAFT}
       />
@@ -154,8 +132,8 @@ export function Signup() {
           {t('forms.login')}
         </Text>
       </Text>
-      <Loader loading={state.loading} />
-      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={() => setState((s) => ({ ...s, alertVisible: false }))} />
+      <Loader loading={submitting || governorates.loading || cities.loading || areas.loading} />
+      <AlertDialog text={alert.text} visible={alert.visible} onCancel={() => setAlert((a) => ({ ...a, visible: false }))} />
     </AccountPage>
   );
 }
