@@ -1,9 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { defer, from, of, switchMap, type Observable } from 'rxjs';
+import { defer, from, map, of, switchMap, type Observable } from 'rxjs';
 import { navigationParam } from '../../ui/navigationParam';
-import { useSubscriptions } from '../../ui/useSubscriptions';
+import { useAction } from '../../ui/operations';
 import { DigitCodeField } from '../../forms';
 import { t } from '../../i18n';
 import { twoDecimals } from '../../i18n/amounts';
@@ -67,6 +67,14 @@ const READING_DIGITS = /[0-9]{5}/;
 // Failures of the network or the server pass; the reading is worth keeping until they do.
 const KEEPABLE: readonly ErrorKind[] = ['offline', 'stalled', 'server'];
 
+/** A reading on its way, as the customer sent it. */
+interface Sent {
+  crn: CrnRecord;
+  code: string;
+  image: string;
+  number: string;
+}
+
 type Step = UploadProgress | ReadingRecord | ValidationBody | ErrorResult;
 
 /** The first text of a 422 answer, which the server words for the customer. */
@@ -93,7 +101,20 @@ export function ManualReading() {
     alertVisible: false,
     offerOutbox: false,
   });
-  const pending = useSubscriptions();
+  const crnLoad = useAction(getCrns, (answer) => {
+    const crns = answer && !isError(answer) ? answer : [];
+    setState((s) => ({ ...s, crns, loading: false, modalVisible: Platform.OS !== 'ios' }));
+    if (Platform.OS === 'ios') later(() => setState((s) => ({ ...s, modalVisible: true })));
+  });
+  // Each run carries what was sent with it: the customer may type on while it is on its way.
+  const send = useAction((steps: Observable<Step>, sent: Sent) => steps.pipe(map((value) => ({ value, sent }))), {
+    next: ({ value, sent }) => onStep(value, sent),
+    // The picture could not be written: nothing was sent.
+    error: () => {
+      setState((s) => ({ ...s, loading: false }));
+      showAlert(t('tryAgain'));
+    },
+  });
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const picture = useRef<ReadingPicture | null>(null);
   const attempt = useRef<{ code: string; crnId: number; key: string } | null>(null);
@@ -114,13 +135,7 @@ export function ManualReading() {
   }
 
   function retrieveCrns() {
-    pending.keep(
-      getCrns().subscribe((answer) => {
-        const crns = answer && !isError(answer) ? answer : [];
-        setState((s) => ({ ...s, crns, loading: false, modalVisible: Platform.OS !== 'ios' }));
-        if (Platform.OS === 'ios') later(() => setState((s) => ({ ...s, modalVisible: true })));
-      }),
-    );
+    crnLoad.run();
   }
 
   function closeModal() {
@@ -209,20 +224,12 @@ export function ManualReading() {
         return upload(crn, reading, written);
       }),
     );
-    pending.keep(
-      steps.subscribe({
-        next: (value) => onStep(value, crn),
-        // The picture could not be written: nothing was sent.
-        error: () => {
-          setState((s) => ({ ...s, loading: false }));
-          showAlert(t('tryAgain'));
-        },
-      }),
-    );
+    send.run(steps, { crn, code: state.code, image: state.image, number: state.number });
   }
 
   // The confirmation shows the CRN the reading was sent for.
-  function onStep(value: Step, crn: CrnRecord) {
+  function onStep(value: Step, sent: Sent) {
+    const { crn } = sent;
     if (isUploadStatus(value)) {
       const share = value.total > 0 ? value.sent / value.total : 0;
       return setState((s) => ({ ...s, progress: share }));
@@ -240,10 +247,10 @@ export function ManualReading() {
     setState((s) => ({ ...s, progress: null }));
     later(() =>
       navigation.replace('ConfirmReading', {
-        [navigationParam.manualReading]: state.code,
+        [navigationParam.manualReading]: sent.code,
         [navigationParam.crn]: crn,
-        [navigationParam.image]: state.image,
-        [navigationParam.number]: state.number,
+        [navigationParam.image]: sent.image,
+        [navigationParam.number]: sent.number,
         [navigationParam.lastReading]: value.last_reading,
       }),
     );
