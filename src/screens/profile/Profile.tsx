@@ -1,19 +1,18 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Modal, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
-import { forkJoin } from 'rxjs';
-import { useSubscriptions } from '../../ui/useSubscriptions';
 import { crnValidator } from '../../forms/validators';
 import { isRtl, t } from '../../i18n';
 import * as account from '../../net/account';
 import { imgBaseUrl, inviteUrl } from '../../net/config';
-import { deleteCrn, getCrns, getSelectedCrnIndex, postCrn } from '../../net/crn';
-import type { CrnRecord, CustomerRecord } from '../../net/records';
+import { deleteCrn, postCrn } from '../../net/crn';
+import type { CrnRecord } from '../../net/records';
 import { clearCustomerDrafts } from '../../forms/drafts';
 import { discardOutbox } from '../../net/outbox';
 import { clearToken, removeSelectedCrn, setSelectedCrn } from '../../net/store';
 import { useSignOutGuard } from '../../ui/outbox';
-import { isError, isNetworkConnected } from '../../net/transport';
+import { isError, type ErrorResult } from '../../net/transport';
+import { useAction } from '../../ui/operations';
 import { AlertDialog, backArrow, colors, FitText, HeaderBar, IconFamily, Loader, MainButton, pictures, spacing, textStyles } from '../../ui';
 import { BarcodeScanner, crnOfBarcode } from '../../ui/barcode';
 import { AddCrnDialog } from './AddCrnDialog';
@@ -23,24 +22,10 @@ import { ProfileImage } from './ProfileImage';
 import { ProfileMenuRow } from './ProfileMenuRow';
 import { shareInvite } from './shareInvite';
 import { useConfirm } from './useConfirm';
+import { useProfile } from './useProfile';
 import type { HomeScreenProps } from '../../ui/navigation';
 
 type Props = Pick<HomeScreenProps<'Profile'>, 'navigation'>;
-
-interface ProfileState {
-  loading: boolean;
-  customer: CustomerRecord | null;
-  crns: CrnRecord[];
-  selectedCrn: number;
-  alert: string;
-  alertVisible: boolean;
-  addCrnVisible: boolean;
-  addCrn: string;
-  crnName: string;
-  addCrnError: string | null;
-  barcodeVisible: boolean;
-  loadingOnModel: boolean;
-}
 
 // On iOS a reload right after a modal closes waits for the modal to finish closing.
 const IOS_MODAL_WAIT_MS = 300;
@@ -61,92 +46,117 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 
 /** The customer's photo, details and CRNs: choose, add and delete CRNs, edit, change language, invite and log out. */
 export function Profile({ navigation }: Props) {
-  const [state, setState] = useState<ProfileState>({
-    loading: true,
-    customer: null,
-    crns: [],
-    selectedCrn: 0,
-    alert: '',
-    alertVisible: false,
-    addCrnVisible: false,
-    addCrn: '',
-    crnName: '',
-    addCrnError: null,
-    barcodeVisible: false,
-    loadingOnModel: false,
-  });
-  const pending = useSubscriptions();
+  const profile = useProfile();
+  const { customer, crns } = profile.data;
+  // A CRN the customer picked holds until a load brings the list, and the device's choice, again.
+  const [chosen, setChosen] = useState<{ of: CrnRecord[]; index: number } | null>(null);
+  const selectedCrn = chosen && chosen.of === crns ? chosen.index : profile.data.selectedCrn;
+  const [busy, setBusy] = useState(false);
+  // A reload right after the iOS dialog closes goes without the loader.
+  const [quietLoad, setQuietLoad] = useState(false);
+  const [loadingOnModel, setLoadingOnModel] = useState(false);
+  const [alert, setAlert] = useState({ text: '', visible: false });
+  // A failed load shows its alert until the customer closes it.
+  const [seenError, setSeenError] = useState<ErrorResult | undefined>(undefined);
+  const [addCrnVisible, setAddCrnVisible] = useState(false);
+  const [addCrnText, setAddCrnText] = useState('');
+  const [crnName, setCrnName] = useState('');
+  const [addCrnError, setAddCrnError] = useState<string | null>(null);
+  const [barcodeVisible, setBarcodeVisible] = useState(false);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    },
+    [],
+  );
   const { confirm, dialog } = useConfirm();
-  const signOutGuard = useSignOutGuard(() => logOut());
-  const askSignOut = signOutGuard.askSignOut;
   const arabic = isRtl();
 
-  const alertWith = (message: string) => setState((s) => ({ ...s, alert: message, alertVisible: true }));
+  const alertWith = (message: string) => setAlert({ text: message, visible: true });
 
+  // The loader, when shown, stays up from the action that started it to the end of the load.
   function refreshData() {
-    if (!isNetworkConnected()) {
-      setState((s) => ({ ...s, loading: false, alert: t('noNetwork'), alertVisible: true }));
-      return;
-    }
-    pending.keep(
-      forkJoin([account.getUser(), getCrns()]).subscribe(([user, crns]) => {
-        if (isError(crns) || !Array.isArray(crns)) {
-          setState((s) => ({ ...s, loading: false, customer: isError(user) || !user ? s.customer : user }));
-          return;
-        }
-        pending.keep(
-          getSelectedCrnIndex(crns).subscribe((selectedCrn) =>
-            setState((s) => ({ ...s, loading: false, crns, selectedCrn, customer: isError(user) || !user ? s.customer : user })),
-          ),
-        );
-      }),
-    );
+    setBusy(false);
+    setQuietLoad(false);
+    profile.reload();
   }
 
-  useEffect(() => {
-    refreshData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once, when the screen is first shown
-  }, []);
+  const adding = useAction(postCrn, (answer) => {
+    if (isError(answer)) {
+      if (Platform.OS === 'ios') {
+        setLoadingOnModel(false);
+        Alert.alert(t('error'), answer.message);
+      } else if (Platform.OS === 'web') {
+        // A browser cannot tell screen readers about a dialog stacked on a dialog: the refusal stays in the dialog.
+        setBusy(false);
+        setAddCrnError(answer.message);
+      } else {
+        setBusy(false);
+        alertWith(answer.message);
+      }
+      return;
+    }
+    if (!answer) {
+      setBusy(false);
+      setLoadingOnModel(false);
+      alertWith(t('tryAgain'));
+      return;
+    }
+    setAddCrnVisible(false);
+    setAddCrnText('');
+    setBusy(Platform.OS !== 'ios');
+    setLoadingOnModel(false);
+    if (Platform.OS === 'ios') {
+      setQuietLoad(true);
+      reloadTimer.current = setTimeout(profile.reload, IOS_MODAL_WAIT_MS);
+    } else refreshData();
+  });
+
+  const deleting = useAction(deleteCrn, (answer) => {
+    if (isError(answer)) {
+      setBusy(false);
+      alertWith(answer.message);
+    } else if (answer) refreshData();
+    else {
+      setBusy(false);
+      alertWith(t('fixed.tryAgain'));
+    }
+  });
+
+  const signingOut = useAction(account.logOut, (answer) => {
+    setBusy(false);
+    if (isError(answer)) return;
+    // The outbox goes first: it tells its customer's entries by the sign-in being cleared here.
+    Promise.all([discardOutbox(), clearCustomerDrafts()])
+      .catch(() => undefined)
+      .then(() => Promise.all([clearToken(), removeSelectedCrn()]))
+      .catch(() => undefined)
+      .then(() => rootOf(navigation).dispatch(StackActions.replace('AuthNav')));
+  });
 
   function chooseCrn(index: number) {
-    setState((s) => ({ ...s, selectedCrn: index }));
-    setSelectedCrn(state.crns[index]).catch(() => undefined);
+    setChosen({ of: crns, index });
+    setSelectedCrn(crns[index]).catch(() => undefined);
   }
 
   function addCrn() {
     try {
-      crnValidator().validateSync(state.addCrn);
+      crnValidator().validateSync(addCrnText);
     } catch (e) {
-      setState((s) => ({ ...s, addCrnError: (e as Error).message, loading: false }));
+      setAddCrnError((e as Error).message);
+      setBusy(false);
       return;
     }
     const ios = Platform.OS === 'ios';
-    setState((s) => ({ ...s, addCrnError: null, loadingOnModel: ios, loading: !ios }));
-    sendAddCrn(state.addCrn, /\S/.test(state.crnName) ? state.crnName : state.addCrn);
+    setAddCrnError(null);
+    setLoadingOnModel(ios);
+    setBusy(!ios);
+    sendAddCrn(addCrnText, /\S/.test(crnName) ? crnName : addCrnText);
   }
 
   function sendAddCrn(crn: string, title: string) {
-    pending.keep(
-      postCrn(crn, title).subscribe((answer) => {
-        if (isError(answer)) {
-          if (Platform.OS === 'ios') {
-            setState((s) => ({ ...s, loadingOnModel: false }));
-            Alert.alert(t('error'), answer.message);
-          } else if (Platform.OS === 'web') {
-            // A browser cannot tell screen readers about a dialog stacked on a dialog: the refusal stays in the dialog.
-            setState((s) => ({ ...s, loading: false, addCrnError: answer.message }));
-          } else setState((s) => ({ ...s, loading: false, alert: answer.message, alertVisible: true }));
-          return;
-        }
-        if (!answer) {
-          setState((s) => ({ ...s, loading: false, loadingOnModel: false, alert: t('tryAgain'), alertVisible: true }));
-          return;
-        }
-        setState((s) => ({ ...s, addCrnVisible: false, addCrn: '', loading: Platform.OS !== 'ios', loadingOnModel: false }));
-        if (Platform.OS === 'ios') setTimeout(refreshData, IOS_MODAL_WAIT_MS);
-        else refreshData();
-      }),
-    );
+    adding.run(crn, title);
   }
 
   function deleteCrnById(id: number) {
@@ -156,33 +166,19 @@ export function Profile({ navigation }: Props) {
       no: t('fixed.no'),
       yes: t('fixed.yes'),
       onYes: () => {
-        setState((s) => ({ ...s, loading: true }));
-        pending.keep(
-          deleteCrn(id).subscribe((answer) => {
-            if (isError(answer)) setState((s) => ({ ...s, loading: false, alert: answer.message, alertVisible: true }));
-            else if (answer) refreshData();
-            else setState((s) => ({ ...s, loading: false, alert: t('fixed.tryAgain'), alertVisible: true }));
-          }),
-        );
+        setBusy(true);
+        deleting.run(id);
       },
     });
   }
 
   function logOut() {
-    setState((s) => ({ ...s, loading: true }));
-    pending.keep(
-      account.logOut().subscribe((answer) => {
-        setState((s) => ({ ...s, loading: false }));
-        if (isError(answer)) return;
-        // The outbox goes first: it tells its customer's entries by the sign-in being cleared here.
-        Promise.all([discardOutbox(), clearCustomerDrafts()])
-          .catch(() => undefined)
-          .then(() => Promise.all([clearToken(), removeSelectedCrn()]))
-          .catch(() => undefined)
-          .then(() => rootOf(navigation).dispatch(StackActions.replace('AuthNav')));
-      }),
-    );
+    setBusy(true);
+    signingOut.run();
   }
+
+  const signOutGuard = useSignOutGuard(() => logOut());
+  const askSignOut = signOutGuard.askSignOut;
 
   function invite() {
     shareInvite(inviteUrl()).then((outcome) => {
@@ -191,11 +187,18 @@ export function Profile({ navigation }: Props) {
   }
 
   function closeAddCrn() {
-    setState((s) => ({ ...s, addCrnVisible: false, addCrn: '', addCrnError: null }));
+    setAddCrnVisible(false);
+    setAddCrnText('');
+    setAddCrnError(null);
   }
 
-  const closeAlert = () => setState((s) => ({ ...s, alertVisible: false }));
-  const { customer, crns } = state;
+  function closeAlert() {
+    setAlert((a) => ({ ...a, visible: false }));
+    setSeenError(profile.error);
+  }
+
+  const loadAlert = profile.error && profile.error !== seenError ? profile.error : undefined;
+  const loading = busy || (profile.loading && !quietLoad);
   const name = customer ? `${customer.firstname} ${customer.lastname}` : '';
   const photo = customer?.image ? { uri: imgBaseUrl + customer.image } : pictures.profile;
 
@@ -252,7 +255,7 @@ export function Profile({ navigation }: Props) {
         </ExpandablePanel>
         <View style={styles.crns}>
           {crns.map((crn, index) => {
-            const chosen = index === state.selectedCrn;
+            const chosen = index === selectedCrn;
             return (
               <ExpandablePanel
                 key={crn.id}
@@ -272,29 +275,32 @@ export function Profile({ navigation }: Props) {
             );
           })}
         </View>
-        <ProfileMenuRow text={t('profile.addCrn')} icon={ROWS.addCrn} onPress={() => setState((s) => ({ ...s, addCrnVisible: true }))} />
+        <ProfileMenuRow text={t('profile.addCrn')} icon={ROWS.addCrn} onPress={() => setAddCrnVisible(true)} />
         <ProfileMenuRow text={t('profile.inviteFriends')} icon={ROWS.invite} onPress={invite} />
         <ProfileMenuRow text={t('profile.changeLanguage')} icon={ROWS.language} onPress={() => navigation.navigate('ChooseLang')} />
         <ProfileMenuRow text={t('profile.logOut')} icon={ROWS.logOut} onPress={askSignOut} />
       </ScrollView>
       <AddCrnDialog
-        visible={state.addCrnVisible}
-        crnName={state.crnName}
-        addCrn={state.addCrn}
-        addCrnError={state.addCrnError}
-        onCrnName={(crnName) => setState((s) => ({ ...s, crnName }))}
-        onAddCrn={(text) => setState((s) => ({ ...s, addCrn: text }))}
-        onBarcode={() => setState((s) => ({ ...s, barcodeVisible: true }))}
+        visible={addCrnVisible}
+        crnName={crnName}
+        addCrn={addCrnText}
+        addCrnError={addCrnError}
+        onCrnName={setCrnName}
+        onAddCrn={setAddCrnText}
+        onBarcode={() => setBarcodeVisible(true)}
         onConfirm={addCrn}
         onClose={closeAddCrn}
       />
       <BarcodeScanner
-        visible={state.barcodeVisible}
-        onBarcodeDetect={(barcode) => setState((s) => ({ ...s, barcodeVisible: false, addCrn: crnOfBarcode(barcode) }))}
-        onRequestClose={() => setState((s) => ({ ...s, barcodeVisible: false }))}
+        visible={barcodeVisible}
+        onBarcodeDetect={(barcode) => {
+          setBarcodeVisible(false);
+          setAddCrnText(crnOfBarcode(barcode));
+        }}
+        onRequestClose={() => setBarcodeVisible(false)}
       />
       {Platform.OS === 'ios' ? (
-        <Modal transparent visible={state.loadingOnModel} accessibilityLabel={t('a11y.loading')}>
+        <Modal transparent visible={loadingOnModel} accessibilityLabel={t('a11y.loading')}>
           <View style={styles.busy}>
             <View style={styles.busyBox}>
               <ActivityIndicator size="large" color={colors.main} />
@@ -304,8 +310,8 @@ export function Profile({ navigation }: Props) {
       ) : null}
       {dialog}
       {signOutGuard.dialog}
-      <AlertDialog text={state.alert} visible={state.alertVisible} onCancel={closeAlert} />
-      <Loader loading={state.loading} />
+      <AlertDialog text={loadAlert ? loadAlert.message : alert.text} visible={!!loadAlert || alert.visible} onCancel={closeAlert} />
+      <Loader loading={loading} />
     </View>
   );
 }
