@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
-import { useSubscriptions } from '../../ui/useSubscriptions';
+import { map } from 'rxjs';
+import { useAction } from '../../ui/operations';
 import { navigationParam } from '../../ui/navigationParam';
 import { t } from '../../i18n';
-import { getCrns } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
 import { clearDraft, NEW_DIALOG_DRAFT, readDraft, writeDraft } from '../../forms/drafts';
 import { newKey } from '../../net/outbox';
@@ -12,27 +12,26 @@ import { AlertDialog, backArrow, colors, HeaderBar, heightPercent, IconBadge, Ic
 import { DialogList } from './DialogList';
 import type { DialogEntry } from './dialogEntries';
 import { checkDialogForm, dialogOptions, type DialogFormErrors } from './dialogForm';
+import { useCrns } from './useCrns';
 import { keepDialog } from './messageOutbox';
-import { createDialog } from './messageService';
+import { createDialog, type DialogRequest } from './messageService';
 import { PendingDialogs } from './PendingDialogs';
 import { NewDialogForm } from './NewDialogForm';
 import type { MessagesScreenProps } from '../../ui/navigation';
 
 type Props = Pick<MessagesScreenProps<'Messages'>, 'navigation'>;
 
-interface MessagesState extends DialogFormErrors {
-  crns: CrnRecord[];
-  modalVisible: boolean;
+
+/** What the new-dialog form keeps of what was chosen and typed. */
+interface DialogDraft {
   crn: CrnRecord | undefined;
   messageType: string | undefined;
   subject: string;
   freeMessage: string;
-  loading: boolean;
-  alert: string;
 }
 
-/** What the new-dialog form keeps of what was chosen and typed. */
-type DialogDraft = Pick<MessagesState, 'crn' | 'messageType' | 'subject' | 'freeMessage'>;
+const BLANK_FORM: DialogDraft = { crn: undefined, messageType: undefined, subject: '', freeMessage: '' };
+const NO_MARKS: DialogFormErrors = { crnError: false, messageTypeError: false, subjectError: false, freeMessageError: false };
 
 // On iOS a navigation right after a modal closes is lost unless it waits for the modal.
 const IOS_MODAL_WAIT_MS = 300;
@@ -42,32 +41,54 @@ const KEEPABLE: readonly ErrorKind[] = ['offline', 'stalled', 'server'];
 
 /** The dialogs with the utility and the form that opens a new one. */
 export function Messages({ navigation }: Props) {
-  const [state, setState] = useState<MessagesState>({
-    crns: [],
-    modalVisible: false,
-    crn: undefined,
-    messageType: undefined,
-    subject: '',
-    freeMessage: '',
-    loading: false,
-    alert: '',
-    crnError: false,
-    messageTypeError: false,
-    subjectError: false,
-    freeMessageError: false,
-  });
+  const [form, setForm] = useState<DialogDraft>(BLANK_FORM);
+  const [marks, setMarks] = useState<DialogFormErrors>(NO_MARKS);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [alert, setAlert] = useState('');
   // Made once, in the language of the moment, so the subject sent is in that language.
   const options = useState(() => dialogOptions())[0];
-  const pending = useSubscriptions();
   const [restored, setRestored] = useState(false);
   const attempt = useRef<{ request: string; key: string } | null>(null);
+  const account = useCrns({
+    onLoaded: () => {
+      setLoading(false);
+      setModalVisible(true);
+    },
+    onFailed: () => setLoading(false),
+  });
+  const creation = useAction(
+    (request: DialogRequest, key: string, crnName: string) =>
+      createDialog(request, key).pipe(map((answer) => ({ answer, request, key, crnName }))),
+    ({ answer, request, key, crnName }) => {
+      if (isError(answer) && KEEPABLE.includes(answer.kind)) {
+        keepDialog(request, crnName, key).then(
+          (kept) => {
+            if (!kept) return setLoading(false);
+            closeModal();
+            setAlert(t('outbox.dialogKept'));
+          },
+          () => setLoading(false),
+        );
+        return;
+      }
+      if (answer === undefined || isError(answer)) {
+        setLoading(false);
+        return;
+      }
+      closeModal();
+      const go = () => openChat(answer.id, answer.subject);
+      if (Platform.OS === 'ios') setTimeout(go, IOS_MODAL_WAIT_MS);
+      else go();
+    },
+  );
 
   // The form's draft comes back when the screen opens again, after a restart too.
   useEffect(() => {
     let open = true;
     readDraft<DialogDraft>(NEW_DIALOG_DRAFT).then((saved) => {
       if (open && saved) {
-        setState((s) => ({ ...s, crn: saved.crn ?? undefined, messageType: saved.messageType ?? undefined, subject: saved.subject ?? '', freeMessage: saved.freeMessage ?? '' }));
+        setForm({ crn: saved.crn ?? undefined, messageType: saved.messageType ?? undefined, subject: saved.subject ?? '', freeMessage: saved.freeMessage ?? '' });
       }
       if (open) setRestored(true);
     });
@@ -76,7 +97,7 @@ export function Messages({ navigation }: Props) {
     };
   }, []);
 
-  const { crn, messageType, subject, freeMessage } = state;
+  const { crn, messageType, subject, freeMessage } = form;
   useEffect(() => {
     if (!restored) return;
     if (crn || messageType || subject || freeMessage) void writeDraft(NEW_DIALOG_DRAFT, { crn, messageType, subject, freeMessage });
@@ -88,59 +109,31 @@ export function Messages({ navigation }: Props) {
   }
 
   function retrieveCrns() {
-    setState((s) => ({ ...s, loading: true }));
-    pending.keep(
-      getCrns().subscribe((answer) => {
-        if (isError(answer) || !answer) {
-          setState((s) => ({ ...s, loading: false }));
-          return;
-        }
-        setState((s) => ({ ...s, crns: answer, loading: false, modalVisible: true }));
-      }),
-    );
+    setLoading(true);
+    account.load();
   }
 
   function openModal() {
-    if (state.crns.length > 0) setState((s) => ({ ...s, modalVisible: true }));
+    if (account.crns.length > 0) setModalVisible(true);
     else retrieveCrns();
   }
 
   function closeModal() {
-    setState((s) => ({ ...s, modalVisible: false, subject: '', freeMessage: '', messageType: undefined, crn: undefined, loading: false }));
+    setModalVisible(false);
+    setForm(BLANK_FORM);
+    setLoading(false);
   }
 
   function createDialogApi() {
-    const { marks, request } = checkDialogForm(state, state);
-    setState((s) => ({ ...s, ...marks, loading: request !== undefined }));
+    const checked = checkDialogForm(form, marks);
+    setMarks(checked.marks);
+    setLoading(checked.request !== undefined);
+    const request = checked.request;
     if (!request) return;
     // One key for one request: sent again, or kept for later, the dialog is opened once.
     const text = JSON.stringify(request);
     if (attempt.current?.request !== text) attempt.current = { request: text, key: newKey() };
-    const key = attempt.current.key;
-    const crnName = state.crn?.acct_name ?? '';
-    pending.keep(
-      createDialog(request, key).subscribe((answer) => {
-        if (isError(answer) && KEEPABLE.includes(answer.kind)) {
-          keepDialog(request, crnName, key).then(
-            (kept) => {
-              if (!kept) return setState((s) => ({ ...s, loading: false }));
-              closeModal();
-              setState((s) => ({ ...s, alert: t('outbox.dialogKept') }));
-            },
-            () => setState((s) => ({ ...s, loading: false })),
-          );
-          return;
-        }
-        if (answer === undefined || isError(answer)) {
-          setState((s) => ({ ...s, loading: false }));
-          return;
-        }
-        closeModal();
-        const go = () => openChat(answer.id, answer.subject);
-        if (Platform.OS === 'ios') setTimeout(go, IOS_MODAL_WAIT_MS);
-        else go();
-      }),
-    );
+    creation.run(request, attempt.current.key, form.crn?.acct_name ?? '');
   }
 
   return (
@@ -161,17 +154,32 @@ export function Messages({ navigation }: Props) {
         </Pressable>
       </View>
       <NewDialogForm
-        {...state}
-        visible={state.modalVisible}
+        {...form}
+        {...marks}
+        crns={account.crns}
+        loading={loading}
+        visible={modalVisible}
         options={options}
-        onCrn={(crn) => setState((s) => ({ ...s, crn, crnError: false }))}
-        onMessageType={(messageType) => setState((s) => ({ ...s, messageType, messageTypeError: false }))}
-        onSubject={(subject) => setState((s) => ({ ...s, subject, subjectError: false }))}
-        onFreeMessage={(freeMessage) => setState((s) => ({ ...s, freeMessage, freeMessageError: false }))}
+        onCrn={(crn) => {
+          setForm((f) => ({ ...f, crn }));
+          setMarks((m) => ({ ...m, crnError: false }));
+        }}
+        onMessageType={(messageType) => {
+          setForm((f) => ({ ...f, messageType }));
+          setMarks((m) => ({ ...m, messageTypeError: false }));
+        }}
+        onSubject={(subject) => {
+          setForm((f) => ({ ...f, subject }));
+          setMarks((m) => ({ ...m, subjectError: false }));
+        }}
+        onFreeMessage={(freeMessage) => {
+          setForm((f) => ({ ...f, freeMessage }));
+          setMarks((m) => ({ ...m, freeMessageError: false }));
+        }}
         onConfirm={createDialogApi}
         onClose={closeModal}
       />
-      <AlertDialog text={state.alert} visible={state.alert !== ''} onCancel={() => setState((s) => ({ ...s, alert: '' }))} />
+      <AlertDialog text={alert} visible={alert !== ''} onCancel={() => setAlert('')} />
     </View>
   );
 }
