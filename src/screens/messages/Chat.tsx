@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { Subject, type Subscription } from 'rxjs';
-import { useSubscriptions } from '../../ui/useSubscriptions';
+import { map } from 'rxjs';
 import { t } from '../../i18n';
 import { discardEntry, dismissSent, newKey } from '../../net/outbox';
 import { keptFileAddress } from '../../net/outboxFiles';
@@ -14,59 +13,44 @@ import { ChatView } from './ChatView';
 import { dialogChannel } from './dialogChannel';
 import { ImageMessage } from './ImageMessage';
 import { keepMessage } from './messageOutbox';
-import { createMessage, findDialog, getAllMessages, type MessageRecord } from './messageService';
+import { createMessage, type MessageRecord } from './messageService';
+import { useChatHistory } from './useChatHistory';
+import { useDialogSubject } from './useDialogSubject';
+import { useUnheldAction } from './useUnheldAction';
 import type { MessagesScreenProps } from '../../ui/navigation';
 
 type Props = Pick<MessagesScreenProps<'Chat'>, 'navigation' | 'route'>;
 
-interface ChatState {
-  messages: ChatEntry[];
-  page: number;
-  totalPages: number;
-  loadEarlier: boolean;
-  isLoadingEarlier: boolean;
-  loading: boolean;
-}
-
-const initialState: ChatState = { messages: [], page: 1, totalPages: 2, loadEarlier: true, isLoadingEarlier: false, loading: true };
-
 /** The messages of one dialog, with live staff replies, texts and photos. */
 export function Chat({ navigation, route }: Props) {
   const dialogId = Number(route.params?.message?.id);
-  const [header, setHeader] = useState(route.params?.message?.name ?? '');
-  const [state, setState] = useState<ChatState>(initialState);
-  const current = useRef(state);
+  const chat = useChatHistory(dialogId);
+  const { state, current, update } = chat;
   const user = useState(() => ownAuthor())[0];
-  const replies = useState(() => new Subject<[ChatEntry, MessageRecord]>())[0];
   const channel = useState(() => dialogChannel(dialogId))[0];
-  const history = useRef<Subscription | undefined>(undefined);
-  const pending = useSubscriptions();
   const outbox = useOutbox('message');
   const waiting = outbox.entries.filter((entry) => entry.view.dialogId === String(dialogId));
   const [pictures, setPictures] = useState<Record<string, string>>({});
 
-  function update(change: (s: ChatState) => ChatState) {
-    current.current = change(current.current);
-    setState(current.current);
-  }
+  // Not ended with the screen: a send under way when the screen closes still reaches the server.
+  const sending = useUnheldAction(
+    (entry: ChatEntry, shown: ChatEntry, key: string) => {
+      const isImage = Boolean(entry.image);
+      return createMessage(
+        { body: isImage ? entry.image! : entry.text, dialog_id: dialogId, sender: '0', check_image: isImage ? '1' : '0' },
+        isImage,
+        entry.extension ?? '',
+        key,
+      ).pipe(map((answer) => ({ answer, shown })));
+    },
+    ({ answer, shown }) => {
+      if (answer === undefined || isUploadStatus(answer) || isError(answer)) return;
+      update((s) => ({ ...s, messages: [toChatEntry(answer), ...s.messages.filter((m) => m.id !== shown.id)] }));
+    },
+  );
 
   function loadMessages(page: number) {
-    history.current = pending.keep(
-      getAllMessages(page, dialogId).subscribe((answer) => {
-        if (isError(answer)) {
-          update((s) => ({ ...s, isLoadingEarlier: false, loading: false }));
-          return;
-        }
-        update((s) => ({
-          ...s,
-          messages: [...s.messages, ...answer.messages.map(toChatEntry)],
-          loadEarlier: s.page < answer.totalPages,
-          totalPages: answer.totalPages,
-          isLoadingEarlier: false,
-          loading: false,
-        }));
-      }),
-    );
+    chat.loadPage(page);
   }
 
   function onLoadEarlier() {
@@ -79,20 +63,8 @@ export function Chat({ navigation, route }: Props) {
     }
   }
 
-  // After the channel was down, what staff wrote meanwhile is on page 1; only entries not shown are added.
   function catchUp() {
-    pending.keep(
-      getAllMessages(1, dialogId).subscribe((answer) => {
-        if (isError(answer)) return;
-        update((s) => {
-          const shown = new Set(s.messages.map((m) => String(m.id)));
-          const missed = answer.messages.filter((m) => !shown.has(String(m.id))).map(toChatEntry);
-          if (missed.length === 0) return s;
-          const merged = [...missed, ...s.messages].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-          return { ...s, messages: merged };
-        });
-      }),
-    );
+    chat.catchUp();
   }
 
   function onSend(entries: ChatEntry[]) {
@@ -113,17 +85,7 @@ export function Chat({ navigation, route }: Props) {
   }
 
   function sendNow(entry: ChatEntry, shown: ChatEntry, key: string) {
-    const isImage = Boolean(entry.image);
-    // Not kept: a send under way when the screen closes still reaches the server.
-    createMessage(
-      { body: isImage ? entry.image! : entry.text, dialog_id: dialogId, sender: '0', check_image: isImage ? '1' : '0' },
-      isImage,
-      entry.extension ?? '',
-      key,
-    ).subscribe((answer) => {
-      if (answer === undefined || isUploadStatus(answer) || isError(answer)) return;
-      replies.next([shown, answer]);
-    });
+    sending(entry, shown, key);
   }
 
   function onSendFromUser(entries: Partial<ChatEntry>[]) {
@@ -148,21 +110,16 @@ export function Chat({ navigation, route }: Props) {
 
   useEffect(() => {
     loadMessages(1);
-    // Opened from its address, the chat knows only the dialog's id: its subject is looked up.
-    if (!route.params?.message?.name) {
-      pending.keep(findDialog(dialogId).subscribe((dialog) => !isError(dialog) && dialog && setHeader(dialog.subject)));
-    }
-    const reading = replies.subscribe(([sent, stored]) =>
-      update((s) => ({ ...s, messages: [toChatEntry(stored), ...s.messages.filter((m) => m.id !== sent.id)] })),
-    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen's first showing loads the newest page once
+  }, []);
+  // Opened from its address, the chat knows only the dialog's id: its subject is looked up, after the first page is asked for.
+  const header = useDialogSubject(dialogId, route.params?.message?.name);
+  useEffect(() => {
     channel.connect((payload) => {
       if (isShownLive(payload)) update((s) => ({ ...s, messages: [toChatEntry(payload), ...s.messages] }));
     }, catchUp);
-    return () => {
-      reading.unsubscribe();
-      channel.disconnect();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen's first showing starts all of this once
+    return () => channel.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one channel for the screen's life
   }, []);
 
   // Pictures of waiting photos come from the outbox's own copy; the picked file may be gone.
