@@ -168,3 +168,16 @@ describe.each(['en', 'ar'])('sending in %s', (code) => {
     expect(screen.queryByText('Network Error try again')).toBeNull();
   });
 });
+
+test('closing the chat ends the history loads on their way, while a text being sent still reaches the server', async () => {
+  open();
+  deliver(pages[0], { messages: [message('first')], totalPages: 3 });
+  fireEvent.press(screen.getByTestId('loadEarlier'));
+  fireEvent.changeText(screen.getByTestId('composer'), 'Hello');
+  fireEvent.press(screen.getByTestId('sendButton'));
+  await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+  expect(pages[1].observed).toBe(true);
+  screen.unmount();
+  expect(pages[1].observed).toBe(false);
+  expect(sends[0].observed).toBe(true);
+});
