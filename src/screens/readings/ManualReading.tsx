@@ -45,22 +45,6 @@ import type { ReadingScreenProps } from '../../ui/navigation';
 
 /** What the capture screen hands on. */
 
-interface ManualReadingState {
-  code: string;
-  number: string;
-  image: string;
-  imageAfter: string;
-  crns: CrnRecord[];
-  crn: CrnRecord | null;
-  modalVisible: boolean;
-  loading: boolean;
-  progress: number | null;
-  alert: string;
-  alertVisible: boolean;
-  /** The alert offers to keep the reading on the phone until the network returns. */
-  offerOutbox: boolean;
-}
-
 // On iOS a modal cannot open, nor a screen be pushed, while another modal is still closing.
 const IOS_DELAY_MS = 300;
 const READING_DIGITS = /[0-9]{5}/;
@@ -87,31 +71,29 @@ function validationText(body: ValidationBody): string {
 export function ManualReading() {
   const navigation = useNavigation<ReadingScreenProps<'ManualReading'>['navigation']>();
   const { params } = useRoute<ReadingScreenProps<'ManualReading'>['route']>();
-  const [state, setState] = useState<ManualReadingState>({
-    code: '',
-    number: params?.number ?? '',
-    image: params?.image ?? '',
-    imageAfter: params?.imageAfter ?? '',
-    crns: [],
-    crn: null,
-    modalVisible: false,
-    loading: true,
-    progress: null,
-    alert: '',
-    alertVisible: false,
-    offerOutbox: false,
-  });
+  // The capture screen's number and picture stay what they were when the screen opened.
+  const [{ number, image }] = useState(() => ({ number: params?.number ?? '', image: params?.image ?? '' }));
+  const [code, setCode] = useState('');
+  const [crns, setCrns] = useState<CrnRecord[]>([]);
+  const [crn, setCrn] = useState<CrnRecord | null>(null);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState<number | null>(null);
+  // `offerOutbox`: the alert offers to keep the reading on the phone until the network returns.
+  const [alert, setAlert] = useState({ text: '', visible: false, offerOutbox: false });
   const crnLoad = useAction(getCrns, (answer) => {
     const crns = answer && !isError(answer) ? answer : [];
-    setState((s) => ({ ...s, crns, loading: false, modalVisible: Platform.OS !== 'ios' }));
-    if (Platform.OS === 'ios') later(() => setState((s) => ({ ...s, modalVisible: true })));
+    setCrns(crns);
+    setLoading(false);
+    setModalVisible(Platform.OS !== 'ios');
+    if (Platform.OS === 'ios') later(() => setModalVisible(true));
   });
   // Each run carries what was sent with it: the customer may type on while it is on its way.
   const send = useAction((steps: Observable<Step>, sent: Sent) => steps.pipe(map((value) => ({ value, sent }))), {
     next: ({ value, sent }) => onStep(value, sent),
     // The picture could not be written: nothing was sent.
     error: () => {
-      setState((s) => ({ ...s, loading: false }));
+      setLoading(false);
       showAlert(t('tryAgain'));
     },
   });
@@ -139,7 +121,7 @@ export function ManualReading() {
   }
 
   function closeModal() {
-    setState((s) => ({ ...s, modalVisible: false }));
+    setModalVisible(false);
   }
 
   function dismiss() {
@@ -148,26 +130,26 @@ export function ManualReading() {
   }
 
   function closeAlert() {
-    setState((s) => ({ ...s, alertVisible: false }));
+    setAlert((a) => ({ ...a, visible: false }));
   }
 
   function showAlert(text: string, offerOutbox = false) {
-    setState((s) => ({ ...s, alert: text, alertVisible: true, progress: null, offerOutbox }));
+    setAlert({ text, visible: true, offerOutbox });
+    setProgress(null);
   }
 
   // One key for one reading: sent again after a lost answer, or kept for later, it is stored once.
   function attemptKey(crn: CrnRecord): string {
     const current = attempt.current;
-    if (current && current.code === state.code && current.crnId === crn.id) return current.key;
-    attempt.current = { code: state.code, crnId: crn.id, key: newKey() };
+    if (current && current.code === code && current.crnId === crn.id) return current.key;
+    attempt.current = { code, crnId: crn.id, key: newKey() };
     return attempt.current.key;
   }
 
   async function sendWhenOnline() {
-    const crn = state.crn;
     if (!crn) return;
     closeAlert();
-    const kept = await keepReading({ crn, code: state.code, number: state.number, image: state.image, key: attemptKey(crn) }).catch(() => null);
+    const kept = await keepReading({ crn, code, number, image, key: attemptKey(crn) }).catch(() => null);
     if (!kept) return showAlert(t('tryAgain'));
     // The home screen shows it until it is sent (a screen already loaded, which a browser offline can still
     // show); the reading stack starts over for the next visit.
@@ -197,10 +179,10 @@ export function ManualReading() {
             consumption: String(consumption),
             cost: String(cost),
             crn_id: String(crn.id),
-            ml_accuracy: twoDecimals(similarity(reading, state.number.slice(0, 5))),
+            ml_accuracy: twoDecimals(similarity(reading, number.slice(0, 5))),
             last_reading: String(last),
-            manual_reading: state.code,
-            ml_reading: String(state.number),
+            manual_reading: code,
+            ml_reading: String(number),
             reading_image: written.source,
           },
           written.name,
@@ -211,20 +193,19 @@ export function ManualReading() {
   }
 
   function sendReading() {
-    const crn = state.crn;
-    const valid = READING_DIGITS.test(state.code) && crn !== null;
+    const valid = READING_DIGITS.test(code) && crn !== null;
     if (!isNetworkConnected()) return showAlert(t('noNetwork'), valid);
     if (!valid) return showAlert(t('validationErrors.reading'));
-    setState((s) => ({ ...s, progress: 0 }));
-    const reading = state.code.slice(0, 5);
+    setProgress(0);
+    const reading = code.slice(0, 5);
     removePicture();
-    const steps = defer(() => from(writeReadingPicture(state.image))).pipe(
+    const steps = defer(() => from(writeReadingPicture(image))).pipe(
       switchMap((written) => {
         picture.current = written;
         return upload(crn, reading, written);
       }),
     );
-    send.run(steps, { crn, code: state.code, image: state.image, number: state.number });
+    send.run(steps, { crn, code, image, number });
   }
 
   // The confirmation shows the CRN the reading was sent for.
@@ -232,11 +213,11 @@ export function ManualReading() {
     const { crn } = sent;
     if (isUploadStatus(value)) {
       const share = value.total > 0 ? value.sent / value.total : 0;
-      return setState((s) => ({ ...s, progress: share }));
+      return setProgress(share);
     }
     if (isError(value)) {
       removePicture();
-      setState((s) => ({ ...s, loading: false }));
+      setLoading(false);
       return showAlert(value.message, KEEPABLE.includes(value.kind));
     }
     if (isValidationError(value)) {
@@ -244,7 +225,7 @@ export function ManualReading() {
       return showAlert(validationText(value));
     }
     removePicture();
-    setState((s) => ({ ...s, progress: null }));
+    setProgress(null);
     later(() =>
       navigation.replace('ConfirmReading', {
         [navigationParam.manualReading]: sent.code,
@@ -256,7 +237,6 @@ export function ManualReading() {
     );
   }
 
-  const { crns, crn, code, loading, progress } = state;
   const uploading = progress !== null;
   return (
     <View style={styles.screen}>
@@ -278,19 +258,19 @@ export function ManualReading() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AuthHeader heightPercentage={30} header={t('confirm.readingConfirm')} text={t('confirm.text')} />
           <View style={styles.code}>
-            <DigitCodeField cellCount={5} accessibilityLabel={t('confirm.text')} onChangeCode={(text) => setState((s) => ({ ...s, code: text }))} />
+            <DigitCodeField cellCount={5} accessibilityLabel={t('confirm.text')} onChangeCode={setCode} />
           </View>
           <MainButton text={t('confirmText')} active={code.length === 5} onPress={sendReading} style={styles.button} />
         </ScrollView>
       )}
       <Loader loading={loading && !uploading} />
-      <ModalFrame visible={state.modalVisible} onRequestClose={dismiss} accessibilityLabel={t('crnChoose')}>
+      <ModalFrame visible={modalVisible} onRequestClose={dismiss} accessibilityLabel={t('crnChoose')}>
         <View style={styles.dialog}>
           <SearchableDropDown<CrnRecord>
             items={crns.map((entry) => ({ label: entry.acct_name, value: entry }))}
             value={crn}
             itemKey={(entry) => entry.id}
-            onChangeValue={(entry) => setState((s) => ({ ...s, crn: entry }))}
+            onChangeValue={setCrn}
             placeholder={t('crnChoose')}
             accessibilityLabel={t('crnChoose')}
             disabled={crns.length === 0}
@@ -303,11 +283,11 @@ export function ManualReading() {
       </ModalFrame>
       <UploadProgressDialog loading={uploading} progress={progress} />
       <AlertDialog
-        text={state.alert}
-        visible={state.alertVisible}
+        text={alert.text}
+        visible={alert.visible}
         onCancel={closeAlert}
         actions={
-          state.offerOutbox
+          alert.offerOutbox
             ? [
                 { text: t('outbox.sendWhenOnline'), onPress: () => void sendWhenOnline() },
                 { text: t('outbox.tryAgain'), onPress: tryAgain },
