@@ -1,24 +1,27 @@
 // The web build as an installed app: the page's own first frame, the manifest and the worker that keeps
 // the build for starts without the network.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { before, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
-import { appUrl, serverRoot, shot } from './app';
-import { browserArgs, findChromium } from './harness';
+import { writeServiceWorker } from '../scripts/finish-web-export';
+import { appUrl, launchBrowser, serverRoot, shot } from './app';
+import { browserArgs, findChromium, serveStatic } from './harness';
 
 const texts = {
   ar: { locale: 'ar-EG', dir: 'rtl', offline: [ar.noNetwork, ar.networkError] },
   en: { locale: 'en-GB', dir: 'ltr', offline: [en.noNetwork, en.networkError] },
 } as const;
 
+let browser: Browser;
 let signedIn: string;
 before(async () => {
+  browser = await launchBrowser();
   const form = new FormData();
   form.append('email', 'demo@qalvora.test');
   form.append('password', 'demo1234');
@@ -26,6 +29,7 @@ before(async () => {
   const body = (await answer.json()) as { token_type: string; access_token: string };
   signedIn = `${body.token_type} ${body.access_token}`;
 });
+after(() => browser.close());
 
 /**
  * A phone whose worker may register, in a browser profile of its own (Chromium installs nothing from an
@@ -148,3 +152,49 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+test('a new build is fetched in the background and takes over at the next start, not before', async () => {
+  const source = process.env.E2E_APP_DIST;
+  assert.ok(source, 'E2E_APP_DIST names the exported build');
+  const served = mkdtempSync(join(tmpdir(), 'qalvora-update-'));
+  const next = mkdtempSync(join(tmpdir(), 'qalvora-update-next-'));
+  cpSync(source, served, { recursive: true });
+  cpSync(source, next, { recursive: true });
+  // The next build: its page differs, so its worker keeps another revision of it.
+  const page0 = join(next, 'index.html');
+  writeFileSync(page0, readFileSync(page0, 'utf8').replace('<head>', '<head>\n    <meta name="build" content="next" />'));
+  await writeServiceWorker(next);
+  const site = await serveStatic(served);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'allow' });
+  try {
+    await context.addInitScript(() => localStorage.setItem('@Language', 'en'));
+    const page = await context.newPage();
+    const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
+    await page.goto(site.url);
+    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+    await controlled(page);
+
+    rmSync(served, { recursive: true, force: true });
+    cpSync(next, served, { recursive: true });
+    // This start still runs the kept build; the worker fetches the next one meanwhile, which waits.
+    await page.reload();
+    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+    assert.equal(await build(), 'first');
+    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), null, { timeout: 30_000, polling: 250 });
+    // The next start takes it: once start-up is over the page loads once more by itself, from the next build.
+    await page.reload();
+    const deadline = Date.now() + 30_000;
+    let now = 'first';
+    while (now !== 'next' && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 250));
+      now = await build().catch(() => 'loading');
+    }
+    assert.equal(now, 'next');
+    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+  } finally {
+    await context.close();
+    await site.close();
+    rmSync(served, { recursive: true, force: true });
+    rmSync(next, { recursive: true, force: true });
+  }
+});

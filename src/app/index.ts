@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { Root } from './Root';
-import { takeWaitingBuild } from './serviceWorker';
+import { noteWaitingBuild } from './serviceWorker';
 import { loadSharedChunkOnDemand } from './sharedChunk';
 import { setTextDefaults } from './textDefaults';
 
 loadSharedChunkOnDemand();
-takeWaitingBuild();
+noteWaitingBuild();
 
 // The catalogue starts in Arabic (see the catalogue); text defaults must be in place before the first view.
 setTextDefaults();
