@@ -12,7 +12,8 @@ import { setServerRoot } from '../../net/config';
 import { collect, single } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
-import { isError, setConnection } from '../../net/transport';
+import { of } from 'rxjs';
+import { failure, isError, setConnection } from '../../net/transport';
 import { HomeScreen } from '../readings/HomeScreen';
 import { EditUser } from './EditUser';
 import { Profile } from './Profile';
@@ -146,4 +147,27 @@ test('without a new photo none is sent and the photo stays; a 422 shows under it
   fireEvent.press(screen.getByText('Edit'));
   expect(await screen.findByText('Success', {}, { timeout: 10_000 })).toBeTruthy();
   expect((await me()).image).toBe(before.image);
+});
+
+describe('a start that cannot be loaded asks to try again, with no form, until the alert is closed', () => {
+  const refused = () => of(failure('server', 'Error 500'));
+  afterEach(() => jest.restoreAllMocks());
+  test.each([
+    ['the customer', 'getUser'],
+    ['a place list', 'getGovernrates'],
+  ] as const)('%s refused', async (_what, operation) => {
+    jest.spyOn(account, operation).mockReturnValue(refused());
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="EditUser" component={EditUser} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('First Name')).toBeNull();
+    expect(screen.queryByTestId('loaderLayer')).toBeNull();
+    fireEvent.press(screen.getByText('ok'));
+    await waitFor(() => expect(screen.queryByText('Try again')).toBeNull());
+  });
 });

@@ -5,13 +5,15 @@ import { Alert, Platform, Share, type AlertButton } from 'react-native';
 import { PlaceholderScreen } from '../../ui/components/PlaceholderScreen';
 import { setCatalogueLanguage } from '../../i18n/catalogue';
 import { setServerRoot } from '../../net/config';
+import * as crnService from '../../net/crn';
 import { deleteCrn, getCrns, getDataWithCrn } from '../../net/crn';
 import type { CrnRecord } from '../../net/records';
 import { getSelectedCrn, getToken } from '../../net/store';
 import { single, type PageAnswer } from '../../net/testing/collect';
 import { startLocalServer, type LocalServer } from '../../net/testing/localServer';
 import { installTestNetwork } from '../../net/testing/testNetwork';
-import { isError, setConnection } from '../../net/transport';
+import { of } from 'rxjs';
+import { failure, isError, setConnection } from '../../net/transport';
 import { Profile } from './Profile';
 import { signInAfresh } from '../../net/testing/signIn';
 
@@ -158,6 +160,49 @@ describe('adding a CRN', () => {
     expect((await crns()).find((c) => c.crn === crn)).toMatchObject({ acct_name: crn });
     await openAll();
     expect(screen.getAllByText('delete')).toHaveLength(3);
+  });
+});
+
+describe('reloading after a CRN is added', () => {
+  async function addGood(crn: string) {
+    fireEvent.press(screen.getByText('Add CRN'));
+    fireEvent.changeText(screen.getByTestId('addCrn-cells'), crn);
+    fireEvent.press(screen.getByText('Confirm'));
+    await waitFor(() => expect(screen.queryByText('Confirm')).toBeNull());
+  }
+
+  test('a CRN list that fails to come keeps the list shown and the CRN the customer chose', async () => {
+    start();
+    await loaded();
+    const [main, second] = await crns();
+    fireEvent.press(titleOf(second.id));
+    const list = jest.spyOn(crnService, 'getCrns').mockReturnValue(of(failure('server', 'Error 500')));
+    await addGood('1020304050602626');
+    await waitFor(() => expect(list).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('loaderLayer')).toBeNull());
+    expect(screen.queryByText('1020304050602626')).toBeNull();
+    expect(titleOf(second.id).props.accessibilityState).toMatchObject({ selected: true });
+    expect(titleOf(main.id).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getAllByText('Youssef Hamdy').length).toBeGreaterThan(0);
+  });
+
+  test('on iOS the list comes again after the dialog has closed, without the loader; closing the screen first asks nothing', async () => {
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    start();
+    await loaded();
+    await addGood('1020304050603737');
+    expect(screen.queryByTestId('loaderLayer')).toBeNull();
+    expect(await screen.findByText('1020304050603737')).toBeTruthy();
+    expect(screen.queryByTestId('loaderLayer')).toBeNull();
+
+    screen.unmount();
+    start();
+    await loaded();
+    await addGood('1020304050604848');
+    const list = jest.spyOn(crnService, 'getCrns');
+    screen.unmount();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(list).not.toHaveBeenCalled();
   });
 });
 
