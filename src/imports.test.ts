@@ -70,6 +70,13 @@ test('no screen imports the app around it', () => {
   expect(upward).toEqual([]);
 });
 
+// A screen reads its data through its area's hooks; none subscribes by hand.
+test('no screen subscribes to an operation itself', () => {
+  const screens = sources(join(SRC, 'screens')).filter((file) => file.endsWith('.tsx'));
+  const subscribing = screens.filter((file) => readFileSync(file, 'utf8').includes('.subscribe('));
+  expect(subscribing.map(name)).toEqual([]);
+});
+
 test('a circle is found, whatever its length', () => {
   const graph = new Map([
     ['a', ['b']],

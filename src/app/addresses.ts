@@ -107,14 +107,17 @@ function addressParams(route: AnyRoute, below: readonly AnyRoute[]): Params | un
 }
 
 type ScreenConfig = { initialRouteName?: string; screens?: PathConfigMap<object> };
+// The state the address is made from, as the library reads it.
+type AddressState = Parameters<typeof getPathFromState>[0];
 
 // A navigator that has not drawn yet has no state of its own: it stands for its first screen. A screen's
 // own navigator (the history tabs) is not part of the address.
-function forAddress(state: AnyState, screens: PathConfigMap<object> | undefined): AnyState {
+function forAddress(state: AnyState, screens: object | undefined): AddressState {
   return {
     ...state,
     routes: state.routes.map((route, i) => {
-      const config = screens?.[route.name as never] as ScreenConfig | string | undefined;
+      // The configuration's screens by route name, whatever navigator they belong to.
+      const config = (screens as Readonly<Record<string, ScreenConfig | string>> | undefined)?.[route.name];
       const nested = typeof config === 'object' ? config : undefined;
       const inner = nested?.screens ? (route.state ?? (nested.initialRouteName ? { routes: [{ name: nested.initialRouteName }] } : undefined)) : undefined;
       return {
@@ -123,12 +126,12 @@ function forAddress(state: AnyState, screens: PathConfigMap<object> | undefined)
         state: inner ? forAddress(inner as AnyState, nested?.screens) : undefined,
       };
     }),
-  } as AnyState;
+  } as AddressState;
 }
 
 /** The address of a navigation state: the focused screen's path, with only its readable parameters. */
 export function addressOf(state: AnyState): string {
-  return getPathFromState(forAddress(state, addressConfig.screens) as never, addressConfig);
+  return getPathFromState(forAddress(state, addressConfig.screens), addressConfig);
 }
 
 // Turns the parsed routes into the app's own; false when a parameter names nothing the app has.
