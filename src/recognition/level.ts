@@ -63,7 +63,8 @@ export function windowCorners(out: Float32Array, frame: { width: number; height:
 /** How far the window's top edge leans from level, in degrees either way. */
 export const leanOf = ([tl, tr]: Corners) => (Math.abs(Math.atan2(tr[1] - tl[1], tr[0] - tl[0])) * 180) / Math.PI;
 
-type Homography = number[];
+/** A homography as its nine entries, row by row. */
+export type Homography = number[];
 
 /** Whether the corners go round a convex window, each turn the same way: else they are no window's. */
 function convex(c: Corners): boolean {
@@ -75,13 +76,27 @@ function convex(c: Corners): boolean {
   return turns.every((t) => t > 0) || turns.every((t) => t < 0);
 }
 
-const apply = (h: Homography, [x, y]: Point): Point => {
+/** Where the homography takes a point. */
+export const apply = (h: Homography, [x, y]: Point): Point => {
   const w = h[6] * x + h[7] * y + h[8];
   return [(h[0] * x + h[1] * y + h[2]) / w, (h[3] * x + h[4] * y + h[5]) / w];
 };
 
+/** The picture's value at a point between its pixel centres, blended from the four nearest; its edge runs on. */
+export function bilinear(g: ArrayLike<number>, W: number, H: number, [sx, sy]: Point): number {
+  const fx = Math.min(W - 1, Math.max(0, sx - 0.5));
+  const fy = Math.min(H - 1, Math.max(0, sy - 0.5));
+  const x0 = Math.floor(fx);
+  const y0 = Math.floor(fy);
+  const x1 = Math.min(W - 1, x0 + 1);
+  const y1 = Math.min(H - 1, y0 + 1);
+  const ax = fx - x0;
+  const ay = fy - y0;
+  return (1 - ay) * ((1 - ax) * g[y0 * W + x0] + ax * g[y0 * W + x1]) + ay * ((1 - ax) * g[y1 * W + x0] + ax * g[y1 * W + x1]);
+}
+
 /** The homography taking four points to four others; null when they are degenerate (three in a line). */
-function homography(from: Point[], to: Point[]): Homography | null {
+export function homography(from: Point[], to: Point[]): Homography | null {
   const a: number[][] = [];
   for (let i = 0; i < 4; i++) {
     const [x, y] = from[i];
@@ -123,16 +138,7 @@ export function levelWindow(frame: GrayFrame, corners: Corners): { frame: GrayFr
   const bytes = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const [sx, sy] = apply(back, [x + 0.5, y + 0.5]);
-      const fx = Math.min(W - 1, Math.max(0, sx - 0.5));
-      const fy = Math.min(H - 1, Math.max(0, sy - 0.5));
-      const x0 = Math.floor(fx);
-      const y0 = Math.floor(fy);
-      const x1 = Math.min(W - 1, x0 + 1);
-      const y1 = Math.min(H - 1, y0 + 1);
-      const ax = fx - x0;
-      const ay = fy - y0;
-      bytes[y * width + x] = Math.round((1 - ay) * ((1 - ax) * src[y0 * W + x0] + ax * src[y0 * W + x1]) + ay * ((1 - ax) * src[y1 * W + x0] + ax * src[y1 * W + x1]));
+      bytes[y * width + x] = Math.round(bilinear(src, W, H, apply(back, [x + 0.5, y + 0.5])));
     }
   }
   return { frame: { width, height, bytes }, toFrame: (p) => apply(back, p) };

@@ -1,5 +1,6 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Box, GrayFrame } from '../../src/recognition/image';
+import { apply, bilinear, homography, type Homography, type Point } from '../../src/recognition/level';
 import { camera, digitChar, digitMetrics, fontAlias, grayCss, grayOf, jpegRoundTrip, rollLabel, toBytes } from './cell';
 import type { DigitLanguage, FontEntry } from './fonts';
 import { chance, makeRng, pick, uniform, type Rng } from './rng';
@@ -158,7 +159,7 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
     const sx = x + shearX * y;
     const sy = shearY * x + y;
     const p: [number, number] = [cx + sx * Math.cos(angle) - sy * Math.sin(angle), cy + sx * Math.sin(angle) + sy * Math.cos(angle)];
-    return view ? applyHomography(view.forward, p) : p;
+    return view ? apply(view.forward, p) : p;
   });
   const xs = corners.map((c) => c[0]);
   const ys = corners.map((c) => c[1]);
@@ -167,34 +168,11 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry, lastRoll: roll, corners };
 }
 
-/** A homography as its nine entries, row by row. */
-export type Homography = number[];
-
-export function applyHomography(h: Homography, [x, y]: [number, number]): [number, number] {
-  const w = h[6] * x + h[7] * y + h[8];
-  return [(h[0] * x + h[1] * y + h[2]) / w, (h[3] * x + h[4] * y + h[5]) / w];
-}
-
-/** The homography taking four points to four others (a direct solve of its eight unknowns). */
-export function homographyBetween(from: [number, number][], to: [number, number][]): Homography {
-  const a: number[][] = [];
-  for (let i = 0; i < 4; i++) {
-    const [x, y] = from[i];
-    const [u, v] = to[i];
-    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y, u]);
-    a.push([0, 0, 0, x, y, 1, -v * x, -v * y, v]);
-  }
-  for (let c = 0; c < 8; c++) {
-    let best = c;
-    for (let r = c + 1; r < 8; r++) if (Math.abs(a[r][c]) > Math.abs(a[best][c])) best = r;
-    [a[c], a[best]] = [a[best], a[c]];
-    for (let r = 0; r < 8; r++) {
-      if (r === c) continue;
-      const f = a[r][c] / a[c][c];
-      for (let k = c; k < 9; k++) a[r][k] -= f * a[c][k];
-    }
-  }
-  return [...a.map((row, i) => row[8] / row[i]), 1];
+// The drawn view is never degenerate: its corners move by a fraction of the frame.
+function homographyBetween(from: Point[], to: Point[]): Homography {
+  const h = homography(from, to);
+  if (!h) throw new Error('a slanted view without a homography');
+  return h;
 }
 
 /** The frame seen at a slant: each corner moved by up to `amount` of the frame's size. */
@@ -209,16 +187,7 @@ function warp(g: Float32Array, W: number, H: number, inverse: Homography): Float
   const out = new Float32Array(W * H);
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
-      const [sx, sy] = applyHomography(inverse, [x + 0.5, y + 0.5]);
-      const fx = Math.min(W - 1, Math.max(0, sx - 0.5));
-      const fy = Math.min(H - 1, Math.max(0, sy - 0.5));
-      const x0 = Math.floor(fx);
-      const y0 = Math.floor(fy);
-      const x1 = Math.min(W - 1, x0 + 1);
-      const y1 = Math.min(H - 1, y0 + 1);
-      const ax = fx - x0;
-      const ay = fy - y0;
-      out[y * W + x] = (1 - ay) * ((1 - ax) * g[y0 * W + x0] + ax * g[y0 * W + x1]) + ay * ((1 - ax) * g[y1 * W + x0] + ax * g[y1 * W + x1]);
+      out[y * W + x] = bilinear(g, W, H, apply(inverse, [x + 0.5, y + 0.5]));
     }
   }
   return out;
