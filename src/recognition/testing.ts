@@ -1,7 +1,7 @@
 // Test helpers: the committed meter pictures and the models the server publishes.
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { inflateSync } from 'zlib';
+import { PNG } from 'pngjs';
 import type { Box, GrayFrame } from './image';
 import { tfliteClassifier } from './tflite';
 
@@ -34,44 +34,14 @@ export function fixtureFrames(f: MeterFixture): GrayFrame[] {
   });
 }
 
-const paeth = (a: number, b: number, c: number) => {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-};
-
-/** An 8-bit greyscale, non-interlaced PNG file (as the fixture writer makes them) as a grey frame. */
+/** An 8-bit greyscale PNG file (as the fixture writer makes them) as a grey frame. */
 export function readGrayPng(file: Buffer): GrayFrame {
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (at < file.length) {
-    const length = file.readUInt32BE(at);
-    const type = file.toString('latin1', at + 4, at + 8);
-    const body = file.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[9] !== 0 || body[12] !== 0) throw new Error('not an 8-bit greyscale PNG without interlacing');
-    } else if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const bytes = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const type = raw[y * (width + 1)];
-    for (let x = 0; x < width; x++) {
-      const v = raw[y * (width + 1) + 1 + x];
-      const a = x > 0 ? bytes[y * width + x - 1] : 0;
-      const b = y > 0 ? bytes[(y - 1) * width + x] : 0;
-      const c = x > 0 && y > 0 ? bytes[(y - 1) * width + x - 1] : 0;
-      bytes[y * width + x] = (v + [0, a, b, (a + b) >> 1, paeth(a, b, c)][type]) & 0xff;
-    }
-  }
-  return { width, height, bytes };
+  const png = PNG.sync.read(file);
+  if (png.colorType !== 0 || png.depth !== 8) throw new Error('not an 8-bit greyscale PNG');
+  // pngjs hands every picture over as RGBA; a grey one has the same value in each colour.
+  const bytes = new Uint8Array(png.width * png.height);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = png.data[i * 4];
+  return { width: png.width, height: png.height, bytes };
 }
 
 export const modelBytes = (lang: 'ar' | 'en') => new Uint8Array(readFileSync(join(MODELS, `digits-${lang}.tflite`)));
