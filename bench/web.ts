@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { exportWeb, launchBrowser, retargetBuild } from '../e2e/harness';
+import { contentTypes, exportWeb, launchBrowser, retargetBuild } from '../e2e/harness';
 import { startLocalServer } from '../src/net/testing/localServer';
 import { exportReference, referenceShell } from './shell';
 
@@ -66,19 +66,6 @@ function initialJs(dist: string): { files: number; raw: number; gzip: number } {
   };
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
-
 /** A static host as a deployment has one: gzip for text, and hashed files kept by the browser. */
 function serveCompressed(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const packed = new Map<string, Buffer>();
@@ -86,7 +73,7 @@ function serveCompressed(dir: string): Promise<{ url: string; close: () => Promi
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const type = types[extname(file)] ?? 'application/octet-stream';
+    const type = contentTypes[extname(file)] ?? 'application/octet-stream';
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': /[.-][0-9a-f]{32}\./.test(file) ? 'max-age=31536000, immutable' : 'no-cache' };
     let body: Buffer = readFileSync(file);
     if (/^(text|application\/(json|manifest|javascript))/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {

@@ -112,7 +112,8 @@ export function bundleSizes(outDir: string, platform: string): { file: string; r
     });
 }
 
-const types: Record<string, string> = {
+/** The content type a static host sends for each kind of file of the web build. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
@@ -134,7 +135,7 @@ export function serveStatic(dir: string, host = '127.0.0.1', port = 0): Promise<
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
   return new Promise((ok) =>

@@ -2,38 +2,17 @@
 // Starts the real server as its own process with a throw-away database (so that the load
 // generator does not share its event loop), prints figures, asserts nothing.
 //   BENCH_SECONDS (20)  BENCH_READERS (200)  BENCH_UPLOADERS (20)  BENCH_HOST (127.0.0.10)
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startBenchServer } from './benchServer.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 20);
 const readers = Number(process.env.BENCH_READERS ?? 200);
 const uploaders = Number(process.env.BENCH_UPLOADERS ?? 20);
 const host = process.env.BENCH_HOST ?? '127.0.0.10';
-if (!/^127\.\d+\.\d+\.\d+$/.test(host)) throw new Error('the load run only talks to 127.x addresses');
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvora-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: { ...process.env, QALVORA_HOST: host, QALVORA_PORT: '0', QALVORA_SOCKET_PORT: '0', QALVORA_DB: path.join(dir, 'bench.sqlite') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout!.on('data', (d: Buffer) => {
-    out += d.toString();
-    const m = /Qalvora server listening on (\S+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
-// The server logs every request; drain it unread.
-child.stdout!.resume();
+const server = await startBenchServer(host, 'bench');
+const { base } = server;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: readers + uploaders + 8 });
 const url = new URL(base);
@@ -181,6 +160,4 @@ console.log(
 );
 
 agent.destroy();
-child.kill('SIGTERM');
-await new Promise((r) => child.once('exit', r));
-fs.rmSync(dir, { recursive: true, force: true });
+await server.stop();

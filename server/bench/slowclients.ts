@@ -3,42 +3,24 @@
 // uploads from ten other addresses stall half-way. Prints the server's resident memory, open files and files in incoming/
 // while they run and after the callers gave up; asserts nothing.
 //   SLOW_SECONDS (130)  SLOW_TRICKLERS (100)  SLOW_UPLOADS (200)  SLOW_HOST (127.0.0.11)
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startBenchServer } from './benchServer.ts';
 
 const seconds = Number(process.env.SLOW_SECONDS ?? 130);
 const tricklers = Number(process.env.SLOW_TRICKLERS ?? 100);
 const uploads = Number(process.env.SLOW_UPLOADS ?? 200);
 const host = process.env.SLOW_HOST ?? '127.0.0.11';
-if (!/^127\.\d+\.\d+\.\d+$/.test(host)) throw new Error('the slow-client run only talks to 127.x addresses');
+const server = await startBenchServer(host, 'slow');
+const { base, dir } = server;
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qalvora-slow-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: serverDir,
-  env: { ...process.env, QALVORA_HOST: host, QALVORA_PORT: '0', QALVORA_SOCKET_PORT: '0', QALVORA_DB: path.join(dir, 'slow.sqlite') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise<string>((resolve, reject) => {
-  let out = '';
-  child.stdout!.on('data', (d: Buffer) => {
-    out += d.toString();
-    const m = /Qalvora server listening on (\S+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
-child.stdout!.resume();
 const { port } = new URL(base);
 
 function sample(label: string) {
-  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const status = fs.readFileSync(`/proc/${server.pid}/status`, 'utf8');
   const rss = Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
-  const fds = fs.readdirSync(`/proc/${child.pid}/fd`).length;
+  const fds = fs.readdirSync(`/proc/${server.pid}/fd`).length;
   const incoming = fs.readdirSync(path.join(dir, 'incoming')).length;
   console.log(`${label.padEnd(28)} rss ${rss.toFixed(0).padStart(4)} MB  open files ${String(fds).padStart(4)}  incoming/ ${incoming}`);
 }
@@ -82,6 +64,4 @@ for (const at of [5, 15, 35, 65, 95, 125, seconds].filter((s, i, all) => s <= se
 for (const s of sockets) s.destroy();
 await new Promise((r) => setTimeout(r, 2000));
 sample('callers gone, 2 s later');
-child.kill('SIGTERM');
-await new Promise((r) => child.once('exit', r));
-fs.rmSync(dir, { recursive: true, force: true });
+await server.stop();
