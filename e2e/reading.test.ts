@@ -1,57 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, test } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { test } from 'node:test';
+import { type Page } from 'playwright-core';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
 import { gasCalculate } from '../src/screens/readings/gasCalculate';
 import { similarity } from '../src/screens/readings/similarity';
-import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
 import { expectHeaderPlaced } from './headerPlaces';
 import { logInAsDemo, openPhone, serverRoot, shot, visible } from './app';
-import { findChromium, projectRoot } from './harness';
+import { projectRoot } from './harness';
+import { browserFilming, modelsSaved } from './camera';
 import { demoToken } from './server';
-
-
-const folder = mkdtempSync(join(tmpdir(), 'qalvora-camera-'));
-after(() => rmSync(folder, { recursive: true, force: true }));
-
-/** Chromium whose camera plays a video of the given meter digits (none: a bare wall). */
-async function browserFilming(digits: string | null): Promise<Browser> {
-  const video = join(folder, `${digits ?? 'wall'}.y4m`);
-  writeFileSync(video, y4m(await renderFrames(digits)));
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-}
-
-/** Waits until start-up has downloaded and saved the server's digit models, as on any first launch. */
-async function modelsSaved(page: Page) {
-  await page.waitForFunction(
-    () => localStorage.getItem('@MODEL_AR_VERSION_KEY') !== null && localStorage.getItem('@MODEL_EN_VERSION_KEY') !== null,
-    undefined,
-    { timeout: 20_000 },
-  );
-}
 
 async function api(path: string, token: string) {
   const answer = await fetch(`${serverRoot}/212s/public/api/${path}`, { headers: { Authorization: token, Accept: 'application/json' } });
   return (await answer.json()) as { data: any };
 }
-
 
 const catalogue = (table: typeof en, locale: string, meterChoice: string, meterDigits: string, recognised: string, digits: (text: string) => string) => ({
   locale,

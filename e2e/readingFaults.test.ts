@@ -1,60 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, afterEach, test } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach, test } from 'node:test';
 import ar from '../src/i18n/ar';
 import en from '../src/i18n/en';
 import { faults } from '../src/net/testing/faultProxy';
-import { renderFrames, y4m } from '../tools/meter/render';
 import { expectAccessible } from './a11y';
 import { logInAsDemo, openPhone, shot, visible } from './app';
 import { proxy } from './faultControl';
-import { findChromium, projectRoot } from './harness';
+import { browserFilming, keepModel } from './camera';
 
-
-const folder = mkdtempSync(join(tmpdir(), 'qalvora-camera-faults-'));
-after(() => rmSync(folder, { recursive: true, force: true }));
 afterEach(async () => {
   if (!proxy.available) return;
   await proxy.clear();
   await proxy.accept();
 });
-
-/** Chromium whose camera films a meter showing the digits. */
-async function browserFilming(digits: string): Promise<Browser> {
-  const video = join(folder, `${digits}.y4m`);
-  writeFileSync(video, y4m(await renderFrames(digits)));
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
-}
-
-/** The trained model of the digit language, where the model store keeps it. */
-async function keepModel(page: Page, language: string) {
-  const name = `qalvoraModel${language}.tflite`;
-  const bytes = readFileSync(join(projectRoot, 'server/assets/models', `digits-${language}.tflite`)).toString('base64');
-  // Start-up saves the models it downloaded without waiting for the saves; the trained file goes in after them.
-  await page.waitForFunction(
-    () => localStorage.getItem('@MODEL_AR_VERSION_KEY') !== null && localStorage.getItem('@MODEL_EN_VERSION_KEY') !== null,
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(
-    async ([file, base64, key]) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const handle = await (await navigator.storage.getDirectory()).getFileHandle(file, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(data);
-      await writable.close();
-      localStorage.setItem(key, file);
-    },
-    [name, bytes, language === 'ar' ? '@MODEL_AR_KEY' : '@MODEL_EN_KEY'],
-  );
-}
 
 const texts = (table: typeof en, locale: string, meterChoice: string, meterDigits: string, typed: string) => ({
   locale, meterChoice, meterDigits, typed,
