@@ -1,5 +1,6 @@
 // The camera's reason is the iOS usage text of the same language, so both platforms say the same.
 import usage from './native/ar.json';
+import { fixedTexts } from './fixed';
 
 /** The Arabic texts of the interface, by group and key. Texts are exact: several are prefixes joined to other texts, so leading and trailing blanks matter. */
 const ar = {
@@ -275,30 +276,7 @@ const ar = {
     notSent: "لم يتم الإرسال"
   },
   // Texts the interface shows in English in both languages.
-  fixed: {
-    appName: "Qalvora",
-    tryAgain: "Try again",
-    deleteTitle: "Delete Warning",
-    deleteMessage: "Are you sure ?",
-    no: "No",
-    yes: "Yes",
-    addCrn: "Add crn",
-    wrongEmail: "Wrong email",
-    mainCrn: "Main CRN",
-    noInvoices: "No invoices",
-    confirm: "Confirm",
-    chooseFromLibrary: "Choose From Library",
-    takePicture: "Take Picture",
-    cancel: "Cancel",
-    ok: "ok",
-    walkthroughForm: "Write your email and password here then click login",
-    walkthroughCreate: "Click here to create a new account",
-    walkthroughForget: "if you forgot your password click here",
-    visaCard: "Visa Card",
-    meezaCard: "Meeza Card",
-    masterCard: "Master Card",
-    creditCard: "Credit Card"
-  },
+  fixed: fixedTexts,
   messageSubjects: [
     "تقديم سداد مقدم",
     "خطأ عنوان",
