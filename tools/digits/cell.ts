@@ -609,7 +609,7 @@ export function renderSample(rng: Rng, lang: DigitLanguage, fonts: readonly Font
  * A `fromMeters` share of them is cut from whole meter pictures where the recognition cuts them (an `overrun`
  * share of the Arabic ones with digits taller than their wheels show); `rollChance` sets how many of the rest are
  * caught mid-roll, `segmentChance` how many Western ones are drawn as seven segments, `realChance` how many are
- * drawn toward the real meters misread (`realFace`).
+ * drawn toward the real meters misread (`realFace`), and half that share of the meters are electronic counters.
  */
 export function drawCells(lang: DigitLanguage, seed: number, index: number, n: number, heldOut: boolean, nonDigit: number, fromMeters = 0, rollChance?: number, overrun = 0, segmentChance?: number, realChance = 0) {
   const rng = makeRng(mixSeed(seed, index, heldOut ? 1 : 0));
@@ -625,7 +625,8 @@ export function drawCells(lang: DigitLanguage, seed: number, index: number, n: n
   let i = 0;
   while (i < cut) {
     // a few cuts of each meter, in random order, so one picture does not fill the shard
-    const cells = meterCells(rng, lang, facesOf(), overrun);
+    // half the faces drawn toward real meters are displays: so are half the meters cut then
+    const cells = meterCells(rng, lang, facesOf(), overrun, realChance / 2);
     for (let k = 0; k < cells.length && k < MAX_CUTS_PER_METER && i < cut; k++) {
       const j = k + Math.floor(rng() * (cells.length - k));
       [cells[k], cells[j]] = [cells[j], cells[k]];

@@ -12,6 +12,8 @@ export type TrainState = {
   command: string;
   /** The run whose weights this one started from. */
   init?: string;
+  /** The step Adam's moments started from afresh (a resumed run whose moments were not kept); 0 when absent. */
+  momentsFrom?: number;
   history: { step: number; loss: number; heldOut: number; at: string }[];
   tensors: { name: string; shape: number[] }[];
 };

@@ -3,7 +3,8 @@
 // --floor sets the reader's confidence floor; --seed draws another set of cells and meters (to choose settings
 // on, so that the figures stay on a set nothing was chosen by); --wheels gives every meter that many wheels
 // (5 to 8 when absent); --lean and --perspective draw the meters leaning up to that many degrees and seen at a
-// slant (meter.ts); --locator <dir> reads them with the counter locator of that checkpoint in front.
+// slant (meter.ts); --locator <dir> reads them with the counter locator of that checkpoint in front; --lcd draws
+// that share of the meters (and of those cells are cut from) as electronic counters, liquid-crystal displays.
 import * as tf from '@tensorflow/tfjs';
 import '@tensorflow/tfjs-backend-wasm';
 import { statSync } from 'node:fs';
@@ -37,6 +38,10 @@ async function main() {
   const lean = arg('lean', '') ? Number(arg('lean', '')) : undefined;
   const perspective = arg('perspective', '') ? Number(arg('perspective', '')) : undefined;
   const locator = arg('locator', '') ? loadLocator(arg('locator', '')) : undefined;
+  const lcd = Number(arg('lcd', '0'));
+  if (!(lcd >= 0 && lcd <= 1)) throw new Error(`--lcd must be a share from 0 to 1, not "${arg('lcd', '')}"`);
+  // whether a meter is a display comes from a stream of its own, so the other meters stay the ones drawn without
+  const isDisplay = (seed: number) => lcd > 0 && makeRng(mixSeed(seed, 0, 11))() < lcd;
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
     const weights = trainedWeights(lang, arg('dir', '') || undefined);
     const classifier = tfjsClassifier(weights);
@@ -70,7 +75,7 @@ async function main() {
       const rng = makeRng(mixSeed(EVAL_SEED, 5, lang === 'ar' ? 1 : 2));
       const cuts: ReturnType<typeof meterCells> = [];
       for (let i = 0; i < Number(arg('cut-meters', '150')); i++) {
-        cuts.push(...meterCells(rng, lang, heldOut));
+        cuts.push(...meterCells(rng, lang, heldOut, 0, lcd));
         await new Promise((done) => setImmediate(done)); // see below: the pictures' pixels are freed then
       }
       const scores = await classifier.classify(cuts.map((c) => c.input));
@@ -112,7 +117,7 @@ async function main() {
       let truth = '';
       let roll = 0;
       for (let f = 0; f < frames && !reported; f++) {
-        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), wheels, lean, perspective });
+        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), wheels, lean, perspective, ...(isDisplay(seed) ? { lcd: true } : {}) });
         truth = western(pic.digits);
         roll = pic.lastRoll;
         reported = (await reader.read(pic.frame)).reported?.digits ?? null;

@@ -13,14 +13,15 @@ export const locatorInput = (bytes: Uint8Array | Uint8ClampedArray, width: numbe
 
 /**
  * One frame: a meter (or, one time in ten, only its surround) drawn from `seed`'s stream at `index`; a `surround`
- * share of them in any surround (`MeterOptions.anySurround`) instead of the usual scene.
+ * share of them in any surround (`MeterOptions.anySurround`) instead of the usual scene, an `lcd` share of the
+ * meters electronic counters (`MeterOptions.lcd`).
  */
-export function locatorFrame(seed: number, index: number, heldOut: boolean, surround = 0): LocatorFrame {
+export function locatorFrame(seed: number, index: number, heldOut: boolean, surround = 0, lcd = 0): LocatorFrame {
   const rng = makeRng(mixSeed(seed, index, 31));
   const lang: DigitLanguage = chance(rng, 0.5) ? 'ar' : 'en';
   const fonts = heldOut ? splitFonts(lang).heldOut : splitFonts(lang).train;
   const empty = chance(rng, 0.1);
-  const pic = renderMeter(rng, { lang, fonts, empty, lean: 35, perspective: chance(rng, 0.6) ? uniform(rng, 0, 0.12) : 0, harshness: uniform(rng, 0.3, 1), anySurround: surround > 0 && chance(rng, surround) });
+  const pic = renderMeter(rng, { lang, fonts, empty, lean: 35, perspective: chance(rng, 0.6) ? uniform(rng, 0, 0.12) : 0, harshness: uniform(rng, 0.3, 1), anySurround: surround > 0 && chance(rng, surround), ...(lcd > 0 && chance(rng, lcd) ? { lcd: true } : {}) });
   const x = locatorInput(pic.frame.bytes, pic.frame.width, pic.frame.height);
   const scale = LOC_W / pic.frame.width;
   return { x, corners: empty ? null : pic.corners.map(([cx, cy]) => [cx * scale, cy * scale]) };

@@ -1,5 +1,5 @@
 // Whole readings with and without the counter locator in front of the recognition, on meters of held-out faces:
-//   npx tsx tools/digits/locatorEval.ts [--meters 200 --frames 10 --lean 35 --perspective 0.08 --lang ar,en --locator <dir>]
+//   npx tsx tools/digits/locatorEval.ts [--meters 200 --frames 10 --lean 35 --perspective 0.08 --lang ar,en --locator <dir> --lcd 0]
 // Each meter is read by today's recognition, and by the same with the locator (a leaning window cut out level,
 // `src/recognition/level.ts`).
 import * as tf from '@tensorflow/tfjs';
@@ -25,6 +25,9 @@ async function main() {
   const lean = Number(arg('lean', '35'));
   const perspective = Number(arg('perspective', '0.08'));
   const locator = loadLocator(arg('locator', '') || undefined);
+  // share of the meters drawn as electronic counters, from a stream of their own (eval.ts's)
+  const lcd = Number(arg('lcd', '0'));
+  if (!(lcd >= 0 && lcd <= 1)) throw new Error(`--lcd must be a share from 0 to 1, not "${arg('lcd', '')}"`);
   for (const lang of arg('lang', 'ar,en').split(',') as DigitLanguage[]) {
     const classifier = tfjsClassifier(trainedWeights(lang));
     const { heldOut } = splitFonts(lang);
@@ -35,10 +38,11 @@ async function main() {
       const seed = mixSeed(EVAL_SEED + 7, i, lang === 'ar' ? 3 : 4);
       const readers = { plain: createDigitReader({ classifier, minConfidence: DEFAULT_MIN_CONFIDENCE }), located: createDigitReader({ classifier, minConfidence: DEFAULT_MIN_CONFIDENCE, locator }) };
       const got: Record<'plain' | 'located', string | null> = { plain: null, located: null };
+      const display = lcd > 0 && makeRng(mixSeed(seed, 0, 11))() < lcd;
       let truth = '';
       await new Promise((done) => setImmediate(done));
       for (let f = 0; f < frames && (!got.plain || !got.located); f++) {
-        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), lean: lean > 4 ? lean : undefined, perspective: perspective || undefined });
+        const pic = renderMeter(makeRng(seed), { lang, fonts: heldOut, cameraSeed: mixSeed(seed, f, 9), lean: lean > 4 ? lean : undefined, perspective: perspective || undefined, ...(display ? { lcd: true } : {}) });
         truth = western(pic.digits);
         if (!got.plain) got.plain = (await readers.plain.read(pic.frame)).reported?.digits ?? null;
         if (!got.located) {
@@ -50,7 +54,7 @@ async function main() {
       }
       for (const k of ['plain', 'located'] as const) if (got[k] !== null) c[k][got[k] === truth ? 'right' : 'wrong']++;
     }
-    console.log(`${lang}: ${meters} meters leaning up to ${lean}°, perspective up to ${perspective}, within ${frames} frames: today's recognition right ${pct(c.plain.right, meters)} wrong ${pct(c.plain.wrong, meters)}; with the locator right ${pct(c.located.right, meters)} wrong ${pct(c.located.wrong, meters)} (${(t / n).toFixed(1)} ms a frame with the locator, tfjs in Node)`);
+    console.log(`${lang}: ${meters} meters${lcd ? ` (a share ${lcd} of them displays)` : ''} leaning up to ${lean}°, perspective up to ${perspective}, within ${frames} frames: today's recognition right ${pct(c.plain.right, meters)} wrong ${pct(c.plain.wrong, meters)}; with the locator right ${pct(c.located.right, meters)} wrong ${pct(c.located.wrong, meters)} (${(t / n).toFixed(1)} ms a frame with the locator, tfjs in Node)`);
   }
 }
 

@@ -2,7 +2,7 @@
 import { parentPort } from 'node:worker_threads';
 import { locatorFrame, locatorTargets } from './locatorData';
 
-export type FrameRequest = { id: number; seed: number; indices: number[]; heldOut: boolean; surround?: number };
+export type FrameRequest = { id: number; seed: number; indices: number[]; heldOut: boolean; surround?: number; lcd?: number };
 export type FrameReply = { id: number; x: Float32Array[]; heat: Float32Array[]; offset: Float32Array[]; offsetWeight: Float32Array[]; corners: ([number, number][] | null)[] };
 
 if (parentPort) {
@@ -10,7 +10,7 @@ if (parentPort) {
   port.on('message', (req: FrameRequest) => {
     const reply: FrameReply = { id: req.id, x: [], heat: [], offset: [], offsetWeight: [], corners: [] };
     for (const i of req.indices) {
-      const f = locatorFrame(req.seed, i, req.heldOut, req.surround);
+      const f = locatorFrame(req.seed, i, req.heldOut, req.surround, req.lcd);
       const t = locatorTargets(f);
       reply.x.push(f.x);
       reply.heat.push(t.heat);

@@ -37,10 +37,11 @@ export function labelCut(g: MeterGeometry, reading: readonly number[], box: Box)
 /**
  * Cells of one photographed meter as the recognition cuts them, with labels; cuts of no clear label left out. An
  * `overrun` share of Arabic meters have digits taller than their wheels show (a deep window seen a little from
- * above or below hides their tops and bottoms).
+ * above or below hides their tops and bottoms); an `lcd` share are electronic counters (`MeterOptions.lcd`).
  */
-export function meterCells(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], overrun = 0) {
-  const pic = renderMeter(rng, { lang, fonts, overrun: lang === 'ar' && overrun > 0 && chance(rng, overrun) });
+export function meterCells(rng: Rng, lang: DigitLanguage, fonts: readonly FontEntry[], overrun = 0, lcd = 0) {
+  const over = lang === 'ar' && overrun > 0 && chance(rng, overrun);
+  const pic = renderMeter(rng, { lang, fonts, overrun: over, ...(lcd > 0 && chance(rng, lcd) ? { lcd: true } : {}) });
   const reading = [...western(pic.digits)].map(Number);
   const out: { input: Float32Array; label: number }[] = [];
   for (const counter of findCounters(pic.frame, DEFAULT_THRESHOLD)) {

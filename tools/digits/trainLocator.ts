@@ -25,6 +25,11 @@ const WARMUP = Number(arg('warmup', '300'));
 const dir = join(arg('dir', join(__dirname, 'checkpoints')), 'locator');
 // share of the training frames in any surround (flat dark, mid-grey, light, textured) instead of the usual scene
 const surround = Number(arg('any-surround', '0'));
+// share of the training meters drawn as electronic counters, liquid-crystal displays
+const lcd = Number(arg('lcd', '0'));
+for (const [name, share] of [['any-surround', surround], ['lcd', lcd]] as const) {
+  if (!(share >= 0 && share <= 1)) throw new Error(`--${name} must be a share from 0 to 1, not "${arg(name, '')}"`);
+}
 const HELD_OUT_SEED = 778;
 const HELD_OUT_FRAMES = 96;
 
@@ -42,7 +47,7 @@ function frames(s: number, indices: number[], heldOut: boolean): Promise<FrameRe
     const done = (r: FrameReply) => { if (r.id === id) { w.off('message', done); w.off('error', reject); resolve(r); } };
     w.on('message', done);
     w.once('error', reject);
-    w.postMessage({ id, seed: s, indices: parts[k], heldOut, surround: heldOut ? 0 : surround } satisfies FrameRequest);
+    w.postMessage({ id, seed: s, indices: parts[k], heldOut, surround: heldOut ? 0 : surround, lcd: heldOut ? 0 : lcd } satisfies FrameRequest);
   }))).then((rs) => {
     // back into the order asked for
     const out: FrameReply = { id: -1, x: [], heat: [], offset: [], offsetWeight: [], corners: [] };
@@ -116,12 +121,12 @@ async function main() {
     if (old.seed !== seed || old.steps !== steps || old.batch !== batch) throw new Error(`checkpoint in ${dir} was made by: ${old.command}`);
     const had = readTensors(join(dir, 'weights.bin'), old.tensors);
     for (const n of names) weights[n].assign(tf.tensor(had[n], weights[n].shape));
+    state = old;
     if (existsSync(join(dir, 'adam.bin'))) {
       const adam = readTensors(join(dir, 'adam.bin'), [...old.tensors.map((t) => ({ ...t, name: `m/${t.name}` })), ...old.tensors.map((t) => ({ ...t, name: `v/${t.name}` }))]);
       for (const n of names) { adamM[n] = adam[`m/${n}`]; adamV[n] = adam[`v/${n}`]; }
-    }
-    state = old;
-    console.log(`resumed at step ${state.step}`);
+    } else state.momentsFrom = old.step; // the committed run keeps no moments: they start afresh here
+    console.log(`resumed at step ${state.step}${state.momentsFrom === old.step ? ', Adam moments afresh' : ''}`);
   }
   const save = () => {
     mkdirSync(dir, { recursive: true });
@@ -144,8 +149,10 @@ async function main() {
     const t = s + 1;
     const value = tf.tidy(() => {
       const { value: v, grads } = tf.variableGrads(() => loss(weights, b));
-      const c1 = lr / (1 - 0.9 ** t);
-      const c2 = 1 / (1 - 0.999 ** t);
+      // bias-corrected from where the moments started: counted from step 0, fresh moments would take steps
+      // several times the learning rate for their first few hundred steps
+      const c1 = lr / (1 - 0.9 ** (t - (state.momentsFrom ?? 0)));
+      const c2 = 1 / (1 - 0.999 ** (t - (state.momentsFrom ?? 0)));
       for (const n of names) {
         const g = grads[weights[n].name].dataSync() as Float32Array;
         const wv = weights[n].dataSync() as Float32Array;
