@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -34,4 +34,19 @@ test('the start-up scripts hold no screen and none of the libraries one area use
     });
   });
   assert.deepEqual(found, [], 'load these through lazyScreen with the screen that uses them');
+});
+
+// Every on-demand file waits for the shared file, routing at the end of start-up too: the large animations
+// of the onboarding (a picture inside the camera's) would hold it back on a slow network.
+test('the shared file holds no animation: each is a file of its own, fetched when it is played', { skip: !dist }, () => {
+  const dir = join(dist!, '_expo', 'static', 'js', 'web');
+  const sourcesOf = (file: string) => (JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as { sources: string[] }).sources;
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const shared = files.filter((f) => f.startsWith('__common-'));
+  assert.equal(shared.length, 1);
+  assert.deepEqual(sourcesOf(shared[0]).filter((s) => s.includes('assets/animations/')), []);
+  for (const name of ['camera', 'visa', 'money']) {
+    const own = files.filter((f) => sourcesOf(f).some((s) => s.endsWith(`assets/animations/${name}.json`)));
+    assert.deepEqual(own.map((f) => f.split('-')[0]), [name], `${name}.json is in a file of its own`);
+  }
 });

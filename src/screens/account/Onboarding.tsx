@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { isReverse, isRtl, t } from '../../i18n';
-import { animations, colors, fontSizes, heightPercent, OnboardingPage, PageDots, widthPercent, type AnimationKey } from '../../ui';
+import { colors, fontSizes, heightPercent, OnboardingPage, PageDots, widthPercent, type AnimationKey } from '../../ui';
 import { askCameraPermission } from '../../ui/permissions';
 import { skipOpacity, stripOffset, stripPosition } from './strip';
 import type { AuthScreenProps } from '../../ui/navigation';
@@ -117,7 +117,7 @@ export function Onboarding() {
         {pages.map((page) => (
           <View key={page.header} style={[styles.page, { width }]} testID={`page-${page.animation}`}>
             <OnboardingPage
-              source={animations[page.animation]}
+              animation={page.animation}
               meter={page.meter}
               header={t(page.header)}
               text={t(page.text)}

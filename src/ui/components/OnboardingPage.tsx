@@ -1,4 +1,4 @@
-import type { AnimationObject } from 'lottie-react-native';
+import type { AnimationKey } from '../animations';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../i18n';
 import { colors } from '../colors';
@@ -12,7 +12,7 @@ import { spacing } from '../sizes';
 
 interface Props {
   icon?: IconDescriptor;
-  source?: AnimationObject;
+  animation?: AnimationKey;
   meter?: boolean;
   header: string;
   text: string;
@@ -23,18 +23,18 @@ interface Props {
 }
 
 /** One onboarding page: an animation (over the meter photo when asked) or an icon, a heading and a text. */
-export function OnboardingPage({ icon, source, meter, header, text, textColor = colors.white, lastPage, onNext, style }: Props) {
+export function OnboardingPage({ icon, animation, meter, header, text, textColor = colors.white, lastPage, onNext, style }: Props) {
   return (
     <View style={[styles.page, style]}>
       <View style={styles.art}>
-        {!icon && source ? (
+        {!icon && animation ? (
           meter ? (
             <View style={styles.meterFrame}>
               <Image source={pictures.meter} resizeMode="cover" style={styles.meter} />
-              <VectorAnimation source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+              <VectorAnimation animation={animation} resizeMode="cover" style={StyleSheet.absoluteFill} />
             </View>
           ) : (
-            <VectorAnimation source={source} style={styles.fill} />
+            <VectorAnimation animation={animation} style={styles.fill} />
           )
         ) : icon ? (
           <Icon icon={icon} fallback={IconFamily.FontAwesome} size={100} color={colors.white} />

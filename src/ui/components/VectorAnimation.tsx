@@ -1,14 +1,15 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { animations, type AnimationKey } from '../animations';
 
 interface Props {
-  source: AnimationObject;
+  animation: AnimationKey;
   loop?: boolean;
   resizeMode?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
 }
 
 /** Plays a vector animation from its start, looping by default. */
-export function VectorAnimation({ source, loop = true, resizeMode = 'contain', style }: Props) {
-  return <LottieView source={source} autoPlay loop={loop} resizeMode={resizeMode} style={style} />;
+export function VectorAnimation({ animation, loop = true, resizeMode = 'contain', style }: Props) {
+  return <LottieView source={animations[animation]} autoPlay loop={loop} resizeMode={resizeMode} style={style} />;
 }
