@@ -25,22 +25,38 @@ const boxCorners = (f: MeterFixture): [number, number][] => {
   return [[x, y], [x + width, y], [x + width, y + height], [x, y + height]];
 };
 
+/** Reads a leaning counter's two frames with a locator, as it comes too; neither may read it wrong. */
+async function readLeaning(f: MeterFixture, locator: Locator) {
+  const frames = fixtureFrames(f);
+  const classifier = publishedClassifier(f.lang);
+  const plain = createDigitReader({ classifier, digitCheckTimes: 2 });
+  const levelled = createDigitReader({ classifier, digitCheckTimes: 2, locator });
+  const steps = [];
+  for (const frame of frames) {
+    expect([null, f.digits]).toContain((await plain.read(frame)).reported?.digits ?? null);
+    steps.push(await levelled.read(frame));
+  }
+  expect([null, f.digits]).toContain(steps[0].reported?.digits ?? null);
+  expect([null, f.digits]).toContain(steps[1].reported?.digits ?? null);
+  return steps;
+}
+
+const leaning = meterFixtures.filter((f) => f.corners);
+
 describe('a counter leaning about 30°', () => {
-  test.each(meterFixtures.filter((f) => f.corners).map((f) => [f.name, f] as const))('%s: read cut out level where the locator puts its window, never read wrong as it comes', async (_, f) => {
-    const frames = fixtureFrames(f);
-    const classifier = publishedClassifier(f.lang);
-    const plain = createDigitReader({ classifier, digitCheckTimes: 2 });
-    const levelled = createDigitReader({ classifier, digitCheckTimes: 2, locator: seeing(f.corners!, frames[0]) });
-    const steps = [];
-    for (const frame of frames) {
-      expect([null, f.digits]).toContain((await plain.read(frame)).reported?.digits ?? null);
-      steps.push(await levelled.read(frame));
-    }
+  test.each(leaning.map((f) => [f.name, f] as const))('%s: never read wrong, as it comes or cut out level where the locator puts its window', async (_, f) => {
+    await readLeaning(f, seeing(f.corners!, fixtureFrames(f)[0]));
+  });
+
+  const readsLevel = async (f: MeterFixture) => {
+    const steps = await readLeaning(f, seeing(f.corners!, fixtureFrames(f)[0]));
     expect(steps[0].reported).toBeNull();
     expect(steps[1].reported?.digits).toBe(f.digits);
     // the rectangle around the digits read, back in the frame: inside the window's box
     expect(overlap(steps[1].frame!.rect, f.window!)).toBeGreaterThan(0.3);
-  });
+  };
+  test.each(leaning.filter((f) => !f.fails?.reader).map((f) => [f.name, f] as const))('%s: read cut out level where the locator puts its window', (_, f) => readsLevel(f));
+  test.failing.each(leaning.filter((f) => f.fails?.reader).map((f) => [f.name, f.fails!.reader, f] as const))('%s: read cut out level where the locator puts its window (not yet: %s)', (_, __, f) => readsLevel(f));
 });
 
 test.each([
@@ -83,7 +99,7 @@ describe('the counter locator the app carries', () => {
   const model = readTflite(new Uint8Array(readFileSync(join(__dirname, '..', '..', 'assets', 'models', 'locator.tflite'))));
   const locator: Locator = { locate: (input) => runTflite(model, input) };
 
-  test.each(meterFixtures.filter((f) => f.corners).map((f) => [f.name, f] as const))('%s: finds the leaning window\'s corners, in order, and the reader reads it', async (_, f) => {
+  const locates = async (f: MeterFixture) => {
     const frames = fixtureFrames(f);
     for (const frame of frames) {
       const { corners, score } = windowCorners(await locator.locate(locatorInput(frame)), frame);
@@ -95,9 +111,15 @@ describe('the counter locator the app carries', () => {
     const reader = createDigitReader({ classifier: publishedClassifier(f.lang), digitCheckTimes: 2, locator });
     await reader.read(frames[0]);
     expect((await reader.read(frames[1])).reported?.digits).toBe(f.digits);
+  };
+  const known = (f: MeterFixture) => f.fails?.locator ?? f.fails?.reader;
+  test.each(leaning.filter((f) => !known(f)).map((f) => [f.name, f] as const))("%s: finds the leaning window's corners, in order, and the reader reads it", (_, f) => locates(f));
+  test.failing.each(leaning.filter(known).map((f) => [f.name, known(f), f] as const))("%s: finds the leaning window's corners, in order, and the reader reads it (not yet: %s)", (_, __, f) => locates(f));
+  test.each(leaning.map((f) => [f.name, f] as const))('%s: never read wrong through it', async (_, f) => {
+    await readLeaning(f, locator);
   });
 
-  test.each(['en-light-digits', 'ar-dark-digits', 'en-half-rolled', 'ar-half-rolled', 'no-meter'])('%s: an upright counter, or none, is read as it comes', async (name) => {
+  test.each(['en-light-digits', 'ar-dark-digits', 'en-half-rolled', 'ar-half-rolled', 'en-lcd', 'ar-lcd', 'no-meter'])('%s: an upright counter, or none, is read as it comes', async (name) => {
     const f = byName(name);
     const classifier = publishedClassifier(f.lang);
     for (const frame of fixtureFrames(f)) {

@@ -1,21 +1,32 @@
 import { createDigitReader, DEFAULT_MIN_CONFIDENCE, endVerdict, findCounters, readFrame, type DigitClassifier } from '.';
-import { fixtureFrames, meterFixtures, overlap, publishedClassifier } from './testing';
+import { fixtureFrames, meterFixtures, overlap, publishedClassifier, type MeterFixture } from './testing';
 
 // leaning counters are read through the locator (level.test.ts)
 const meters = meterFixtures.filter((f) => f.window && f.digits.length >= 5 && !f.waits && !f.corners);
 const noMeter = meterFixtures.filter((f) => !f.window);
 
+async function readsInTwoFrames(f: MeterFixture) {
+  const reader = createDigitReader({ classifier: publishedClassifier(f.lang), digitCheckTimes: 2 });
+  const [first, second] = fixtureFrames(f);
+  const one = await reader.read(first);
+  expect(one.reported).toBeNull(); // one frame is never enough
+  expect(overlap(one.frame!.rect, f.window!)).toBeGreaterThan(0.5);
+  const two = await reader.read(second);
+  expect(two.reported?.digits).toBe(f.digits);
+  expect(two.reported!.confidences).toHaveLength(f.digits.length);
+  expect(overlap(two.frame!.rect, f.window!)).toBeGreaterThan(0.5);
+}
+
 describe('reading rendered meter pictures with the published models', () => {
-  test.each(meters.map((f) => [f.name, f] as const))('%s', async (_, f) => {
-    const reader = createDigitReader({ classifier: publishedClassifier(f.lang), digitCheckTimes: 2 });
-    const [first, second] = fixtureFrames(f);
-    const one = await reader.read(first);
-    expect(one.reported).toBeNull(); // one frame is never enough
-    expect(overlap(one.frame!.rect, f.window!)).toBeGreaterThan(0.5);
-    const two = await reader.read(second);
-    expect(two.reported?.digits).toBe(f.digits);
-    expect(two.reported!.confidences).toHaveLength(f.digits.length);
-    expect(overlap(two.frame!.rect, f.window!)).toBeGreaterThan(0.5);
+  test.each(meters.filter((f) => !f.fails?.reader).map((f) => [f.name, f] as const))('%s', (_, f) => readsInTwoFrames(f));
+
+  // pictures the reader does not read yet: each expected to fail until its cause is mended, never read wrong
+  describe.each(meters.filter((f) => f.fails?.reader).map((f) => [f.name, f] as const))('%s', (_, f) => {
+    test.failing(`is read (not yet: ${f.fails!.reader})`, () => readsInTwoFrames(f));
+    test('is never read wrong', async () => {
+      const reader = createDigitReader({ classifier: publishedClassifier(f.lang), digitCheckTimes: 1 });
+      for (const frame of fixtureFrames(f)) expect([null, f.digits]).toContain((await reader.read(frame)).reported?.digits ?? null);
+    });
   });
 
   test.each(noMeter.map((f) => [f.name, f] as const))('%s gives nothing', async (_, f) => {

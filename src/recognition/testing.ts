@@ -22,6 +22,8 @@ export type MeterFixture = {
   window: Box | null;
   /** A picture where the reader may wait rather than read: it is one where a wrong number was read before. */
   waits?: boolean;
+  /** Why the reader (given the window when it leans) or the app's locator does not read this picture yet. */
+  fails?: { reader?: string; locator?: string };
 };
 
 export const meterFixtures: MeterFixture[] = JSON.parse(readFileSync(join(FIXTURES, 'meters.json'), 'utf8'));

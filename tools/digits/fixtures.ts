@@ -11,8 +11,12 @@ import { makeRng, mixSeed } from './rng';
 
 export const FIXTURES_DIR = join(__dirname, '..', '..', 'src', 'recognition', 'fixtures');
 
-/** `waits`: a picture the reader may wait on instead of reading it, but must never read wrong. */
-type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions>; waits?: true; cameras?: [number, number] };
+/**
+ * `waits`: a picture the reader may wait on instead of reading it, but must never read wrong. `fails`: a picture
+ * the reader (given the window's corners when it leans) or the app's locator does not read yet, and why; its
+ * tests expect that failure until the cause is mended, and the reader must still never read it wrong.
+ */
+type Fixture = { name: string; lang: DigitLanguage; seed: number; options: Partial<MeterOptions>; waits?: true; cameras?: [number, number]; fails?: { reader?: string; locator?: string } };
 
 // Regression pictures, not a measure: each seed is the first, counting up, whose two frames the pipeline
 // read with the models of its time (the figures on held-out fonts are eval.ts's).
@@ -132,6 +136,20 @@ const FIXTURES: Fixture[] = [
   // whose counter leans 25° or more
   { name: 'en-leaning', lang: 'en', seed: 2, options: { lean: 35, wheels: 6, lastRoll: 0 } },
   { name: 'ar-leaning', lang: 'ar', seed: 100, options: { lean: 35, wheels: 6, lastRoll: 0 } },
+  // electronic counters, liquid-crystal displays of dark digits: each seed the first, counting up from 1, whose
+  // display is of the kind named (Western seven segments, Arabic-Indic dots) and, leaning, leans 25° or more
+  { name: 'en-lcd', lang: 'en', seed: 1, options: { lcd: true, lightInk: false, wheels: 6 } },
+  {
+    name: 'ar-lcd', lang: 'ar', seed: 1, options: { lcd: true, lightInk: false, wheels: 6 },
+    fails: { reader: 'dot-matrix digits 17 px tall at low contrast: at half size no shape of a digit stands out, and no row is found' },
+  },
+  {
+    name: 'en-lcd-leaning', lang: 'en', seed: 4, options: { lcd: true, lightInk: false, wheels: 6, lean: 35 },
+    fails: {
+      reader: 'the unit printed inside the display is ink in the window the model sees no digit in, which keeps the end open as for a wheel caught turning; in the second frame three digits score under the floor',
+      locator: 'the published locator never saw a display: it finds no corner surely',
+    },
+  },
 ];
 
 
@@ -170,6 +188,7 @@ if (require.main === module) {
       frames,
       digits: western(pic.digits),
       ...(f.waits ? { waits: true } : {}),
+      ...(f.fails ? { fails: f.fails } : {}),
       window: window && { ...window, y: window.y - band.y0 },
       ...(f.options.lean ? { corners: pic.corners.map(([x, y]) => [Math.round(x * 10) / 10, Math.round((y - band.y0) * 10) / 10]) } : {}),
       ...(cut ? { cut: { x: 0, y: band.y0 } } : {}),

@@ -20,6 +20,8 @@ export type MeterPicture = {
   /** The window's corners in the frame, in the counter's own order: top-left, top-right, bottom-right,
    * bottom-left as its digits stand (a leaning counter's top-left may lie anywhere). */
   corners: [number, number][];
+  /** An electronic counter's digits: seven segments or a dot matrix (absent for number wheels). */
+  display?: 'segments' | 'dots';
 };
 
 /**
@@ -174,7 +176,7 @@ export function renderMeter(rng: Rng, o: MeterOptions): MeterPicture {
   const ys = corners.map((c) => c[1]);
   const window = { x: Math.min(...xs), y: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
   const geometry: MeterGeometry = { cx, cy, angle, shearX, shearY, firstX: -winW / 2 + pitch * (display ? display.padL + 0.5 : 0.65), pitch, wheelH, inkH, wheels: o.empty ? 0 : n };
-  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry, lastRoll: roll, corners };
+  return { frame: { width: W, height: H, bytes }, digits: o.empty ? '' : reading.map((d) => digitChar(o.lang, d)).join(''), window, lightInk, geometry, lastRoll: roll, corners, ...(display && !o.empty ? { display: display.segments ? 'segments' as const : 'dots' as const } : {}) };
 }
 
 // The drawn view is never degenerate: its corners move by a fraction of the frame.
@@ -350,7 +352,8 @@ function drawDisplay(ctx: SKRSContext2D, rng: Rng, st: DisplayStyle, l: DisplayL
   ctx.strokeRect(-winW / 2 - ctx.lineWidth / 2, -winH / 2 - ctx.lineWidth / 2, winW + ctx.lineWidth, winH + ctx.lineWidth);
   // the glass: a grey-green ground (its grey), a little uneven, with a lighter band of reflection
   const ground = l.lightInk ? uniform(rng, 15, 60) : uniform(rng, 115, 205);
-  const ink = l.lightInk ? ground + uniform(rng, 60, 140) : ground - uniform(rng, 30, 105);
+  // faint, yet as a phone sees a display in daylight: a third to a half of the light range, rarely less
+  const ink = l.lightInk ? ground + uniform(rng, 60, 140) : ground - uniform(rng, 45, 120);
   const g = ctx.createLinearGradient(-winW / 2, -winH / 2, winW / 2 * uniform(rng, -1, 1), winH / 2);
   g.addColorStop(0, grayCss(ground + uniform(rng, -12, 12)));
   g.addColorStop(1, grayCss(ground + uniform(rng, -12, 12)));
