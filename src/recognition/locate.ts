@@ -577,6 +577,8 @@ function cellsOf(r: Row, small: Small, inks: Uint8Array[]): CounterWindow {
       return Math.max(sw, sh) <= T.ZERO_DOT_SIZE * r.height && Math.min(sw, sh) / Math.max(sw, sh) >= T.ZERO_DOT_ROUND && s.area >= T.ZERO_DOT_SOLID * sw * sh && s.area >= T.ZERO_DOT_AREA;
     });
     if (!dot || Math.abs((dot.y0 + dot.y1) / 2 - cy) > T.ZERO_DOT_LEVEL * r.height) return false;
+    // a zero's dot stands alone on its wheel: a mark beside it makes it printing (a unit inside a display)
+    if (shapes.some((s) => s !== dot && s.area >= T.ZERO_DOT_AREA)) return false;
     // a zero's dot is as strong as the digits' strokes; a faint one is printing (the "m³" in the window)
     const { mid } = spread(small, x0, y0, rw, rh);
     let peak = 0;

@@ -1,4 +1,4 @@
-import { createDigitReader, DEFAULT_MIN_CONFIDENCE, endVerdict, findCounters, readFrame, type DigitClassifier } from '.';
+import { createDigitReader, DEFAULT_MIN_CONFIDENCE, endVerdict, findCounters, levelWindow, readFrame, type Corners, type DigitClassifier } from '.';
 import { fixtureFrames, meterFixtures, overlap, publishedClassifier, type MeterFixture } from './testing';
 
 // leaning counters are read through the locator (level.test.ts)
@@ -43,6 +43,16 @@ test('beyond the ends, the dots of leading zeros count as ink and the faint unit
     expect(counter.before.slice(0, 2).map((c) => c.ink)).toEqual([true, true]);
     expect(counter.after[0].ink).toBe(false);
   }
+});
+
+test("the unit inside a display, as dark as its digits, is no zero's dot: the counter ends before it", async () => {
+  const f = meterFixtures.find((m) => m.name === 'en-lcd-leaning')!;
+  const level = levelWindow(fixtureFrames(f)[0], f.corners as Corners)!.frame;
+  const [counter] = findCounters(level, 120);
+  expect(counter.cells).toHaveLength(f.digits.length);
+  expect(counter.after[0]).toMatchObject({ ink: false, inWindow: true });
+  const seen = await readFrame(level, publishedClassifier('en'), { threshold: 120, minConfidence: DEFAULT_MIN_CONFIDENCE });
+  expect(seen?.digits).toBe(f.digits);
 });
 
 test("the unit printed past the window, joined to the row of digits, is cut off at the window's end and tried beyond it", () => {

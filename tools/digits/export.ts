@@ -1,6 +1,7 @@
 // Writes the trained classifiers as TFLite files for the server to publish, and the counter locator the app
 // carries (assets/models/locator.tflite):
 //   npx tsx tools/digits/export.ts            (both languages and the locator, from the published runs in tools/digits/checkpoints/)
+//   npx tsx tools/digits/export.ts locator    (the locator only)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadState, loadWeights, publishedRun, readTensors } from './checkpoint';
@@ -17,7 +18,9 @@ export const LOCATOR_RUN = join(__dirname, 'checkpoints', 'locator');
 
 if (require.main === module) {
   mkdirSync(MODELS_DIR, { recursive: true });
-  for (const lang of ['ar', 'en'] as const) {
+  const only = process.argv[2];
+  if (only !== undefined && only !== 'locator') throw new Error(`export.ts [locator], not "${only}"`);
+  for (const lang of only ? [] : (['ar', 'en'] as const)) {
     const { state, values } = loadWeights(publishedRun(lang));
     const what = lang === 'ar' ? 'Arabic-Indic' : 'Western';
     const description = `Qalvora meter digits, ${what} 0-9 (the rest of 1: no digit); input [1,H,W,1] 1 = ink; seed ${state.seed}, step ${state.step}/${state.steps}`;

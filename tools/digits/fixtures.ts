@@ -146,7 +146,7 @@ const FIXTURES: Fixture[] = [
   {
     name: 'en-lcd-leaning', lang: 'en', seed: 4, options: { lcd: true, lightInk: false, wheels: 6, lean: 35 },
     fails: {
-      reader: 'the unit printed inside the display is ink in the window the model sees no digit in, which keeps the end open as for a wheel caught turning; in the second frame three digits score under the floor',
+      reader: 'in the second frame, the blurrier, three of the seven-segment digits score under the floor',
       locator: 'the published locator never saw a display: it finds no corner surely',
     },
   },
