@@ -308,7 +308,8 @@ function displayStyle(rng: Rng, lang: DigitLanguage): DisplayStyle {
     ghost: 1,
     tails: { six: chance(rng, 0.85), seven: chance(rng, 0.3), nine: chance(rng, 0.85) },
   };
-  const [cols, rows] = pick(rng, lang === 'ar' ? [[5, 7], [6, 8], [7, 9]] : [[5, 7], [5, 7], [7, 9]]);
+  // Arabic-Indic digits set from a face need more dots than five columns: there ٢ and ٣ come out alike
+  const [cols, rows] = pick(rng, lang === 'ar' ? [[6, 8], [7, 9], [7, 9]] : [[5, 7], [5, 7], [7, 9]]);
   const dots = matrix ? { cols, rows, radius: uniform(rng, 0.32, 0.48), square: chance(rng, 0.4) } : null;
   const unit = chance(rng, 0.6);
   return {
