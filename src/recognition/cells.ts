@@ -112,8 +112,8 @@ async function readOn(frame: GrayFrame, counter: CounterWindow, side: 'before' |
   const read = await readCells(frame, more.cells.map((c) => c.box), classifier);
   // only the cells after the band can be its last wheel
   await lookForRolls(frame, [], read, more.cells, side === 'after' ? 0 : read.length, classifier, floor);
-  const next = grow(read, more.cells, more.stop, cut, floor);
-  return { cells: [...grown.cells, ...next.cells], closed: next.closed };
+  const next = grow(read, more.cells, more.stop, cut, floor, grown.windowShort);
+  return { cells: [...grown.cells, ...next.cells], closed: next.closed, windowShort: next.windowShort };
 }
 
 /** What a cell beyond an end of the band says of the counter: the wheel joins it, the counter ends, or it cannot tell. */
@@ -131,13 +131,14 @@ export type CellRead = { digit: number; confidence: number; mass: number; rolls?
  * the cell reaches past the frame's side, or a cut moved away from the band reads a digit), where outside the
  * window the model sees no digit, no ink stands and the light is plain, or, past the window's
  * measured end, where the model sees no digit in what stands there and leans to none (printing) and no cut of it
- * moved up or down reads one.
+ * moved up or down reads one; once a digit joined past that end (`windowShort`: the window is longer than
+ * measured), only where the model sees nothing at all there.
  * A sure digit with ink of its own (about the cell's middle or a little to one side), or in the window, joins.
  * A wheel of the window the model cannot read (one caught half-way through a roll is "no digit"), a digit it is
  * unsure of (a wheel of the other kind may not stand free of its neighbour), or a sure digit without ink of its
  * own (a window's edge can look like a "1") cannot tell.
  */
-export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number): EndVerdict {
+export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number, windowShort = false): EndVerdict {
   const sure = c.digit >= 0 && c.confidence >= floor;
   if (sure && (at.ink || at.inWindow || at.looseInk())) return 'joins';
   const noDigit = c.mass < T.NOT_A_DIGIT_BELOW;
@@ -146,7 +147,9 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   const nothing = c.mass < T.NOTHING_BELOW && !at.ink && !c.beside && !at.pastSide;
   // printing beside the window: the model leans to no digit there (a wheel of the other kind cut a little off
   // its middle can score too little in all, yet most for its digit)
-  const printing = at.pastWindow && noDigit && !c.rolls && c.confidence < T.ROLLING_FROM;
+  // (once a digit joined past the window's measured end, the window is longer and this may be its wheel: the
+  // model must then see nothing at all there)
+  const printing = at.pastWindow && (windowShort ? c.mass < T.NOTHING_BELOW : noDigit) && !c.rolls && c.confidence < T.ROLLING_FROM;
   // outside the window, no digit and no ink: the face beyond it, unless the light changes there as across
   // strokes (a cut across part of a wheel's digit, the row's pitch a little off)
   const outside = !at.ink && !at.inWindow && noDigit && at.plain;
@@ -154,22 +157,25 @@ export function endVerdict(c: CellRead, at: Omit<EndCell, 'box'>, floor: number)
   return 'open';
 }
 
-type Grown = { cells: Cell[]; closed: boolean };
+/** `windowShort`: a digit joined past the window's measured end. */
+type Grown = { cells: Cell[]; closed: boolean; windowShort?: boolean };
 
 /**
  * The sure digits beyond one end, nearest first, and whether the end after them is certain. Where the window
  * runs out of the frame (`cut`), only a cell that ends the counter closes it.
  */
-function grow(cells: Cell[], ends: EndCell[], stop: EndStop, cut: boolean, floor: number): Grown {
+function grow(cells: Cell[], ends: EndCell[], stop: EndStop, cut: boolean, floor: number, windowShort = false): Grown {
   const out: Cell[] = [];
+  let short = windowShort;
   for (let i = 0; i < cells.length; i++) {
-    const verdict = endVerdict(cells[i], ends[i], floor);
-    if (verdict !== 'joins') return { cells: out, closed: verdict === 'ends' };
+    const verdict = endVerdict(cells[i], ends[i], floor, short);
+    if (verdict !== 'joins') return { cells: out, closed: verdict === 'ends', windowShort: short };
     out.push(cells[i]);
+    short ||= ends[i].pastWindow;
   }
   // every cell tried held a digit: more may follow, unless the counter can hold no more, its window ends or the
   // frame's edge cuts a bare cell
-  return { cells: out, closed: !cut && (stop === 'full' || stop === 'window' || stop === 'bare') };
+  return { cells: out, closed: !cut && (stop === 'full' || stop === 'window' || stop === 'bare'), windowShort: short };
 }
 
 function cellRead(s: Float32Array): CellRead {

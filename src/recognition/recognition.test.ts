@@ -206,6 +206,14 @@ describe("a counter's end", () => {
     expect(endVerdict(cell, place, 0.9)).toBe(verdict);
   });
 
+  // a digit already joined past the window's measured end: the window is longer than measured
+  test.each([
+    ['ink past the window the model sees no digit in (a leading zero\'s dot on a dark last wheel)', 'open', noDigit],
+    ['ink past the window the model sees nothing at all in (the face, printing)', 'ends', nothing],
+  ] as const)('once the window fell short, %s: %s', (_, verdict, cell) => {
+    expect(endVerdict(cell, at(true, 'past'), 0.9, true)).toBe(verdict);
+  });
+
   // the same through a whole frame: the model's word on the cell past the last wheel decides
   const fixture = meters.find((f) => f.name === 'en-light-digits')!;
   const [frame] = fixtureFrames(fixture);
