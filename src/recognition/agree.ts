@@ -18,8 +18,8 @@ export type ReaderStep = { frame: FrameReading | null; reported: { digits: strin
 
 /**
  * Reads frame after frame and reports digits once `digitCheckTimes` frames read the same digits, at least five,
- * each at or above the confidence floor, with no frame between them surely reading other digits. After a report
- * it starts counting again.
+ * each at or above the confidence floor, with no frame between them surely reading other digits. A frame reading
+ * surely only part of a number read surely before counts for nothing. After a report it starts counting again.
  */
 export function createDigitReader(options: DigitReaderOptions) {
   const checkTimes = Math.max(1, Math.floor(options.digitCheckTimes ?? T.DEFAULT_DIGIT_CHECK_TIMES));
@@ -28,6 +28,8 @@ export function createDigitReader(options: DigitReaderOptions) {
   let last = '';
   let agreeing = 0;
   let lowest: number[] = [];
+  // sure numbers seen since the last report: a frame reading only part of one had an end of the counter cut off
+  let seenSure: string[] = [];
 
   return {
     async read(frame: GrayFrame): Promise<ReaderStep> {
@@ -37,6 +39,8 @@ export function createDigitReader(options: DigitReaderOptions) {
       // A frame that reads no whole number surely (a shake, glare, the wheel caught turning) neither counts nor
       // breaks the run: only a frame that surely reads other digits starts it again.
       if (!sure) return { frame: seen, reported: null };
+      if (seenSure.some((d) => d.length > seen.digits.length && d.includes(seen.digits))) return { frame: seen, reported: null };
+      if (!seenSure.includes(seen.digits)) seenSure.push(seen.digits);
       if (seen.digits === last) {
         agreeing++;
         lowest = lowest.map((c, i) => Math.min(c, seen.confidences[i]));
@@ -49,11 +53,13 @@ export function createDigitReader(options: DigitReaderOptions) {
       const reported = { digits: last, confidences: lowest };
       last = '';
       agreeing = 0;
+      seenSure = [];
       return { frame: seen, reported };
     },
     reset() {
       last = '';
       agreeing = 0;
+      seenSure = [];
     },
   };
 }

@@ -164,6 +164,25 @@ describe('when the reader reports', () => {
     expect((await reader.read(b1)).reported?.digits).toBe(other.digits);
   });
 
+  // the first wheel hidden by the surround beside the window (a hand, a cut too tight): its frames read the
+  // number without its first digit, surely
+  const firstHidden = frames.map((frame) => {
+    const { x, width } = fixture.window!;
+    const bytes = Uint8Array.from(frame.bytes);
+    for (let y = 0; y < frame.height; y++) for (let k = 0; k < x + width / 8; k++) bytes[y * frame.width + k] = frame.bytes[y * frame.width + Math.min(k, x - 5)];
+    return { ...frame, bytes };
+  });
+  test.each([
+    ['part of a number read surely before is never reported; the whole one still is', [frames[0], firstHidden[0], firstHidden[1], frames[1]], [null, null, null, fixture.digits]],
+    ['without the whole number seen, the part is what the frames show', [firstHidden[0], firstHidden[1]], [null, fixture.digits.slice(1)]],
+    ['after a report the numbers seen are forgotten', [frames[0], frames[1], firstHidden[0], firstHidden[1]], [null, fixture.digits, null, fixture.digits.slice(1)]],
+  ] as const)('%s', async (_, seq, expected) => {
+    const reader = createDigitReader({ classifier: real, digitCheckTimes: 2 });
+    const got: (string | null)[] = [];
+    for (const frame of seq) got.push((await reader.read(frame)).reported?.digits ?? null);
+    expect(got).toEqual(expected);
+  });
+
   test('a counter of four wheels is never reported, even by a classifier sure of every cell', async () => {
     const sure: DigitClassifier = { ...real, classify: (inputs) => inputs.map(() => Float32Array.from({ length: 10 }, (_, d) => (d === 4 ? 1 : 0))) };
     const f = meterFixtures.find((m) => m.name === 'en-four-wheels')!;
