@@ -47,13 +47,15 @@ const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_CO
  * its own), into a fresh folder; optionally with source maps.
  */
 export function exportWeb(serverRoot: string, outDir = mkdtempSync(join(tmpdir(), 'qalvora-web-')), sourceMaps = false, channel?: string): string {
+  const env = { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, ...(channel ? { EXPO_PUBLIC_SOCKET_URL: channel } : {}), CI: '1' };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])], {
     cwd: projectRoot,
-    env: { ...process.env, ...expoEnv, EXPO_PUBLIC_SERVER_ROOT: serverRoot, ...(channel ? { EXPO_PUBLIC_SOCKET_URL: channel } : {}), CI: '1' },
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  // The page's first frame, the manifest and the service worker, as a deployment's build has them.
-  execFileSync(process.execPath, ['--import', 'tsx', join('scripts', 'finish-web-export.ts'), outDir], { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] });
+  // The page's first frame, its content policy (naming the same server), the manifest and the service
+  // worker, as a deployment's build has them.
+  execFileSync(process.execPath, ['--import', 'tsx', join('scripts', 'finish-web-export.ts'), outDir], { cwd: projectRoot, env, stdio: ['ignore', 'ignore', 'inherit'] });
   return outDir;
 }
 
@@ -73,6 +75,12 @@ export function exportNative(platform: 'android' | 'ios', outDir = mkdtempSync(j
  */
 export function retargetBuild(dist: string, addresses: Record<string, string>): string {
   const out = mkdtempSync(join(tmpdir(), 'qalvora-site-'));
+  // The page's content policy names each address also in its web socket form.
+  const socketForm = (address: string) => address.replace(/^http(s?):/, 'ws$1:');
+  const replacements = Object.entries(addresses).flatMap(([stand, real]) => [
+    [stand, real],
+    ...(/^https?:/.test(stand) ? [[socketForm(stand), socketForm(real)]] : []),
+  ]);
   const walk = (from: string, to: string) => {
     for (const entry of readdirSync(from, { withFileTypes: true })) {
       const source = join(from, entry.name);
@@ -84,7 +92,7 @@ export function retargetBuild(dist: string, addresses: Record<string, string>): 
       }
       if (/\.(html|js|json|webmanifest)$/.test(entry.name)) {
         const text = readFileSync(source, 'utf8');
-        const changed = Object.entries(addresses).reduce((t, [stand, real]) => t.split(stand).join(real), text);
+        const changed = replacements.reduce((t, [stand, real]) => t.split(stand).join(real), text);
         if (changed !== text) {
           writeFileSync(target, changed);
           continue;

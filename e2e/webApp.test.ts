@@ -153,6 +153,60 @@ for (const lang of ['ar', 'en'] as const) {
   });
 }
 
+test('nothing comes from elsewhere: when the animation player\'s own file fails, its fallback on a CDN is never asked for', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(() => {
+      localStorage.setItem('@Language', 'en');
+      const refused: string[] = ((window as unknown as { refused: string[] }).refused = []);
+      document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    });
+    // Every request that leaves the browser passes here; none may go to another host.
+    const elsewhere: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(appUrl) || url.startsWith(serverRoot)) return route.fallback();
+      elsewhere.push(url);
+      return route.abort();
+    });
+    await context.route('**/dotlottie-player.wasm', (route) => route.fulfill({ status: 404 }));
+    const page = await context.newPage();
+    const gaveUp = page.waitForEvent('console', { predicate: (m) => m.text().includes('Backup WASM URL failed'), timeout: 30_000 });
+    await page.goto(appUrl);
+    await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+    await gaveUp;
+    const refused = await page.evaluate(() => (window as unknown as { refused: string[] }).refused);
+    assert.ok(refused.some((r) => /^connect-src https:\/\/unpkg\.com\//.test(r)), `the page refused the fallback itself: ${refused.join(', ')}`);
+    assert.deepEqual(elsewhere, []);
+    // The onboarding stands all the same, without its animation.
+    await page.getByText(en.onboarding.skip, { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('a signed-in start reaches the server for its data and breaks none of the page\'s policy', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG', serviceWorkers: 'block' });
+  try {
+    await context.addInitScript((token: string) => {
+      localStorage.setItem('@Language', 'ar');
+      localStorage.setItem('@TOKEN', token);
+      const refused: string[] = ((window as unknown as { refused: string[] }).refused = []);
+      document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+    }, signedIn);
+    const page = await context.newPage();
+    const answered = page.waitForResponse((r) => r.url().startsWith(`${serverRoot}/212s/public/api/auth/me`) && r.ok(), { timeout: 30_000 });
+    await page.goto(appUrl);
+    await page.getByTestId('cameraButton').waitFor({ timeout: 30_000 });
+    await answered;
+    // The customer's name from the server, and the pictures and fonts loaded.
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { refused: string[] }).refused), []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a new build is fetched in the background and takes over at the next start, not before', async () => {
   const source = process.env.E2E_APP_DIST;
   assert.ok(source, 'E2E_APP_DIST names the exported build');

@@ -3,10 +3,12 @@
 // worker keeps the build's files for offline starts.
 //   npx tsx scripts/finish-web-export.ts dist
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 import { DROP_MS, dropAt } from '../src/app/splashDrop';
+import { baseDomain, socketUrl } from '../src/net/config';
 import { colors } from '../src/ui/colors';
 import { WEB_MAX_WIDTH } from '../src/ui/webColumn';
 
@@ -136,8 +138,47 @@ function replaceOnce(html: string, find: string | RegExp, by: string): string {
   return html.replace(find, by);
 }
 
+/** The addresses the build talks to, from the same settings (EXPO_PUBLIC_*) the export was made with. */
+export interface ServerAddresses {
+  root: string;
+  channel: string;
+}
+
+/** A web socket reaches the same host under the socket scheme, which a policy names apart. */
+const socketForm = (address: string) => address.replace(/^http(s?):/, 'ws$1:');
+
+/**
+ * The page's content security policy: scripts, styles, fonts and WebAssembly only from the app itself
+ * (its inline scripts by their hashes), connections, pictures and frames only to the app and the utility's
+ * server (API, pictures, model files, payment page, live channel). So nothing is fetched from elsewhere at
+ * run time, whatever a library would fall back to.
+ */
+export function contentPolicy(page: string, server: ServerAddresses): string {
+  const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  const origins = [...new Set([server.root, server.channel].map((a) => new URL(a).origin))];
+  const sockets = origins.map(socketForm);
+  return [
+    "default-src 'self'",
+    // The animation player's WebAssembly glue makes its bindings from strings: without 'unsafe-eval' the
+    // player stops. Scripts still come only from the app.
+    `script-src 'self' ${inline.join(' ')} 'unsafe-eval'`,
+    // react-native-web writes its styles into the page and onto elements.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `img-src 'self' data: blob: ${origins.join(' ')}`,
+    `connect-src 'self' data: blob: ${[...origins, ...sockets].join(' ')}`,
+    "media-src 'self' data: blob:",
+    `frame-src ${origins.join(' ')}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
 /** The exported page with the first frame, the language from its first byte, the manifest and the hints. */
-export function finishPage(html: string, parts: { logo: string; account: string[]; signedIn: string[] }): string {
+export function finishPage(html: string, parts: { logo: string; account: string[]; signedIn: string[]; server: ServerAddresses }): string {
   const head = [
     `<meta name="theme-color" content="${colors.main}" />`,
     `<link id="manifest" rel="manifest" href="/${manifestFile('ar')}" />`,
@@ -147,7 +188,20 @@ export function finishPage(html: string, parts: { logo: string; account: string[
   ].join('\n    ');
   let page = replaceOnce(html, /<html lang="[a-z-]*">/, '<html lang="ar" dir="rtl">');
   page = replaceOnce(page, '<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${head}`);
-  return replaceOnce(page, '<body>', `<body>\n    <div id="${FRAME_ID}" aria-hidden="true"><div><img src="${parts.logo}" alt="" fetchpriority="high" /></div></div>`);
+  page = replaceOnce(page, '<body>', `<body>\n    <div id="${FRAME_ID}" aria-hidden="true"><div><img src="${parts.logo}" alt="" fetchpriority="high" /></div></div>`);
+  // Ahead of everything it governs.
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(page, parts.server)}" />`;
+  return replaceOnce(page, '<meta charset="utf-8" />', `<meta charset="utf-8" />\n    ${policy}`);
+}
+
+/** The addresses of the export's settings, checked against the build: a policy naming another server would cut the app off. */
+function serverAddresses(dist: string): ServerAddresses {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const named = (address: string) => readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(JSON.stringify(address).slice(1, -1)));
+  if (!named(baseDomain)) {
+    throw new Error(`The web build does not talk to ${baseDomain}: finish it with the EXPO_PUBLIC_SERVER_ROOT (and EXPO_PUBLIC_SOCKET_URL) it was exported with.`);
+  }
+  return { root: baseDomain, channel: socketUrl };
 }
 
 /** Writes sw.js, which keeps every file of the build in `dist` as it is now; returns their count and size. */
@@ -181,6 +235,7 @@ export async function finishWebExport(dist: string): Promise<{ count: number; si
     logo: logoUrl(dist),
     account: [...start, ...chunkUrls(dist, NEXT_FILES.account)],
     signedIn: [...start, ...chunkUrls(dist, NEXT_FILES.signedIn)],
+    server: serverAddresses(dist),
   };
   const page = join(dist, 'index.html');
   writeFileSync(page, finishPage(readFileSync(page, 'utf8'), parts));
