@@ -207,7 +207,7 @@ test('a signed-in start reaches the server for its data and breaks none of the p
   }
 });
 
-test('a new build is fetched in the background and takes over at the next start, not before', async () => {
+test('a new build is fetched in the background and takes over at the next start, behind one start-up screen', async () => {
   const source = process.env.E2E_APP_DIST;
   assert.ok(source, 'E2E_APP_DIST names the exported build');
   const served = mkdtempSync(join(tmpdir(), 'qalvora-update-'));
@@ -222,8 +222,20 @@ test('a new build is fetched in the background and takes over at the next start,
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB', serviceWorkers: 'allow' });
   try {
     await context.addInitScript(() => localStorage.setItem('@Language', 'en'));
+    // Each page load that draws the app's start-up screen notes its build, for the whole tab. Given as text:
+    // a function of this file would carry the helpers the TypeScript loader adds to its inner functions.
+    await context.addInitScript(`(() => {
+      const look = () => {
+        if (!document.querySelector('[data-testid="splashLogo"]')) return requestAnimationFrame(look);
+        const drawn = JSON.parse(sessionStorage.getItem('startScreens') || '[]');
+        const build = document.querySelector('meta[name="build"]');
+        sessionStorage.setItem('startScreens', JSON.stringify([...drawn, build ? build.getAttribute('content') : 'first']));
+      };
+      requestAnimationFrame(look);
+    })()`);
     const page = await context.newPage();
     const build = () => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first');
+    const startScreens = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('startScreens') ?? '[]') as string[]);
     await page.goto(site.url);
     await page.getByTestId('skip').waitFor({ timeout: 30_000 });
     await controlled(page);
@@ -235,7 +247,9 @@ test('a new build is fetched in the background and takes over at the next start,
     await page.getByTestId('skip').waitFor({ timeout: 30_000 });
     assert.equal(await build(), 'first');
     await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), null, { timeout: 30_000, polling: 250 });
-    // The next start takes it: once start-up is over the page loads once more by itself, from the next build.
+    // The next start takes it before the app draws: the page loads once more by itself, from the next build,
+    // and only that build's start-up screen shows.
+    await page.evaluate(() => sessionStorage.removeItem('startScreens'));
     await page.reload();
     const deadline = Date.now() + 30_000;
     let now = 'first';
@@ -245,6 +259,7 @@ test('a new build is fetched in the background and takes over at the next start,
     }
     assert.equal(now, 'next');
     await page.getByTestId('skip').waitFor({ timeout: 30_000 });
+    assert.deepEqual(await startScreens(), ['next']);
   } finally {
     await context.close();
     await site.close();

@@ -110,7 +110,9 @@ export function dropKeyframes(): string {
  * Runs in the page's head before anything is drawn: the stored language (else the device's, as the
  * application's first launch chooses it) sets the page's language, direction and manifest. The files
  * that routing opens next are preloaded, all at once, as soon as the start-up script has run (the start-up
- * screen shows): before, they would share the network with the start-up script and delay it.
+ * screen shows): before, they would share the network with the start-up script and delay it. Not when a
+ * new build waits in the worker: it takes over before the app starts (src/app/serviceWorker.web.ts), which
+ * requests still running would hold up, and the page loads again from it.
  */
 function headScript(next: { account: string[]; signedIn: string[] }): string {
   return `(function(d){var l,t;try{l=localStorage.getItem('@Language');t=localStorage.getItem('@TOKEN')}catch(e){}
@@ -118,7 +120,9 @@ if(l!=='ar'&&l!=='en')l=(navigator.language||'').slice(0,2)==='en'?'en':'ar';
 var h=d.documentElement;h.lang=l;h.dir=l==='ar'?'rtl':'ltr';
 if(l==='en')d.getElementById('manifest').href='/${manifestFile('en')}';
 var n=${JSON.stringify({ account: next.account, signedIn: next.signedIn })}[t?'signedIn':'account'];
-d.addEventListener('DOMContentLoaded',function(){for(var i=0;i<n.length;i++){var k=d.createElement('link');k.rel='preload';k.as='script';k.href=n[i];d.head.appendChild(k)}});
+function p(){for(var i=0;i<n.length;i++){var k=d.createElement('link');k.rel='preload';k.as='script';k.href=n[i];d.head.appendChild(k)}}
+var w=navigator.serviceWorker;
+d.addEventListener('DOMContentLoaded',function(){if(!w||!w.controller)return p();w.getRegistration().then(function(r){if(!(r&&r.waiting))p()},p)});
 })(document)`;
 }
 

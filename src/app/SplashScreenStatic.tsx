@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { getToken } from '../net/store';
@@ -12,7 +12,7 @@ import { AuthNav } from './AuthNav';
 import { SignedInArea } from './areas';
 import { firstFramePlayed, releaseFirstFrame } from './firstFrame';
 import { startTarget } from './linking';
-import { registerServiceWorker, takeWaitingBuild } from './serviceWorker';
+import { registerServiceWorker } from './serviceWorker';
 import { DROP_MS, DROP_TRACKS, easeInCubic } from './splashDrop';
 
 const MIN_WAIT_MS = 3000;
@@ -34,10 +34,8 @@ export function SplashScreenStatic() {
   const [played] = useState(() => Math.min(DROP_MS, firstFramePlayed()));
   const [clock] = useState(() => new Animated.Value(played / DROP_MS));
   const [state, setState] = useState<StartupState>({});
-  const mounted = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     releaseFirstFrame();
     const animation = Animated.timing(clock, { toValue: 1, duration: DROP_MS - played, easing: Easing.linear, useNativeDriver: false });
     animation.start();
@@ -69,7 +67,6 @@ export function SplashScreenStatic() {
     );
     return () => {
       open = false;
-      mounted.current = false;
       animation.stop();
       clearTimeout(wait);
       cancel?.();
@@ -78,11 +75,6 @@ export function SplashScreenStatic() {
   }, []);
 
   function login(token: string | null) {
-    // In a browser, a new build fetched during an earlier visit takes over now and the page loads again.
-    takeWaitingBuild().then((reloading) => mounted.current && !reloading && route(token));
-  }
-
-  function route(token: string | null) {
     // In a browser, the address the page was opened at (a reload, a bookmark) when the sign-in allows it.
     const target = startTarget(Boolean(token));
     navigation.dispatch(target ? CommonActions.reset(target) : StackActions.replace(token ? 'HomeStack' : 'AuthNav'));
