@@ -118,8 +118,9 @@ export function homography(from: Point[], to: Point[]): Homography | null {
 }
 
 /**
- * The window cut out level with `T.LEVEL_MARGIN` window heights of its surround on every side (its frame, the
- * face, the cells beyond its ends), at its own length and height in pixels; the frame's edge runs on outside
+ * The window cut out level with `T.LEVEL_MARGIN` window heights of its surround above and below (its frame, the
+ * face) and `T.LEVEL_MARGIN_ALONG` beyond its ends (the cells tried there), at its own length and height in
+ * pixels; the frame's edge runs on outside
  * it. `toFrame` takes a point of the level picture back to the frame. Null when the corners make no window.
  */
 export function levelWindow(frame: GrayFrame, corners: Corners): { frame: GrayFrame; toFrame: (p: Point) => Point } | null {
@@ -128,11 +129,12 @@ export function levelWindow(frame: GrayFrame, corners: Corners): { frame: GrayFr
   const hgt = (Math.hypot(bl[0] - tl[0], bl[1] - tl[1]) + Math.hypot(br[0] - tr[0], br[1] - tr[1])) / 2;
   if (!(hgt >= T.LEVEL_MIN_HEIGHT) || !(len > hgt) || !convex(corners)) return null;
   const m = T.LEVEL_MARGIN * hgt;
+  const along = T.LEVEL_MARGIN_ALONG * hgt;
   // on even sizes, as the recognition halves the frame
-  const width = 2 * Math.round((len + 2 * m) / 2);
+  const width = 2 * Math.round((len + 2 * along) / 2);
   const height = 2 * Math.round((hgt + 2 * m) / 2);
   if (width * height > T.LEVEL_MOST_PIXELS) return null;
-  const back = homography([[m, m], [m + len, m], [m + len, m + hgt], [m, m + hgt]], corners);
+  const back = homography([[along, m], [along + len, m], [along + len, m + hgt], [along, m + hgt]], corners);
   if (!back) return null;
   const { width: W, height: H, bytes: src } = frame;
   const bytes = new Uint8Array(width * height);

@@ -215,6 +215,8 @@ export const T = {
   LEVEL_FROM: 6,
   /** Window heights of surround cut out with a leaning window: its frame, the face and the cells beyond its ends. */
   LEVEL_MARGIN: 1,
+  /** Window heights of surround cut out beyond a leaning window's two ends: the corners given can fall a wheel short. */
+  LEVEL_MARGIN_ALONG: 2,
   /** A window less tall than this, in frame pixels, is too small to be read at all. */
   LEVEL_MIN_HEIGHT: 8,
   /** The most pixels of a level cut: more is a locator gone wrong, not a counter. */
