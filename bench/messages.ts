@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { filterArray } from '../src/screens/notifications/notificationSections';
-import { sendStaffReply, startLocalServer } from '../src/net/testing/localServer';
+import { demoToken, sendStaffReply, startLocalServer } from '../src/net/testing/localServer';
 import { exportWeb, launchBrowser, serveStatic } from '../e2e/harness';
 
 // The web figures' address: the same server root, so the build's cached transforms fit this build too.
@@ -38,15 +38,6 @@ export function groupingFigures(): void {
   }
 }
 
-async function token(root: string): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@qalvora.test');
-  form.append('password', 'demo1234');
-  const answer = await fetch(`${root}/212s/public/api/auth/login`, { method: 'POST', body: form, headers: { Accept: 'application/json' } });
-  const body = (await answer.json()) as { token_type: string; access_token: string };
-  return `${body.token_type} ${body.access_token}`;
-}
-
 /** From just before the staff reply is posted to the frame that shows its bubble, on loopback. */
 export async function liveReplyFigures(): Promise<void> {
   const server = await startLocalServer({ host: HOST, startTimeoutMs: 60_000 });
@@ -54,7 +45,7 @@ export async function liveReplyFigures(): Promise<void> {
   const site = await serveStatic(dist, HOST);
   const browser = await launchBrowser();
   try {
-    const signedIn = await token(server.root);
+    const signedIn = await demoToken(server);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
     await context.addInitScript((t: string) => {
       localStorage.setItem('@Language', 'en');

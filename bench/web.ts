@@ -11,7 +11,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { contentTypes, exportWeb, launchBrowser, retargetBuild } from '../e2e/harness';
-import { startLocalServer } from '../src/net/testing/localServer';
+import { demoToken, startLocalServer } from '../src/net/testing/localServer';
 import { exportReference, referenceShell } from './shell';
 
 const HOST = '127.0.3.1';
@@ -175,15 +175,6 @@ async function offlineVisit(browser: Browser, url: string, build: Build, screen:
   }
 }
 
-async function token(root: string): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@qalvora.test');
-  form.append('password', 'demo1234');
-  const answer = await fetch(`${root}/212s/public/api/auth/login`, { method: 'POST', body: form, headers: { Accept: 'application/json' } });
-  const body = (await answer.json()) as { token_type: string; access_token: string };
-  return `${body.token_type} ${body.access_token}`;
-}
-
 /**
  * The stored versions (storeKeys.modelArVersion, modelEnVersion) of the models the server publishes:
  * with them the start-up screen has nothing to download, and routes after its 3 s.
@@ -202,7 +193,7 @@ async function modelsKept(root: string): Promise<Record<string, string>> {
 export async function webFigures(): Promise<void> {
   const server = await startLocalServer({ host: HOST, startTimeoutMs: 60_000 });
   const shellDir = referenceShell();
-  const signedIn = await token(server.root);
+  const signedIn = await demoToken(server);
   const models = await modelsKept(server.root);
   const appScreens: Build['screens'] = [
     // A stored language, so that no first-launch restart is measured.

@@ -1,19 +1,13 @@
 // Straight calls to the local utility server from the test side: a sign-in token, a dialog list,
 // a staff reply as the staff page sends it.
+import { demoToken as signIn } from '../src/net/testing/localServer';
 import { serverRoot } from './app';
 
 export const staffKey = process.env.E2E_STAFF_KEY ?? '';
 const api = `${serverRoot}/212s/public/api/`;
 
 /** The stored form of a fresh sign-in token of the demo customer. */
-export async function demoToken(): Promise<string> {
-  const form = new FormData();
-  form.append('email', 'demo@qalvora.test');
-  form.append('password', 'demo1234');
-  const answer = await fetch(`${api}auth/login`, { method: 'POST', body: form, headers: { Accept: 'application/json' } });
-  const body = (await answer.json()) as { token_type: string; access_token: string };
-  return `${body.token_type} ${body.access_token}`;
-}
+export const demoToken = () => signIn({ root: serverRoot, demoEmail: 'demo@qalvora.test', demoPassword: 'demo1234' });
 
 /** The demo customer's CRNs. */
 export async function demoCrns(token: string): Promise<{ id: number; crn: string; acct_name: string }[]> {

@@ -122,6 +122,17 @@ export function getJson(url: string, headers: Record<string, string> = {}): Prom
   });
 }
 
+/** The stored form ("<type> <token>") of a fresh sign-in token of the server's demo customer. */
+export async function demoToken(server: Pick<LocalServer, 'root' | 'demoEmail' | 'demoPassword'>): Promise<string> {
+  const form = new FormData();
+  form.append('email', server.demoEmail);
+  form.append('password', server.demoPassword);
+  const answer = await fetch(`${server.root}/212s/public/api/auth/login`, { method: 'POST', body: form, headers: { Accept: 'application/json' } });
+  if (!answer.ok) throw new Error(`Signing the demo customer in answered ${answer.status}`);
+  const body = (await answer.json()) as { token_type: string; access_token: string };
+  return `${body.token_type} ${body.access_token}`;
+}
+
 /** The mails the server sent to an address, newest first: { to_email, subject, body, … }. */
 export async function readOutbox(server: LocalServer, email: string): Promise<{ subject: string; body: string }[]> {
   const { status, body } = await getJson(`${server.root}/212s/public/dev/mail?to=${encodeURIComponent(email)}`, {
